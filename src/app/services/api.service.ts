@@ -1,0 +1,76 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { APP_SETTINGS } from './app-settings';
+import { idText } from './record-helpers';
+import { Ad, ApiEnvelope, Category, CategoryListing, CustomGame, Game, Id, PromoDocument } from './records';
+import { queryPairs } from './query-encoding';
+
+/**
+ * The only client of the catalogue back end and of the promo document.
+ * Each operation returns a cold observable: subscribing sends the request,
+ * unsubscribing abandons it (the request in flight is cancelled and nothing
+ * is delivered). Transport failures, HTTP statuses outside 2xx and bodies that
+ * are not JSON arrive as errors; the envelope's `status` is the caller's to test.
+ */
+@Injectable({ providedIn: 'root' })
+export class ApiService {
+  private readonly http = inject(HttpClient);
+  private readonly settings = inject(APP_SETTINGS);
+
+  readonly dbUrl = `${this.settings.backendBaseUrl}/v1/kivora?endpoint=`;
+  readonly httpOptions = { headers: new HttpHeaders({ ApiKey: this.settings.apiKey }) };
+
+  getVideos(): Observable<PromoDocument> {
+    return this.http.get<PromoDocument>(this.settings.promoUrl);
+  }
+
+  getAllGames(limit: number, page: number): Observable<ApiEnvelope<Game[]>> {
+    return this.get('all_games', ['limit', limit], ['page', page]);
+  }
+
+  getGame(id: Id): Observable<ApiEnvelope<Game>> {
+    return this.get('get_game', ['_id', id]);
+  }
+
+  getAllCategories(limit: number, page: number): Observable<ApiEnvelope<Category[]>> {
+    return this.get('all_categories', ['limit', limit], ['page', page]);
+  }
+
+  getAllGamesByCategory(id_category: Id): Observable<ApiEnvelope<CategoryListing>> {
+    return this.get('get_category', ['_id', id_category]);
+  }
+
+  getGamebyID(id_game: Id): Observable<ApiEnvelope<CustomGame>> {
+    return this.get('get_custom_game_public', ['_id', id_game]);
+  }
+
+  getGameByUser(id_user: Id, limit: number, page: number): Observable<ApiEnvelope<CustomGame[]>> {
+    return this.get('get_custom_games_public', ['id_user', id_user], ['limit', limit], ['page', page]);
+  }
+
+  searchGame(title: string): Observable<ApiEnvelope<Game[]>> {
+    return this.get('search_games', ['title', title]);
+  }
+
+  getCustomAds(id_game: Id): Observable<ApiEnvelope<CustomGame>> {
+    return this.getGamebyID(id_game);
+  }
+
+  getAdsById(id_ads: Id): Observable<ApiEnvelope<Ad>> {
+    return this.get('get_ad', ['_id', id_ads]);
+  }
+
+  /** The ad interaction report: type 1 is a view, 2 a click. */
+  newInteractionAds(id_ads: Id, type: 1 | 2): Observable<unknown> {
+    const form = new FormData();
+    form.append('id_ad', idText(id_ads));
+    form.append('type', String(type));
+    return this.http.post(`${this.dbUrl}new_interaction`, form, this.httpOptions);
+  }
+
+  private get<T>(endpoint: string, ...params: [string, Id][]): Observable<ApiEnvelope<T>> {
+    const query = queryPairs(params.map(([key, value]) => [key, idText(value)] as const));
+    return this.http.get<ApiEnvelope<T>>(`${this.dbUrl}${endpoint}${query}`);
+  }
+}

@@ -1,0 +1,11 @@
+import { InjectionToken } from '@angular/core';
+import { environment } from '../../environments/environment';
+import { AppSettings } from '../../environments/settings';
+
+/** The build's fixed settings; tests provide their own. */
+export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS', {
+  providedIn: 'root',
+  factory: () => environment,
+});
+
+export type { AppSettings };

@@ -1,0 +1,5 @@
+import { environment as demo } from './environment.demo';
+import { AppSettings } from './settings';
+
+// `demo-single`: the demo catalogue settings in single-game mode (custom game 3546).
+export const environment: AppSettings = { ...demo, idGame: 3546 };

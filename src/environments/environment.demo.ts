@@ -1,0 +1,13 @@
+import { AppSettings } from './settings';
+
+// `demo`: catalogue mode, optimised, on the local demo catalogue.
+export const environment: AppSettings = {
+  idGame: null,
+  bannerCode: 'x',
+  interstitialCode: 'x',
+  backendBaseUrl: 'http://localhost:8787',
+  apiKey: 'kivora-catalogue:4f-1a2b3c-4d5e6f-7a8b9c-0d1e2f-3a4b5c',
+  promoUrl: 'http://localhost:8787/promo.json',
+  appStoreUrl: 'https://play.google.com',
+  analyticsId: 'G-KIVORADEMO',
+};

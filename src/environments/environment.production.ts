@@ -1,0 +1,15 @@
+import { AppSettings } from './settings';
+
+// `production`: the shipped build, single-game mode fixed to custom game 3546.
+// The back-end address, API key, promo address and analytics identifier below are
+// placeholders: a maker sets the real values here before building (see README).
+export const environment: AppSettings = {
+  idGame: 3546,
+  bannerCode: 'x',
+  interstitialCode: 'x',
+  backendBaseUrl: 'https://api.kivora.example',
+  apiKey: 'kivora-platform1:00-000000-000000-000000-000000-000000',
+  promoUrl: 'https://promo.kivora.example/promo.json',
+  appStoreUrl: 'https://play.google.com',
+  analyticsId: 'G-XXXXXXXXXX',
+};

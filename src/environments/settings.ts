@@ -1,0 +1,22 @@
+/**
+ * Values fixed when the app is built. Each build configuration in angular.json
+ * swaps `environment.ts` for its own file; nothing else in the app holds them.
+ */
+export interface AppSettings {
+  /** Custom game the build is fixed to (single-game mode), or null for catalogue mode. */
+  idGame: number | null;
+  /** Ad network banner unit used in catalogue mode. */
+  bannerCode: string;
+  /** Ad network interstitial unit used in catalogue mode. */
+  interstitialCode: string;
+  /** Scheme and host of the catalogue back end, without a trailing slash. */
+  backendBaseUrl: string;
+  /** Value of the `ApiKey` header of the ad interaction report. */
+  apiKey: string;
+  /** Full address of the promo document. */
+  promoUrl: string;
+  /** Scheme and host of the app store's web site, without a trailing slash. */
+  appStoreUrl: string;
+  /** Web analytics measurement identifier. */
+  analyticsId: string;
+}
