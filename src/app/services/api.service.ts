@@ -1,6 +1,6 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, map } from 'rxjs';
 import { APP_SETTINGS } from './app-settings';
 import { idText } from './record-helpers';
 import { Ad, ApiEnvelope, Category, CategoryListing, CustomGame, Game, Id, PromoDocument } from './records';
@@ -22,7 +22,7 @@ export class ApiService {
   readonly httpOptions = { headers: new HttpHeaders({ ApiKey: this.settings.apiKey }) };
 
   getVideos(): Observable<PromoDocument> {
-    return this.http.get<PromoDocument>(this.settings.promoUrl);
+    return this.getJson<PromoDocument>(this.settings.promoUrl);
   }
 
   getAllGames(limit: number, page: number): Observable<ApiEnvelope<Game[]>> {
@@ -66,11 +66,22 @@ export class ApiService {
     const form = new FormData();
     form.append('id_ad', idText(id_ads));
     form.append('type', String(type));
-    return this.http.post(`${this.dbUrl}new_interaction`, form, this.httpOptions);
+    return this.http
+      .post(`${this.dbUrl}new_interaction`, form, { ...this.httpOptions, responseType: 'text' })
+      .pipe(map(decodeJson));
   }
 
   private get<T>(endpoint: string, ...params: [string, Id][]): Observable<ApiEnvelope<T>> {
     const query = queryPairs(params.map(([key, value]) => [key, idText(value)] as const));
-    return this.http.get<ApiEnvelope<T>>(`${this.dbUrl}${endpoint}${query}`);
+    return this.getJson<ApiEnvelope<T>>(`${this.dbUrl}${endpoint}${query}`);
   }
+
+  /** Bodies are decoded here, so that one that is not JSON is a failure whatever the HTTP backend. */
+  private getJson<T>(url: string): Observable<T> {
+    return this.http.get(url, { responseType: 'text' }).pipe(map((body) => decodeJson(body) as T));
+  }
+}
+
+function decodeJson(body: string): unknown {
+  return JSON.parse(body);
 }

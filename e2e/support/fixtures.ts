@@ -1,0 +1,53 @@
+import { test as base, expect, Page } from '@playwright/test';
+
+export const CATALOGUE_API = 'http://localhost:8787/v1/kivora';
+
+/** Debug lines the app wrote to the console, in order. */
+export interface ConsoleLog {
+  lines: string[];
+  /** Lines that start with the given prefix. */
+  matching(prefix: string): string[];
+}
+
+interface Fixtures {
+  consoleLog: ConsoleLog;
+}
+
+/**
+ * Every test runs with outside hosts blocked (there is no internet here, and
+ * nothing the app does may depend on it) and fails on any uncaught page error.
+ */
+export const test = base.extend<Fixtures>({
+  page: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await page.route(
+      (url) => !['localhost', '127.0.0.1'].includes(url.hostname),
+      (route) => route.abort('blockedbyclient'),
+    );
+    await use(page);
+    expect(errors, 'uncaught errors in the page').toEqual([]);
+  },
+  consoleLog: async ({ page }, use) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await use({ lines, matching: (prefix) => lines.filter((line) => line.startsWith(prefix)) });
+  },
+});
+
+export { expect };
+
+/** Requests to one back-end operation, as the page sent them. */
+export function collectApiRequests(page: Page, endpoint: string): URL[] {
+  const seen: URL[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/v1/kivora' && url.searchParams.get('endpoint') === endpoint) seen.push(url);
+  });
+  return seen;
+}
+
+/** Number of screens on the navigation stack. */
+export function stackDepth(page: Page): Promise<number> {
+  return page.locator('ion-router-outlet > .ion-page').count();
+}

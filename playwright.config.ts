@@ -1,0 +1,53 @@
+import { defineConfig, devices } from '@playwright/test';
+import { chromiumPath } from './e2e/support/chromium';
+
+/** Ports of the two demo builds served for the browser tests; the demo catalogue listens on 8787. */
+export const CATALOGUE_APP = 'http://localhost:4300';
+export const SINGLE_APP = 'http://localhost:4301';
+
+const phone = {
+  ...devices['Pixel 7'],
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
+  },
+};
+
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: true,
+  workers: process.env['CI'] ? 4 : 6,
+  retries: 0,
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  reporter: [['list']],
+  use: { trace: 'off', screenshot: 'off' },
+  projects: [
+    { name: 'catalogue', testMatch: 'catalogue/**/*.spec.ts', use: { ...phone, baseURL: CATALOGUE_APP } },
+    { name: 'single', testMatch: 'single/**/*.spec.ts', use: { ...phone, baseURL: SINGLE_APP } },
+  ],
+  webServer: [
+    {
+      command: 'npx tsx demo-catalogue/src/main.ts --port 8787',
+      url: 'http://localhost:8787/promo.json',
+      reuseExistingServer: !process.env['CI'],
+      timeout: 30_000,
+    },
+    {
+      command: 'npx sirv dist/demo/browser --port 4300 --single --quiet',
+      url: CATALOGUE_APP,
+      reuseExistingServer: !process.env['CI'],
+    },
+    {
+      command: 'npx sirv dist/demo-single/browser --port 4301 --single --quiet',
+      url: SINGLE_APP,
+      reuseExistingServer: !process.env['CI'],
+    },
+  ],
+});

@@ -1,0 +1,128 @@
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Observable } from 'rxjs';
+import { ApiService } from './api.service';
+import { APP_SETTINGS, AppSettings } from './app-settings';
+
+const settings: AppSettings = {
+  idGame: null,
+  bannerCode: 'x',
+  interstitialCode: 'x',
+  backendBaseUrl: 'https://api.test',
+  apiKey: 'kivora-unittest:ab-cdef01-234567-89abcd-ef0123-456789',
+  promoUrl: 'https://promo.test/promo.json',
+  appStoreUrl: 'https://store.test',
+  analyticsId: 'G-TEST',
+};
+
+describe('ApiService', () => {
+  let api: ApiService;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: APP_SETTINGS, useValue: settings },
+      ],
+    });
+    api = TestBed.inject(ApiService);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  const base = 'https://api.test/v1/kivora?endpoint=';
+  const gets: [string, (api: ApiService) => Observable<unknown>, string][] = [
+    ['getVideos', (a) => a.getVideos(), 'https://promo.test/promo.json'],
+    ['getAllGames', (a) => a.getAllGames(50, 2), `${base}all_games&limit=50&page=2`],
+    ['getGame', (a) => a.getGame(12), `${base}get_game&_id=12`],
+    ['getAllCategories', (a) => a.getAllCategories(100, 1), `${base}all_categories&limit=100&page=1`],
+    ['getAllGamesByCategory', (a) => a.getAllGamesByCategory('4'), `${base}get_category&_id=4`],
+    ['getGamebyID', (a) => a.getGamebyID(3546), `${base}get_custom_game_public&_id=3546`],
+    ['getCustomAds', (a) => a.getCustomAds(3546), `${base}get_custom_game_public&_id=3546`],
+    [
+      'getGameByUser',
+      (a) => a.getGameByUser('7', 25, 3),
+      `${base}get_custom_games_public&id_user=7&limit=25&page=3`,
+    ],
+    ['searchGame', (a) => a.searchGame('snake'), `${base}search_games&title=snake`],
+    ['getAdsById', (a) => a.getAdsById(501), `${base}get_ad&_id=501`],
+    ['an identifier holding reserved characters', (a) => a.getGame('1/2?x'), `${base}get_game&_id=1%2F2%3Fx`],
+  ];
+
+  it.each(gets)('%s sends a GET to its exact address, without the ApiKey header', (_name, call, url) => {
+    call(api).subscribe();
+    const req = http.expectOne(url);
+    expect(req.request.method).toBe('GET');
+    expect(req.request.urlWithParams).toBe(url);
+    expect(req.request.headers.has('ApiKey')).toBe(false);
+    req.flush('{"status":200}');
+  });
+
+  it('percent-encodes the whole title as one query value (RFC 3986 unreserved set kept)', () => {
+    const title = "A b&c=d+e!'()*/?#Ü-._~é";
+    api.searchGame(title).subscribe();
+    const req = http.expectOne(() => true);
+    const query = req.request.urlWithParams.split('?')[1];
+    expect(query).toBe(
+      'endpoint=search_games&title=A%20b%26c%3Dd%2Be%21%27%28%29%2A%2F%3F%23%C3%9C-._~%C3%A9',
+    );
+    // What the back end sees: exactly two keys, the title unchanged.
+    const params = new URLSearchParams(query);
+    expect([...params.keys()]).toEqual(['endpoint', 'title']);
+    expect(decodeURIComponent(query.split('title=')[1])).toBe(title);
+    req.flush('{"status":200,"data":[]}');
+  });
+
+  it('posts the interaction report as a multipart form with the ApiKey header', () => {
+    api.newInteractionAds(42, 2).subscribe();
+    const req = http.expectOne(`${base}new_interaction`);
+    expect(req.request.method).toBe('POST');
+    expect(req.request.headers.get('ApiKey')).toBe(settings.apiKey);
+    const body = req.request.body as FormData;
+    expect(body).toBeInstanceOf(FormData);
+    expect([...body.entries()]).toEqual([
+      ['id_ad', '42'],
+      ['type', '2'],
+    ]);
+    req.flush('{"status":200}');
+  });
+
+  it('delivers HTTP 500 and a body that is not JSON as failures, a non-200 envelope as a reply', () => {
+    const outcomes: string[] = [];
+    const watch = (obs: Observable<unknown>) =>
+      obs.subscribe({
+        next: (reply) => outcomes.push(`reply ${JSON.stringify(reply)}`),
+        error: (error: unknown) =>
+          outcomes.push(
+            `failure ${error instanceof HttpErrorResponse ? error.status : (error as Error).name}`,
+          ),
+      });
+    watch(api.getGame(1));
+    http
+      .expectOne(`${base}get_game&_id=1`)
+      .flush({ status: 200 }, { status: 500, statusText: 'Server Error' });
+    watch(api.getGame(2));
+    http.expectOne(`${base}get_game&_id=2`).flush('<html>oops</html>', { status: 200, statusText: 'OK' });
+    watch(api.getGame(3));
+    http.expectOne(`${base}get_game&_id=3`).flush('{"status":404}');
+    watch(api.getGame(4));
+    http.expectOne(`${base}get_game&_id=4`).error(new ProgressEvent('error'));
+    expect(outcomes).toEqual(['failure 500', 'failure SyntaxError', 'reply {"status":404}', 'failure 0']);
+  });
+
+  it('delivers nothing to a caller that abandoned its request, and cancels it', () => {
+    const delivered: unknown[] = [];
+    const subscription = api.getAllGames(50, 1).subscribe({
+      next: (r) => delivered.push(r),
+      error: (e) => delivered.push(e),
+    });
+    const req = http.expectOne(`${base}all_games&limit=50&page=1`);
+    subscription.unsubscribe();
+    expect(req.cancelled).toBe(true);
+    expect(delivered).toEqual([]);
+  });
+});
