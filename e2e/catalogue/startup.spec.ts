@@ -1,0 +1,54 @@
+import { expect, stackDepth, test } from '../support/fixtures';
+
+test.describe('start-up in catalogue mode', () => {
+  test('starts on the home screen as the only screen, after the start page titled "Kivora"', async ({
+    page,
+    request,
+    consoleLog,
+  }) => {
+    const startPage = await (await request.get('/')).text();
+    expect(startPage).toContain('<title>Kivora</title>');
+    expect(startPage).toMatch(/user-scalable=no/);
+    expect(startPage).toMatch(/viewport-fit=cover/);
+
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/home$/);
+    await expect.poll(() => consoleLog.matching('HomePage: will enter').length).toBe(1);
+    expect(await stackDepth(page)).toBe(1);
+  });
+
+  for (const address of ['/get-game', '/menu/home', '/game', '/nowhere/at/all?x=1']) {
+    test(`${address} ends at home`, async ({ page }) => {
+      await page.goto(address);
+      await expect(page).toHaveURL(/\/home$/);
+      expect(await stackDepth(page)).toBe(1);
+    });
+  }
+
+  test('keeps the other screens out of the start bundle and fetches them in the background', async ({
+    page,
+    request,
+  }) => {
+    const scripts = new Map<string, Promise<string>>();
+    page.on('response', (response) => {
+      if (response.url().endsWith('.js')) scripts.set(response.url(), response.text());
+    });
+    await page.goto('/home');
+    const startPage = await (await request.get('/')).text();
+    const initial = [...startPage.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map(
+      (m) => new URL(m[1], page.url()).href,
+    );
+    expect(initial.length).toBeGreaterThan(0);
+
+    const holding = async (text: string) => {
+      const found: string[] = [];
+      for (const [url, body] of scripts) if ((await body).includes(text)) found.push(url);
+      return found;
+    };
+    for (const screen of ['GamePage: created', 'GetGamePage: created']) {
+      await expect.poll(() => holding(screen).then((urls) => urls.length), { message: screen }).toBe(1);
+      const [chunk] = await holding(screen);
+      expect(initial).not.toContain(chunk);
+    }
+  });
+});

@@ -1,0 +1,34 @@
+import { collectApiRequests, expect, stackDepth, test } from '../support/fixtures';
+
+test.describe('start-up in single-game mode', () => {
+  test('starts on the landing screen of custom game 3546 as the only screen, sending no home request', async ({
+    page,
+    consoleLog,
+  }) => {
+    const homeRequests = [
+      ...collectApiRequests(page, 'all_games'),
+      ...collectApiRequests(page, 'all_categories'),
+    ];
+    const promo: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('promo.json')) promo.push(r.url());
+    });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/get-game\/3546$/);
+    await expect.poll(() => consoleLog.matching('GetGamePage: will enter').length).toBe(1);
+    expect(await stackDepth(page)).toBe(1);
+    expect(await page.title()).toBe('Kivora');
+    await page.waitForLoadState('networkidle');
+    expect(homeRequests).toEqual([]);
+    expect(promo).toEqual([]);
+    expect(consoleLog.matching('HomePage:')).toEqual([]);
+  });
+
+  for (const address of ['/home', '/get-game', '/menu/home']) {
+    test(`${address} ends at the landing screen of the fixed game`, async ({ page }) => {
+      await page.goto(address);
+      await expect(page).toHaveURL(/\/get-game\/3546$/);
+      expect(await stackDepth(page)).toBe(1);
+    });
+  }
+});
