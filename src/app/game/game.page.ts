@@ -1,17 +1,80 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
-import { IonContent } from '@ionic/angular';
+import { DOCUMENT, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { DomSanitizer, SafeResourceUrl, Title } from '@angular/platform-browser';
+import { ActivatedRoute, ParamMap } from '@angular/router';
+import { IonContent, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { home } from 'ionicons/icons';
+import { Subject, takeUntil } from 'rxjs';
+import { CustomRectangleAdsComponent } from '../shared-components/custom-rectangle-ads/custom-rectangle-ads.component';
+import { AdsService } from '../services/ads.service';
+import { ApiService } from '../services/api.service';
+import { NavService } from '../services/nav.service';
+import { isObject, isOk, textOf } from '../services/record-helpers';
+import { ApiEnvelope, Game } from '../services/records';
+import { AlertService } from '../services/shared/alert.service';
+import { VarsGameService } from '../services/vars-game.service';
+import { playableGameAddress } from './game-address';
+import { readPlayerFlag } from './player-flag';
 
+/**
+ * Plays one catalogue game in an embedded frame. The bottom strip is kept free for the
+ * own lower banner unless the route says the ad network's banner shows there (`showSB`)
+ * or no small banner shows at all (`noSmallAD`).
+ */
 @Component({
   selector: 'app-game-page',
   templateUrl: 'game.page.html',
-  imports: [IonContent],
+  styleUrl: 'game.page.scss',
+  imports: [IonContent, IonIcon, CustomRectangleAdsComponent],
 })
 export class GamePage implements OnInit, OnDestroy {
-  readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
+  private readonly route = inject(ActivatedRoute);
+  private readonly api = inject(ApiService);
+  private readonly ads = inject(AdsService);
+  private readonly alert = inject(AlertService);
+  private readonly nav = inject(NavService);
+  private readonly title = inject(Title);
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly appOrigin = inject(DOCUMENT).location.origin;
+
+  readonly id = this.route.snapshot.paramMap.get('id') ?? '';
+  /** Catalogue mode only: single-game builds have no home screen to go back to. */
+  readonly showHome = !inject(VarsGameService).singleGame;
+
+  game: Game = { url: '' };
+  showSB = false;
+  noSmallAD = false;
+  /** The game's address, once it has been accepted for the frame. */
+  frameUrl: SafeResourceUrl | null = null;
+
+  /** Fires when the screen is destroyed; everything the screen started ends with it. */
+  private readonly cancel = new Subject<void>();
+
+  constructor() {
+    addIcons({ home });
+  }
+
+  /** Whether the 60 px strip at the bottom is reserved for the own lower banner. */
+  get strip(): boolean {
+    return !this.showSB && !this.noSmallAD;
+  }
+
+  /** The frame's accessible name. */
+  get frameTitle(): string {
+    return textOf(this.game.title) || 'Game';
+  }
 
   ngOnInit(): void {
     console.debug('GamePage: created', this.id);
+    this.title.setTitle('Game');
+    this.api
+      .getGame(this.id)
+      .pipe(takeUntil(this.cancel))
+      .subscribe({
+        next: (reply) => this.received(reply),
+        error: (error: unknown) => console.debug('GamePage: get_game failed', error),
+      });
+    this.route.queryParamMap.pipe(takeUntil(this.cancel)).subscribe((params) => this.readFlags(params));
   }
 
   ionViewWillEnter(): void {
@@ -24,5 +87,41 @@ export class GamePage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     console.debug('GamePage: destroyed', this.id);
+    this.cancel.next();
+    this.cancel.complete();
+    this.ads.hideBannerAds();
+  }
+
+  goHome(route: string): void {
+    this.nav.root(route);
+  }
+
+  /** Gives the loaded game the keyboard, so that key presses reach it without a tap first. */
+  focusFrame(frame: HTMLIFrameElement): void {
+    frame.focus();
+    frame.contentWindow?.focus();
+  }
+
+  private readFlags(params: ParamMap): void {
+    this.showSB = readPlayerFlag(params.get('showSB'));
+    this.noSmallAD = readPlayerFlag(params.get('noSmallAD'));
+  }
+
+  private received(reply: ApiEnvelope<Game>): void {
+    if (!isOk(reply)) {
+      this.alert.presentToast('Failed get game', 2000);
+      return;
+    }
+    this.game = isObject(reply.response) ? reply.response : { url: '' };
+    const title = textOf(this.game.title);
+    if (title) this.title.setTitle(title);
+    const url = textOf(this.game.url);
+    if (!url) return;
+    const playable = playableGameAddress(url, this.appOrigin);
+    if (playable === null) {
+      console.debug('GamePage: game address refused for the frame', url);
+      return;
+    }
+    this.frameUrl = this.sanitizer.bypassSecurityTrustResourceUrl(playable);
   }
 }

@@ -1,0 +1,183 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Title } from '@angular/platform-browser';
+import { ActivatedRoute, convertToParamMap, ParamMap, Params } from '@angular/router';
+import { BehaviorSubject, Observable, Subject } from 'rxjs';
+import { environment } from '../../environments/environment';
+import { CustomRectangleAdsComponent } from '../shared-components/custom-rectangle-ads/custom-rectangle-ads.component';
+import { AdsService } from '../services/ads.service';
+import { ApiService } from '../services/api.service';
+import { APP_SETTINGS } from '../services/app-settings';
+import { NavService } from '../services/nav.service';
+import { ApiEnvelope, Game } from '../services/records';
+import { AlertService } from '../services/shared/alert.service';
+import { GamePage } from './game.page';
+
+@Component({ selector: 'app-custom-rectangle-ads', template: '' })
+class RectangleAdsStandIn {}
+
+describe('GamePage', () => {
+  let query: BehaviorSubject<ParamMap>;
+  let reply: Subject<ApiEnvelope<Game>>;
+  let requested: string[];
+  let abandoned: number;
+  let hideBannerAds: ReturnType<typeof vi.fn>;
+  let presentToast: ReturnType<typeof vi.fn>;
+  let root: ReturnType<typeof vi.fn>;
+
+  function create(params: Params = {}, idGame: number | null = null) {
+    query = new BehaviorSubject(convertToParamMap(params));
+    reply = new Subject();
+    requested = [];
+    abandoned = 0;
+    hideBannerAds = vi.fn();
+    presentToast = vi.fn();
+    root = vi.fn();
+    const api = {
+      getGame: (id: string) =>
+        new Observable<ApiEnvelope<Game>>((subscriber) => {
+          requested.push(id);
+          const inner = reply.subscribe(subscriber);
+          // The reply never completes here, so a teardown is the page letting go of the request.
+          return () => {
+            abandoned++;
+            inner.unsubscribe();
+          };
+        }),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: APP_SETTINGS, useValue: { ...environment, idGame } },
+        {
+          provide: ActivatedRoute,
+          useValue: { snapshot: { paramMap: convertToParamMap({ id: '12' }) }, queryParamMap: query },
+        },
+        { provide: ApiService, useValue: api },
+        { provide: AdsService, useValue: { hideBannerAds } },
+        { provide: AlertService, useValue: { presentToast } },
+        { provide: NavService, useValue: { root } },
+      ],
+    });
+    TestBed.overrideComponent(GamePage, {
+      remove: { imports: [CustomRectangleAdsComponent] },
+      add: { imports: [RectangleAdsStandIn] },
+    });
+    const fixture = TestBed.createComponent(GamePage);
+    fixture.detectChanges();
+    return { fixture, page: fixture.componentInstance, title: TestBed.inject(Title) };
+  }
+
+  it('titles the window "Game" and asks for the route game at creation', () => {
+    const { title } = create();
+    expect(title.getTitle()).toBe('Game');
+    expect(requested).toEqual(['12']);
+  });
+
+  const flagCases: [string, Params, boolean, boolean][] = [
+    ['no query parameters', {}, false, false],
+    ['both written "false"', { showSB: 'false', noSmallAD: 'false', id_ads: '501' }, false, false],
+    ['showSB in capitals', { showSB: 'TRUE', noSmallAD: 'false' }, true, false],
+    ['noSmallAD in mixed case', { showSB: 'false', noSmallAD: 'True' }, false, true],
+    ['only showSB given', { showSB: 'true' }, true, false],
+  ];
+
+  it.each(flagCases)('reads the flags before the first draw: %s', (_name, params, showSB, noSmallAD) => {
+    const { page } = create(params);
+    expect([page.showSB, page.noSmallAD]).toEqual([showSB, noSmallAD]);
+    expect(page.strip).toBe(!showSB && !noSmallAD);
+  });
+
+  it('reads the flags again whenever the query parameters change', () => {
+    const { page } = create({ showSB: 'false', noSmallAD: 'false' });
+    query.next(convertToParamMap({ showSB: 'false', noSmallAD: 'TRUE' }));
+    expect([page.showSB, page.noSmallAD]).toEqual([false, true]);
+    query.next(convertToParamMap({}));
+    expect([page.showSB, page.noSmallAD]).toEqual([false, false]);
+  });
+
+  const replies: [string, ApiEnvelope<Game>, boolean, string][] = [
+    [
+      'status 200 with an http address',
+      { status: 200, response: { title: 'Snake', url: 'http://localhost:8787/games/snake/' } },
+      true,
+      'Snake',
+    ],
+    [
+      'status "200" with an https address',
+      { status: '200', response: { title: 'Maze', url: 'https://games.example/maze/' } },
+      true,
+      'Maze',
+    ],
+    ['an empty url', { status: 200, response: { title: 'Blank', url: '' } }, false, 'Blank'],
+    ['a missing url', { status: 200, response: { title: 'Nowhere' } }, false, 'Nowhere'],
+    [
+      'a javascript: address',
+      { status: 200, response: { title: 'Trap', url: 'javascript:alert(1)' } },
+      false,
+      'Trap',
+    ],
+    ['a response that is not a record', { status: 200, response: 'oops' as unknown as Game }, false, 'Game'],
+    [
+      'a record without a title',
+      { status: 200, response: { url: 'http://localhost:8787/games/snake/' } },
+      true,
+      'Game',
+    ],
+  ];
+
+  it.each(replies)('on a successful reply with %s', (_name, envelope, framed, windowTitle) => {
+    const { page, title } = create();
+    reply.next(envelope);
+    expect(page.frameUrl !== null).toBe(framed);
+    expect(title.getTitle()).toBe(windowTitle);
+    expect(presentToast).not.toHaveBeenCalled();
+  });
+
+  it.each([404, '500', 0, undefined])('shows "Failed get game" for 2000 ms on status %j', (status) => {
+    const { page, title } = create();
+    reply.next({ status, response: { title: 'Snake', url: 'http://localhost:8787/games/snake/' } });
+    expect(presentToast).toHaveBeenCalledExactlyOnceWith('Failed get game', 2000);
+    expect(page.frameUrl).toBeNull();
+    expect(title.getTitle()).toBe('Game');
+  });
+
+  it('stays quiet when the request fails without a reply', () => {
+    const { page, title } = create();
+    reply.error(new Error('offline'));
+    expect(presentToast).not.toHaveBeenCalled();
+    expect(page.frameUrl).toBeNull();
+    expect(title.getTitle()).toBe('Game');
+  });
+
+  it('abandons the outstanding request and removes the ad banner when destroyed', () => {
+    const { fixture, title } = create();
+    expect(abandoned).toBe(0);
+    expect(hideBannerAds).not.toHaveBeenCalled();
+    fixture.destroy();
+    expect(abandoned).toBe(1);
+    expect(hideBannerAds).toHaveBeenCalledTimes(1);
+    reply.next({ status: 200, response: { title: 'Late', url: 'http://localhost:8787/games/snake/' } });
+    expect(title.getTitle()).toBe('Game');
+  });
+
+  it('stops following the query parameters once destroyed', () => {
+    const { fixture, page } = create();
+    fixture.destroy();
+    query.next(convertToParamMap({ showSB: 'true' }));
+    expect(page.showSB).toBe(false);
+  });
+
+  it.each([
+    ['catalogue', null, true],
+    ['single-game', 3546, false],
+  ])('in %s mode the home button is offered: %s', (_mode, idGame, shown) => {
+    const { page } = create({}, idGame);
+    expect(page.showHome).toBe(shown);
+  });
+
+  it('goes home as the new root', () => {
+    const { page } = create();
+    page.goHome('home');
+    expect(root).toHaveBeenCalledExactlyOnceWith('home');
+  });
+});
