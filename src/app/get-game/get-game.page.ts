@@ -1,14 +1,62 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent } from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, home } from 'ionicons/icons';
+import { Subject, takeUntil } from 'rxjs';
+import { ApiService } from '../services/api.service';
+import { NavService } from '../services/nav.service';
+import { isObject, isOk, textOf } from '../services/record-helpers';
+import { CustomGame } from '../services/records';
+import { AlertService } from '../services/shared/alert.service';
+import { VarsGameService } from '../services/vars-game.service';
+import { IntroGameComponent } from './intro-game/intro-game.component';
 
+/**
+ * The landing screen of one custom game. It fetches the record behind a loading
+ * cover each time it appears; closed, it shows the game's tile and "Play"; open,
+ * it hands the record to the intro. Single-game builds open the game at once.
+ */
 @Component({
   selector: 'app-get-game-page',
   templateUrl: 'get-game.page.html',
-  imports: [IonContent],
+  styleUrl: 'get-game.page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IntroGameComponent],
 })
 export class GetGamePage implements OnInit, OnDestroy {
+  private readonly api = inject(ApiService);
+  private readonly alert = inject(AlertService);
+  private readonly nav = inject(NavService);
+
+  /** The custom game ID, read once from the route. */
   readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
+  /** Single-game builds open the game by themselves and never show the closed view. */
+  readonly singleGame = inject(VarsGameService).singleGame;
+
+  /** The record of the last successful reply; kept while the screen is left. */
+  game?: CustomGame;
+  open = false;
+  loadingIconGame = true;
+
+  /** Fired at every leave (and at the end): the requests sent since are abandoned. */
+  private readonly leave$ = new Subject<void>();
+
+  constructor() {
+    addIcons({ arrowBack, home });
+  }
+
+  /** The closed view, the back arrow and the title: catalogue builds only, while the game is closed. */
+  get showsClosed(): boolean {
+    return !this.open && !this.singleGame;
+  }
+
+  get title(): string {
+    return textOf(this.game?.title);
+  }
+
+  get icon(): string {
+    return textOf(this.game?.icon);
+  }
 
   ngOnInit(): void {
     console.debug('GetGamePage: created', this.id);
@@ -16,13 +64,61 @@ export class GetGamePage implements OnInit, OnDestroy {
 
   ionViewWillEnter(): void {
     console.debug('GetGamePage: will enter', this.id);
+    if (this.singleGame) this.open = true;
+    this.getGameById();
   }
 
   ionViewWillLeave(): void {
     console.debug('GetGamePage: will leave', this.id);
+    this.open = false;
+    this.loadingIconGame = true;
+    this.leave$.next();
   }
 
   ngOnDestroy(): void {
+    this.leave$.next();
+    this.leave$.complete();
     console.debug('GetGamePage: destroyed', this.id);
+  }
+
+  getGameById(): void {
+    this.api
+      .getGamebyID(this.id)
+      .pipe(takeUntil(this.leave$))
+      .subscribe({
+        next: (reply) => {
+          const record = isOk(reply) ? reply.response : undefined;
+          if (isObject(record)) {
+            this.game = record;
+            this.loadingIconGame = false;
+          } else {
+            this.failed();
+          }
+        },
+        error: () => this.failed(),
+      });
+  }
+
+  openGame(): void {
+    this.open = true;
+  }
+
+  /** The intro's signal after each answer for the creator's games, true or false: the cover drops. */
+  readyGame(_ready: boolean): void {
+    this.loadingIconGame = false;
+  }
+
+  goHome(path: string): void {
+    this.nav.root(path);
+  }
+
+  goToHome(): void {
+    this.nav.forward('home');
+  }
+
+  private failed(): void {
+    this.alert.presentToast('Failed get game', 3000);
+    this.loadingIconGame = false;
+    this.goHome('home');
   }
 }

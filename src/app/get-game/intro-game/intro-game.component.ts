@@ -1,0 +1,263 @@
+import { Component, OnDestroy, OnInit, inject, input, output } from '@angular/core';
+import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
+import { IonSpinner } from '@ionic/angular';
+import { Subject, filter, take, takeUntil } from 'rxjs';
+import { AdsService } from '../../services/ads.service';
+import { ApiService } from '../../services/api.service';
+import { APP_SETTINGS } from '../../services/app-settings';
+import { KeyValueStoreService } from '../../services/key-value-store.service';
+import { MyGamesList } from '../../services/my-games-list';
+import { NavService } from '../../services/nav.service';
+import { RANDOM } from '../../services/random';
+import { idText, isObject, isOk, listOf, sameId, textOf, wholeOf } from '../../services/record-helpers';
+import { AdsGroupAd, CustomGame, Id } from '../../services/records';
+import { AlertService } from '../../services/shared/alert.service';
+import { VarsGameService } from '../../services/vars-game.service';
+import { CustomRectangleAdsComponent } from '../../shared-components/custom-rectangle-ads/custom-rectangle-ads.component';
+import { SquareAdDialogService } from '../../shared-components/custom-square-ads/square-ad-dialog.service';
+import { chooseOwnAds, decideFullScreen, decideLowerBanner, playerQueryParams } from './ad-mix';
+import { storeLink } from './store-link';
+
+/**
+ * The opened custom game: its artwork, the creator's other games (each linking to
+ * its own app in the app store), the lower banner chosen by the ad mix, and the
+ * start of play. It lives while its landing screen has the game open.
+ */
+@Component({
+  selector: 'app-intro-game',
+  templateUrl: 'intro-game.component.html',
+  styleUrl: 'intro-game.component.scss',
+  imports: [IonSpinner, CustomRectangleAdsComponent],
+})
+export class IntroGameComponent implements OnInit, OnDestroy {
+  /** The custom game ID of the landing screen's route; the ad settings are asked for with it. */
+  readonly id = input<string>('');
+  /** The custom game record; a newer one handed over later is used from then on. */
+  readonly game = input<CustomGame | undefined>(undefined);
+  /** Raised after every answer for the creator's games: true on success, false otherwise. */
+  readonly readyGame = output<boolean>();
+
+  private readonly api = inject(ApiService);
+  private readonly ads = inject(AdsService);
+  private readonly alert = inject(AlertService);
+  private readonly nav = inject(NavService);
+  private readonly router = inject(Router);
+  private readonly vars = inject(VarsGameService);
+  private readonly squareAdDialog = inject(SquareAdDialogService);
+  private readonly random = inject(RANDOM);
+  private readonly appStoreUrl = inject(APP_SETTINGS).appStoreUrl;
+
+  allgames: CustomGame[] = [];
+  readonly myGames = new MyGamesList(inject(KeyValueStoreService));
+  page = 1;
+  readonly limit = 25;
+  canGetGames = true;
+  loading = false;
+
+  loadwaitADS = true;
+  showSB = false;
+  noSmallAD = false;
+  showFB = false;
+  noFullAD = false;
+  recAds?: AdsGroupAd;
+  squareAds?: AdsGroupAd;
+  res?: CustomGame;
+
+  /** Fired when the view is destroyed: its requests are abandoned. */
+  private readonly destroyed$ = new Subject<void>();
+  /** Fired when the view is destroyed: the watches of the interstitial's close event end. */
+  private readonly interstitialWatchEnd$ = new Subject<void>();
+  /** A start of play is on its way to the player; further taps are ignored until its navigation ends. */
+  private starting = false;
+
+  /** The record on show (an empty record until one is handed over). */
+  get record(): CustomGame {
+    return this.game() ?? {};
+  }
+
+  /** The artwork, the label and the strip show only once the record has a title. */
+  get hasTitle(): boolean {
+    return textOf(this.record.title) !== '';
+  }
+
+  /** The own lower banner fills the bottom strip only when it was chosen and a rectangle ad was drawn. */
+  get showsOwnBanner(): boolean {
+    return this.recAds !== undefined && !this.showSB && !this.noSmallAD;
+  }
+
+  ngOnInit(): void {
+    console.debug('IntroGameComponent: created', this.id());
+    this.loadwaitADS = true;
+    this.myGames.load();
+    this.customADS();
+    this.getGamesByUser(this.record.id_user);
+  }
+
+  ngOnDestroy(): void {
+    this.page = 1;
+    this.allgames = [];
+    this.ads.hideBannerAds();
+    this.destroyed$.next();
+    this.destroyed$.complete();
+    this.interstitialWatchEnd$.next();
+    this.interstitialWatchEnd$.complete();
+    console.debug('IntroGameComponent: destroyed', this.id());
+  }
+
+  /** Asks for the next page of the creator's games, unless a request is outstanding. */
+  getGamesByUser(idUser: Id | undefined): void {
+    if (this.loading) return;
+    this.loading = true;
+    this.api
+      .getGameByUser(idUser ?? '', this.limit, this.page)
+      .pipe(takeUntil(this.destroyed$))
+      .subscribe({
+        next: (reply) => {
+          if (isOk(reply)) this.addPage(reply.data, reply.total_pages);
+          else this.pageFailed();
+          this.loading = false;
+        },
+        error: () => {
+          this.pageFailed();
+          this.loading = false;
+        },
+      });
+  }
+
+  /** Asks for the next page once the strip is scrolled to its (horizontal) end. */
+  onScroll(event: Event): void {
+    const strip = event.target as HTMLElement | null;
+    if (!strip) return;
+    // Scroll offsets can be fractional on high-density screens; the end counts once reached to the pixel.
+    const atEnd = strip.clientWidth + Math.ceil(strip.scrollLeft) >= strip.scrollWidth;
+    if (atEnd && this.canGetGames) this.getGamesByUser(this.record.id_user);
+  }
+
+  /** Starts play: full-screen decision, recently played list, own full-screen ad, then the player. */
+  openGame(record: CustomGame): void {
+    const wrapped = isObject(record.games) ? idText(record.games['_id']) : '';
+    if (wrapped === '') {
+      console.debug('IntroGameComponent: the custom game wraps no catalogue game, not started', record._id);
+      return;
+    }
+    if (this.starting) return;
+    this.starting = true;
+    this.releaseStartWhenNavigationEnds();
+
+    this.selectFullADS();
+    this.myGames.recordGame(record, true);
+    if (!this.showFB && !this.noFullAD) this.openCustomFullBanner();
+    this.nav.forward(`game/${encodeURIComponent(wrapped)}`, playerQueryParams(this));
+  }
+
+  /** The store page of a creator game's own app. */
+  storeLink(entry: CustomGame): string {
+    return storeLink(this.appStoreUrl, entry._id);
+  }
+
+  idText(id: unknown): string {
+    return idText(id);
+  }
+
+  textOf(value: unknown): string {
+    return textOf(value);
+  }
+
+  // --- Ad mix ---------------------------------------------------------------
+
+  /** Fetches the ad settings, draws the own ads and makes the lower-banner decision. */
+  customADS(): void {
+    this.api
+      .getCustomAds(this.id())
+      .pipe(takeUntil(this.destroyed$))
+      .subscribe({
+        next: (reply) => {
+          const settings = isOk(reply) ? reply.response : undefined;
+          if (isObject(settings)) {
+            const picks = chooseOwnAds(settings, this.random);
+            this.squareAds = picks.squareAds;
+            this.recAds = picks.recAds;
+            this.res = settings;
+            this.selectBannerADS();
+          } else {
+            console.debug('IntroGameComponent: ad settings not delivered', reply?.status);
+          }
+          this.loadwaitADS = false;
+        },
+        error: (error: unknown) => {
+          console.debug('IntroGameComponent: ad settings request failed', error);
+          this.loadwaitADS = false;
+        },
+      });
+  }
+
+  selectBannerADS(): void {
+    if (!this.res) return;
+    const decision = decideLowerBanner(this.res, this.random);
+    this.showSB = decision.showSB;
+    this.noSmallAD = decision.noSmallAD;
+    if (this.showSB) this.showSmallBanner();
+  }
+
+  showSmallBanner(): void {
+    const unit = this.vars.singleGame ? textOf(this.record.admob_small_banner) : this.vars.bannerCode;
+    this.ads.showBannerAds(unit);
+  }
+
+  /** Made anew at every start of play, with a new coin flip when both sources are allowed. */
+  selectFullADS(): void {
+    const decision = decideFullScreen(this.res, this.random);
+    this.showFB = decision.showFB;
+    this.noFullAD = decision.noFullAD;
+    if (this.showFB) this.showFullBanner();
+  }
+
+  showFullBanner(): void {
+    const unit = this.vars.singleGame ? textOf(this.record.admob_full_banner) : this.vars.interstitialCode;
+    this.ads.showInterstitialAds(unit);
+    this.ads
+      .detectCloseInterstitial()
+      .pipe(takeUntil(this.interstitialWatchEnd$))
+      .subscribe(() => console.debug('IntroGameComponent: interstitial closed'));
+  }
+
+  /** Opens the own full-screen ad over the whole app; it outlives this view. */
+  openCustomFullBanner(): void {
+    if (!this.squareAds) return;
+    this.squareAdDialog
+      .open(this.squareAds)
+      .subscribe((result) => console.debug('IntroGameComponent: own full-screen ad closed', result));
+  }
+
+  // --- Paging ---------------------------------------------------------------
+
+  private addPage(data: unknown, totalPages: unknown): void {
+    const entries = listOf<unknown>(data).filter((entry): entry is CustomGame => isObject(entry));
+    const shown = this.record._id;
+    this.allgames = [...this.allgames, ...entries].filter((entry) => !sameId(entry._id, shown));
+    this.readyGame.emit(true);
+    if (this.page < wholeOf(totalPages)) this.page += 1;
+    else this.canGetGames = false;
+  }
+
+  private pageFailed(): void {
+    this.alert.presentToast('Failed get games from this Creator', 3000);
+    this.readyGame.emit(false);
+  }
+
+  private releaseStartWhenNavigationEnds(): void {
+    this.router.events
+      .pipe(
+        filter(
+          (event) =>
+            event instanceof NavigationEnd ||
+            event instanceof NavigationCancel ||
+            event instanceof NavigationError ||
+            event instanceof NavigationSkipped,
+        ),
+        take(1),
+        takeUntil(this.destroyed$),
+      )
+      .subscribe(() => (this.starting = false));
+  }
+}

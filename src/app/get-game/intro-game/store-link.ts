@@ -1,0 +1,11 @@
+import { idText } from '../../services/record-helpers';
+import { Id } from '../../services/records';
+
+/**
+ * The app-store details page of a creator game's own app, whose package is
+ * "com.kivora" + the game's ID + ".app". The package is percent-encoded as a query value.
+ */
+export function storeLink(appStoreUrl: string, id: Id | undefined): string {
+  const packageName = `com.kivora${idText(id)}.app`;
+  return `${appStoreUrl}/store/apps/details?id=${encodeURIComponent(packageName)}`;
+}
