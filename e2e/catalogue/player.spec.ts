@@ -1,0 +1,251 @@
+import { Page, Route } from '@playwright/test';
+import { CATALOGUE_API, collectApiRequests, expect, stackDepth, test } from '../support/fixtures';
+
+/** The demo catalogue's record of a game, as `get_game` answers it. */
+async function catalogueGame(page: Page, id: number): Promise<{ title: string; url: string }> {
+  const reply = await page.request.get(`${CATALOGUE_API}?endpoint=get_game&_id=${id}`);
+  const body = await reply.json();
+  return body.response;
+}
+
+function isGetGame(url: URL): boolean {
+  return url.pathname === '/v1/kivora' && url.searchParams.get('endpoint') === 'get_game';
+}
+
+/** Answers every `get_game` request with the given HTTP status and body. */
+async function answerGetGame(page: Page, body: unknown, status = 200): Promise<void> {
+  await page.route(isGetGame, (route) => fulfil(route, body, status));
+}
+
+function fulfil(route: Route, body: unknown, status = 200): Promise<void> {
+  return route.fulfill({
+    status,
+    contentType: 'application/json',
+    headers: { 'access-control-allow-origin': '*' },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+}
+
+/** Lets the reply's change detection and rendering settle before asserting an absence. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(() => done(), 50))),
+  );
+}
+
+const frame = (page: Page) => page.locator('app-game-page iframe.game-frame');
+const homeButton = (page: Page) => page.getByRole('button', { name: 'Home', exact: true });
+const bannerContainer = (page: Page) => page.locator('app-game-page .banner-container');
+
+test.describe('game player', () => {
+  test('without query parameters: the strip shows, the frame is 60 px shorter and the game plays, in both orientations', async ({
+    page,
+  }) => {
+    const game = await catalogueGame(page, 12);
+    await page.goto('/game/12');
+
+    await expect(frame(page)).toBeVisible();
+    await expect(page).toHaveTitle(game.title);
+    await expect(frame(page)).toHaveAttribute('src', game.url);
+    await expect(frame(page)).toHaveAttribute('title', game.title);
+    await expect(frame(page)).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-popups');
+    await expect(frame(page)).toHaveAttribute('allow', 'fullscreen; autoplay; gamepad');
+
+    const checkLayout = async () => {
+      const viewport = page.viewportSize()!;
+      await expect
+        .poll(() => frame(page).boundingBox())
+        .toEqual({ x: 0, y: 0, width: viewport.width, height: viewport.height - 60 });
+      await expect
+        .poll(() => bannerContainer(page).boundingBox())
+        .toEqual({ x: 0, y: viewport.height - 60, width: viewport.width, height: 60 });
+      await expect(bannerContainer(page)).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+      await expect(bannerContainer(page).locator('app-custom-rectangle-ads')).toHaveCount(1);
+    };
+    await checkLayout();
+
+    // The frame takes the keyboard once loaded: a key press reaches the game without a tap first.
+    const body = page.frameLocator('app-game-page iframe.game-frame').locator('body');
+    await expect(body).toHaveAttribute('data-moves', '0');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('IFRAME');
+    await page.keyboard.press('Space');
+    await expect(body).toHaveAttribute('data-moves', '1');
+
+    // Rotating lays the frame out again but keeps it, and the game with its state.
+    await frame(page).evaluate((element) => element.setAttribute('data-probe', 'kept'));
+    const portrait = page.viewportSize()!;
+    await page.setViewportSize({ width: portrait.height, height: portrait.width });
+    await checkLayout();
+    await expect(frame(page)).toHaveAttribute('data-probe', 'kept');
+    await expect(body).toHaveAttribute('data-moves', '1');
+    await page.setViewportSize(portrait);
+    await checkLayout();
+    await expect(body).toHaveAttribute('data-moves', '1');
+  });
+
+  const flagCases: [string, string, boolean][] = [
+    ['showSB "TRUE"', '?showSB=TRUE&noSmallAD=false', false],
+    ['noSmallAD "true"', '?showSB=false&noSmallAD=true', false],
+    ['noSmallAD "True" with an ad', '?id_ads=501&showSB=false&noSmallAD=True', false],
+    ['both "False" with an ad', '?id_ads=501&showSB=False&noSmallAD=FALSE', true],
+  ];
+
+  for (const [name, query, strip] of flagCases) {
+    test(`query parameters with ${name}: ${strip ? 'the strip is kept' : 'full height, no strip'}`, async ({
+      page,
+    }) => {
+      await page.goto(`/game/12${query}`);
+      await expect(frame(page)).toBeVisible();
+      const viewport = page.viewportSize()!;
+      await expect
+        .poll(() => frame(page).boundingBox())
+        .toEqual({ x: 0, y: 0, width: viewport.width, height: viewport.height - (strip ? 60 : 0) });
+      await expect(bannerContainer(page)).toHaveCSS(
+        'background-color',
+        strip ? 'rgb(0, 0, 0)' : 'rgba(0, 0, 0, 0)',
+      );
+      await expect(bannerContainer(page)).toHaveCSS('position', strip ? 'fixed' : 'static');
+      await expect(bannerContainer(page).locator('app-custom-rectangle-ads')).toHaveCount(1);
+    });
+  }
+
+  const unplayable: [string, string, boolean][] = [
+    ['an empty url', '', false],
+    ['a javascript: address', 'javascript:document.body.innerHTML="taken"', true],
+    ['a data: address', 'data:text/html,<h1>inline</h1>', true],
+    ['an address on the app origin', 'http://localhost:4300/home', true],
+  ];
+
+  for (const [name, url, refused] of unplayable) {
+    test(`a record with ${name}: no frame, no home button, the title still set`, async ({
+      page,
+      consoleLog,
+    }) => {
+      await answerGetGame(page, { status: 200, response: { _id: 12, title: 'Unplayable', url } });
+      await page.goto('/game/12');
+      await expect(page).toHaveTitle('Unplayable');
+      await settled(page);
+      await expect(page.locator('app-game-page iframe')).toHaveCount(0);
+      await expect(homeButton(page)).toHaveCount(0);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      expect(consoleLog.matching('GamePage: game address refused')).toHaveLength(refused ? 1 : 0);
+      await expect(page.locator('app-game-page')).not.toContainText('taken');
+    });
+  }
+
+  test('a record answered through the same route with an http address does get its frame', async ({
+    page,
+  }) => {
+    const game = await catalogueGame(page, 1);
+    await answerGetGame(page, { status: '200', response: { _id: 12, title: 'Routed', url: game.url } });
+    await page.goto('/game/12');
+    await expect(page).toHaveTitle('Routed');
+    await expect(frame(page)).toHaveAttribute('src', game.url);
+    await expect(homeButton(page)).toBeVisible();
+  });
+
+  test('a get_game reply with status 500: "Failed get game" for 2000 ms, the title stays "Game"', async ({
+    page,
+  }) => {
+    await answerGetGame(page, {
+      status: 500,
+      response: { _id: 12, title: 'Hidden', url: 'http://localhost:8787/games/snake/' },
+    });
+    await page.goto('/game/12');
+    const toast = page.locator('ion-toast');
+    await expect(toast).toHaveText('Failed get game');
+    const shownAt = Date.now();
+    expect(await toast.evaluate((element) => (element as HTMLElement & { duration: number }).duration)).toBe(
+      2000,
+    );
+    await expect(toast).toHaveCount(0, { timeout: 5000 });
+    const shownFor = Date.now() - shownAt;
+    expect(shownFor).toBeGreaterThan(1200);
+    expect(shownFor).toBeLessThan(3500);
+    await expect(page).toHaveTitle('Game');
+    await expect(page.locator('app-game-page iframe')).toHaveCount(0);
+    await expect(homeButton(page)).toHaveCount(0);
+  });
+
+  const failures: [string, (route: Route) => Promise<void>][] = [
+    ['the connection fails', (route) => route.abort('failed')],
+    ['HTTP 500', (route) => fulfil(route, { status: 500 }, 500)],
+    ['a body that is not JSON', (route) => fulfil(route, '<html>oops</html>')],
+  ];
+
+  for (const [name, answer] of failures) {
+    test(`a failed get_game request (${name}): no toast, no frame, the title stays "Game"`, async ({
+      page,
+    }) => {
+      let answered!: () => void;
+      const done = new Promise<void>((resolve) => (answered = resolve));
+      await page.route(isGetGame, async (route) => {
+        await answer(route);
+        answered();
+      });
+      await page.goto('/game/12');
+      await done;
+      await settled(page);
+      await page.waitForTimeout(300);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      await expect(page.locator('app-game-page iframe')).toHaveCount(0);
+      await expect(page).toHaveTitle('Game');
+    });
+  }
+
+  test('the home button waits for the frame, then goes home as the only screen', async ({
+    page,
+    consoleLog,
+  }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(isGetGame, async (route) => {
+      await held;
+      await route.fallback();
+    });
+    const requests = collectApiRequests(page, 'get_game');
+    await page.goto('/game/12');
+    await expect(page).toHaveTitle('Game');
+    await expect(bannerContainer(page)).toBeVisible();
+    await expect.poll(() => requests.length).toBe(1);
+    await settled(page);
+    await expect(homeButton(page)).toHaveCount(0);
+    await expect(page.locator('app-game-page iframe')).toHaveCount(0);
+
+    release();
+    await expect(frame(page)).toBeVisible();
+    await expect(homeButton(page)).toBeVisible();
+    const box = (await homeButton(page).boundingBox())!;
+    expect([box.x, box.y]).toEqual([0, 0]);
+
+    await homeButton(page).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect.poll(() => consoleLog.matching('GamePage: destroyed')).toHaveLength(1);
+    await expect.poll(() => stackDepth(page)).toBe(1);
+    expect(consoleLog.matching('HomePage: will enter')).toHaveLength(1);
+  });
+
+  test('back from the player returns to the home screen, which appears again', async ({
+    page,
+    consoleLog,
+  }) => {
+    const first = await page.request.get(`${CATALOGUE_API}?endpoint=all_games&limit=50&page=1`);
+    const title: string = (await first.json()).data[0].title;
+    await page.goto('/home');
+    await page.getByText(title, { exact: true }).first().click();
+    await expect(frame(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/game\/1$/);
+    await expect.poll(() => stackDepth(page)).toBe(2);
+    expect(consoleLog.matching('HomePage: will leave')).toHaveLength(1);
+    expect(consoleLog.matching('HomePage: destroyed')).toHaveLength(0);
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect.poll(() => consoleLog.matching('GamePage: destroyed')).toHaveLength(1);
+    await expect.poll(() => stackDepth(page)).toBe(1);
+    expect(consoleLog.matching('HomePage: will enter')).toHaveLength(2);
+    expect(consoleLog.matching('HomePage: created')).toHaveLength(1);
+    await expect(page.getByText(title, { exact: true }).first()).toBeVisible();
+    await expect(page.locator('app-game-page')).toHaveCount(0);
+  });
+});
