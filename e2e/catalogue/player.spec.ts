@@ -144,28 +144,35 @@ test.describe('game player', () => {
     await expect(homeButton(page)).toBeVisible();
   });
 
-  test('a get_game reply with status 500: "Failed get game" for 2000 ms, the title stays "Game"', async ({
-    page,
-  }) => {
-    await answerGetGame(page, {
-      status: 500,
-      response: { _id: 12, title: 'Hidden', url: 'http://localhost:8787/games/snake/' },
+  const refusals: [string, string, boolean][] = [
+    ['a get_game reply with status 500', '/game/12', true],
+    ['the catalogue answering an unknown game with status 404', '/game/99999', false],
+  ];
+
+  for (const [name, path, routed] of refusals) {
+    test(`${name}: "Failed get game" for 2000 ms, the title stays "Game"`, async ({ page }) => {
+      if (routed) {
+        await answerGetGame(page, {
+          status: 500,
+          response: { _id: 12, title: 'Hidden', url: 'http://localhost:8787/games/snake/' },
+        });
+      }
+      await page.goto(path);
+      const toast = page.locator('ion-toast');
+      await expect(toast).toHaveText('Failed get game');
+      const shownAt = Date.now();
+      expect(
+        await toast.evaluate((element) => (element as HTMLElement & { duration: number }).duration),
+      ).toBe(2000);
+      await expect(toast).toHaveCount(0, { timeout: 5000 });
+      const shownFor = Date.now() - shownAt;
+      expect(shownFor).toBeGreaterThan(1200);
+      expect(shownFor).toBeLessThan(3500);
+      await expect(page).toHaveTitle('Game');
+      await expect(page.locator('app-game-page iframe')).toHaveCount(0);
+      await expect(homeButton(page)).toHaveCount(0);
     });
-    await page.goto('/game/12');
-    const toast = page.locator('ion-toast');
-    await expect(toast).toHaveText('Failed get game');
-    const shownAt = Date.now();
-    expect(await toast.evaluate((element) => (element as HTMLElement & { duration: number }).duration)).toBe(
-      2000,
-    );
-    await expect(toast).toHaveCount(0, { timeout: 5000 });
-    const shownFor = Date.now() - shownAt;
-    expect(shownFor).toBeGreaterThan(1200);
-    expect(shownFor).toBeLessThan(3500);
-    await expect(page).toHaveTitle('Game');
-    await expect(page.locator('app-game-page iframe')).toHaveCount(0);
-    await expect(homeButton(page)).toHaveCount(0);
-  });
+  }
 
   const failures: [string, (route: Route) => Promise<void>][] = [
     ['the connection fails', (route) => route.abort('failed')],
