@@ -1,0 +1,5 @@
+package com.kivora3546.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,453 @@
+#!/usr/bin/env node
+/**
+ * Checks that the committed Android and iOS projects agree with capacitor.config.ts
+ * and with the shipped build, and carry what the AdMob plug-in needs:
+ *
+ * - the application ID ("com.kivora" + the shipped custom game ID + ".app") in
+ *   capacitor.config.ts, the Gradle build, strings.xml, MainActivity's package
+ *   and the Xcode project; the app name in strings.xml and Info.plist; webDir
+ *   the output of the production build;
+ * - the Internet permission; the AdMob application ID in the manifest (through
+ *   @string/admob_app_id fed from the Gradle property kivoraAdmobAppId) and in
+ *   Info.plist (GADApplicationIdentifier, through the ADMOB_APP_ID build
+ *   setting of Kivora.xcconfig); GADIsAdManagerApp; the SKAdNetwork list;
+ *   NSUserTrackingUsageDescription;
+ * - every Capacitor plug-in of package.json wired into both projects (the
+ *   state `npx cap sync` leaves); the launcher icons and splash pictures present.
+ *
+ *   node scripts/check-native.mjs [project root]
+ *
+ * Exits 1 and lists every problem found; reads only committed files.
+ */
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { tsImport } from 'tsx/esm/api';
+
+const ADMOB_APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
+const SKADNETWORK_ID = /^[a-z0-9]+\.skadnetwork$/;
+/** Google's own SKAdNetwork identifier, the one the AdMob plug-in's documentation lists. */
+const GOOGLE_SKADNETWORK = 'cstr6suwn9.skadnetwork';
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+/** Packages that are Capacitor itself rather than plug-ins. */
+const CAPACITOR_CORE = new Set(['@capacitor/core', '@capacitor/cli', '@capacitor/android', '@capacitor/ios']);
+
+/** Parses the XML property list format (dict, array, string, integer, real, true, false, date, data). */
+export function parsePlist(text) {
+  const tokens = [];
+  const pattern = /<!--[\s\S]*?-->|<\?[\s\S]*?\?>|<!DOCTYPE[^>]*>|<(\/?)([A-Za-z]+)[^>]*?(\/?)>|([^<]+)/g;
+  for (const match of text.matchAll(pattern)) {
+    if (match[2]) tokens.push({ close: match[1] === '/', name: match[2], empty: match[3] === '/' });
+    else if (match[4] !== undefined) tokens.push({ text: match[4] });
+  }
+  let at = 0;
+  const nextTag = () => {
+    while (at < tokens.length && tokens[at].text !== undefined) {
+      if (tokens[at].text.trim() !== '') throw new Error(`unexpected text "${tokens[at].text.trim()}"`);
+      at++;
+    }
+    if (at >= tokens.length) throw new Error('unexpected end of property list');
+    return tokens[at++];
+  };
+  const textUntil = (name) => {
+    let value = '';
+    while (at < tokens.length && tokens[at].text !== undefined) value += tokens[at++].text;
+    const end = nextTag();
+    if (!end.close || end.name !== name) throw new Error(`<${name}> not closed`);
+    return value
+      .replace(/&lt;/g, '<')
+      .replace(/&gt;/g, '>')
+      .replace(/&quot;/g, '"')
+      .replace(/&apos;/g, "'")
+      .replace(/&amp;/g, '&');
+  };
+  const value = (tag) => {
+    if (tag.close) throw new Error(`unexpected </${tag.name}>`);
+    switch (tag.name) {
+      case 'true':
+      case 'false':
+        if (!tag.empty) textUntil(tag.name);
+        return tag.name === 'true';
+      case 'string':
+      case 'date':
+      case 'data':
+        return tag.empty ? '' : textUntil(tag.name);
+      case 'integer':
+      case 'real':
+        return Number(textUntil(tag.name));
+      case 'array': {
+        const list = [];
+        if (tag.empty) return list;
+        for (let item = nextTag(); !(item.close && item.name === 'array'); item = nextTag())
+          list.push(value(item));
+        return list;
+      }
+      case 'dict': {
+        const dict = {};
+        if (tag.empty) return dict;
+        for (let key = nextTag(); !(key.close && key.name === 'dict'); key = nextTag()) {
+          if (key.name !== 'key') throw new Error(`<key> expected in <dict>, found <${key.name}>`);
+          const name = textUntil('key');
+          dict[name] = value(nextTag());
+        }
+        return dict;
+      }
+      default:
+        throw new Error(`unknown property list element <${tag.name}>`);
+    }
+  };
+  const first = nextTag();
+  if (first.name !== 'plist') throw new Error('no <plist> element');
+  return value(nextTag());
+}
+
+/** The `key = value` lines of an xcconfig file (comments and includes skipped). */
+export function parseXcconfig(text) {
+  const settings = {};
+  for (const line of text.split('\n')) {
+    const bare = line.replace(/\/\/.*$/, '').trim();
+    const match = /^([A-Za-z_][A-Za-z0-9_]*)(\[[^\]]*\])?\s*=\s*(.*)$/.exec(bare);
+    if (match) settings[match[1]] = match[3].trim();
+  }
+  return settings;
+}
+
+/** `key=value` lines of a Java properties file. */
+function parseProperties(text) {
+  const properties = {};
+  for (const line of text.split('\n')) {
+    const bare = line.trim();
+    if (bare === '' || bare.startsWith('#') || bare.startsWith('!')) continue;
+    const match = /^([^=:\s]+)\s*[=:]\s*(.*)$/.exec(bare);
+    if (match) properties[match[1]] = match[2].trim();
+  }
+  return properties;
+}
+
+/** The <string name="..."> values of an Android resources file. */
+function androidStrings(xml) {
+  const strings = new Map();
+  for (const match of xml.matchAll(/<string\s+name="([^"]+)"[^>]*>([\s\S]*?)<\/string>/g)) {
+    const names = strings.get(match[1]) ?? [];
+    names.push(match[2].trim());
+    strings.set(match[1], names);
+  }
+  return strings;
+}
+
+function attributes(element) {
+  const found = {};
+  for (const match of element.matchAll(/([\w:]+)\s*=\s*"([^"]*)"/g)) found[match[1]] = match[2];
+  return found;
+}
+
+/** Runs every check on the project at `root`; returns the problems found (empty when all is well). */
+export async function checkNative(root) {
+  const problems = [];
+  const problem = (text) => problems.push(text);
+  const path = (relative) => join(root, relative);
+  const read = (relative) => {
+    try {
+      return readFileSync(path(relative), 'utf8');
+    } catch {
+      problem(`${relative} is missing`);
+      return null;
+    }
+  };
+  const exists = (relative, what) => {
+    if (!existsSync(path(relative))) problem(`${what} missing: ${relative}`);
+  };
+
+  // --- capacitor.config.ts and the shipped build -------------------------------------------------
+  let config;
+  try {
+    const module = await tsImport(pathToFileURL(path('capacitor.config.ts')).href, import.meta.url);
+    config = module.default?.default ?? module.default;
+  } catch (error) {
+    problem(`capacitor.config.ts cannot be loaded: ${error.message}`);
+    return problems;
+  }
+  const appId = config?.appId;
+  const appName = config?.appName;
+  if (typeof appId !== 'string' || appId === '') {
+    problem('capacitor.config.ts has no appId');
+    return problems;
+  }
+  if (appName !== 'Kivora') problem(`capacitor.config.ts appName is "${appName}", expected "Kivora"`);
+
+  try {
+    const module = await tsImport(
+      pathToFileURL(path('src/environments/environment.production.ts')).href,
+      import.meta.url,
+    );
+    const idGame = module.environment?.idGame;
+    const expected = `com.kivora${idGame}.app`;
+    if (idGame === null || idGame === undefined)
+      problem('the production build has no fixed custom game (idGame)');
+    else if (appId !== expected)
+      problem(`capacitor.config.ts appId is "${appId}", expected "${expected}" for custom game ${idGame}`);
+  } catch (error) {
+    problem(`src/environments/environment.production.ts cannot be loaded: ${error.message}`);
+  }
+
+  const angularText = read('angular.json');
+  if (angularText !== null) {
+    try {
+      const angular = JSON.parse(angularText);
+      const project = Object.values(angular.projects ?? {})[0];
+      const build = project?.architect?.build;
+      const outputPath = build?.configurations?.production?.outputPath ?? build?.options?.outputPath;
+      const base = typeof outputPath === 'string' ? outputPath : outputPath?.base;
+      const browser =
+        typeof outputPath === 'object' && outputPath?.browser !== undefined ? outputPath.browser : 'browser';
+      const expected = [base, browser].filter(Boolean).join('/');
+      if (config.webDir !== expected)
+        problem(
+          `capacitor.config.ts webDir is "${config.webDir}", the production build writes to "${expected}"`,
+        );
+    } catch (error) {
+      problem(`angular.json cannot be read: ${error.message}`);
+    }
+  }
+
+  const packageText = read('package.json');
+  const plugins = [];
+  if (packageText !== null) {
+    const pkg = JSON.parse(packageText);
+    const names = Object.keys({ ...pkg.dependencies, ...pkg.devDependencies });
+    for (const name of names) {
+      if (/^@capacitor(-community)?\//.test(name) && !CAPACITOR_CORE.has(name)) plugins.push(name);
+    }
+    for (const required of [
+      '@capacitor-community/admob',
+      '@capacitor/splash-screen',
+      '@capacitor/status-bar',
+      '@capacitor/preferences',
+    ]) {
+      if (!names.includes(required)) problem(`package.json lacks ${required}`);
+    }
+  }
+
+  // --- Android -------------------------------------------------------------------------------------
+  const manifest = read('android/app/src/main/AndroidManifest.xml');
+  if (manifest !== null) {
+    const permissions = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map(
+      (m) => attributes(m[0])['android:name'],
+    );
+    if (!permissions.includes('android.permission.INTERNET'))
+      problem('AndroidManifest.xml lacks the android.permission.INTERNET permission');
+    const application = /<application\b[\s\S]*?<\/application>/.exec(manifest)?.[0] ?? '';
+    const admob = [...application.matchAll(/<meta-data\b[^>]*>/g)]
+      .map((m) => attributes(m[0]))
+      .filter((a) => a['android:name'] === 'com.google.android.gms.ads.APPLICATION_ID');
+    if (admob.length !== 1)
+      problem(
+        `AndroidManifest.xml needs exactly one <meta-data android:name="com.google.android.gms.ads.APPLICATION_ID"> in <application>, found ${admob.length}`,
+      );
+    else if (admob[0]['android:value'] !== '@string/admob_app_id')
+      problem(`the AdMob meta-data value is "${admob[0]['android:value']}", expected "@string/admob_app_id"`);
+  }
+
+  const strings = read('android/app/src/main/res/values/strings.xml');
+  if (strings !== null) {
+    const values = androidStrings(strings);
+    const expect = {
+      app_name: appName,
+      title_activity_main: appName,
+      package_name: appId,
+      custom_url_scheme: appId,
+    };
+    for (const [name, expected] of Object.entries(expect)) {
+      const found = values.get(name);
+      if (!found || found[0] !== expected)
+        problem(`strings.xml ${name} is "${found?.[0]}", expected "${expected}"`);
+    }
+    if (values.has('admob_app_id'))
+      problem('strings.xml defines admob_app_id, which the Gradle build generates from kivoraAdmobAppId');
+  }
+
+  const gradle = read('android/app/build.gradle');
+  if (gradle !== null) {
+    const applicationId = /\bapplicationId\s+["']([^"']+)["']/.exec(gradle)?.[1];
+    const namespace = /\bnamespace\s*=?\s*["']([^"']+)["']/.exec(gradle)?.[1];
+    if (applicationId !== appId)
+      problem(`android/app/build.gradle applicationId is "${applicationId}", expected "${appId}"`);
+    if (namespace !== appId)
+      problem(`android/app/build.gradle namespace is "${namespace}", expected "${appId}"`);
+    if (!/\bresValue\s+["']string["']\s*,\s*["']admob_app_id["']\s*,\s*kivoraAdmobAppId\b/.test(gradle))
+      problem(
+        'android/app/build.gradle does not generate @string/admob_app_id from the property kivoraAdmobAppId',
+      );
+  }
+
+  const gradleProperties = read('android/gradle.properties');
+  if (gradleProperties !== null) {
+    const id = parseProperties(gradleProperties)['kivoraAdmobAppId'];
+    if (id === undefined) problem('android/gradle.properties has no kivoraAdmobAppId default');
+    else if (!ADMOB_APP_ID.test(id))
+      problem(`android/gradle.properties kivoraAdmobAppId "${id}" is not an AdMob application ID`);
+  }
+
+  const activity = `android/app/src/main/java/${appId.replaceAll('.', '/')}/MainActivity.java`;
+  const activityText = read(activity);
+  if (
+    activityText !== null &&
+    !new RegExp(`^package\\s+${appId.replaceAll('.', '\\.')}\\s*;`, 'm').test(activityText)
+  )
+    problem(`${activity} is not in package ${appId}`);
+
+  const settingsGradle = read('android/capacitor.settings.gradle');
+  const buildGradle = read('android/app/capacitor.build.gradle');
+  for (const plugin of plugins) {
+    const project = plugin.replace(/^@/, '').replace('/', '-');
+    if (settingsGradle !== null && !settingsGradle.includes(`include ':${project}'`))
+      problem(`android/capacitor.settings.gradle lacks ${plugin}: run npx cap sync`);
+    if (buildGradle !== null && !buildGradle.includes(`implementation project(':${project}')`))
+      problem(`android/app/capacitor.build.gradle lacks ${plugin}: run npx cap sync`);
+  }
+
+  const res = 'android/app/src/main/res';
+  for (const density of DENSITIES) {
+    for (const icon of [
+      'ic_launcher',
+      'ic_launcher_round',
+      'ic_launcher_foreground',
+      'ic_launcher_monochrome',
+    ])
+      exists(`${res}/mipmap-${density}/${icon}.png`, 'launcher icon');
+    exists(`${res}/drawable-port-${density}/splash.png`, 'splash picture');
+    exists(`${res}/drawable-land-${density}/splash.png`, 'splash picture');
+  }
+  exists(`${res}/drawable/splash.png`, 'splash picture');
+
+  // --- iOS -----------------------------------------------------------------------------------------
+  const plistText = read('ios/App/App/Info.plist');
+  let plist = null;
+  if (plistText !== null) {
+    try {
+      plist = parsePlist(plistText);
+    } catch (error) {
+      problem(`ios/App/App/Info.plist is not a valid property list: ${error.message}`);
+    }
+  }
+  const xcconfigText = read('ios/App/Kivora.xcconfig');
+  const xcconfig = xcconfigText === null ? {} : parseXcconfig(xcconfigText);
+  const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
+
+  if (plist !== null) {
+    if (plist['CFBundleDisplayName'] !== appName)
+      problem(`Info.plist CFBundleDisplayName is "${plist['CFBundleDisplayName']}", expected "${appName}"`);
+    if (plist['CFBundleIdentifier'] !== '$(PRODUCT_BUNDLE_IDENTIFIER)')
+      problem('Info.plist CFBundleIdentifier must be $(PRODUCT_BUNDLE_IDENTIFIER)');
+
+    const gad = plist['GADApplicationIdentifier'];
+    const setting =
+      typeof gad === 'string' ? /^\$[({]([A-Za-z_][A-Za-z0-9_]*)[)}]$/.exec(gad)?.[1] : undefined;
+    if (typeof gad !== 'string' || gad === '') problem('Info.plist lacks GADApplicationIdentifier');
+    else if (setting === undefined) {
+      if (!ADMOB_APP_ID.test(gad))
+        problem(`Info.plist GADApplicationIdentifier "${gad}" is not an AdMob application ID`);
+    } else if (xcconfig[setting] === undefined) problem(`ios/App/Kivora.xcconfig does not define ${setting}`);
+    else if (!ADMOB_APP_ID.test(xcconfig[setting]))
+      problem(`ios/App/Kivora.xcconfig ${setting} "${xcconfig[setting]}" is not an AdMob application ID`);
+
+    if (plist['GADIsAdManagerApp'] !== true) problem('Info.plist GADIsAdManagerApp must be true');
+    const items = plist['SKAdNetworkItems'];
+    if (!Array.isArray(items) || items.length === 0) problem('Info.plist lacks the SKAdNetworkItems list');
+    else {
+      const ids = items.map((item) => item?.['SKAdNetworkIdentifier']);
+      const bad = ids.filter((id) => typeof id !== 'string' || !SKADNETWORK_ID.test(id));
+      if (bad.length > 0) problem(`Info.plist SKAdNetworkItems holds invalid identifiers: ${bad.join(', ')}`);
+      if (!ids.includes(GOOGLE_SKADNETWORK))
+        problem(`Info.plist SKAdNetworkItems lacks ${GOOGLE_SKADNETWORK}`);
+      if (new Set(ids).size !== ids.length) problem('Info.plist SKAdNetworkItems lists an identifier twice');
+    }
+    const tracking = plist['NSUserTrackingUsageDescription'];
+    if (typeof tracking !== 'string' || tracking.trim() === '')
+      problem('Info.plist lacks NSUserTrackingUsageDescription');
+  }
+
+  if (pbxproj !== null) {
+    const bundleIds = [...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1]);
+    if (bundleIds.length === 0) problem('the Xcode project sets no PRODUCT_BUNDLE_IDENTIFIER');
+    for (const id of new Set(bundleIds))
+      if (id !== appId)
+        problem(`the Xcode project's PRODUCT_BUNDLE_IDENTIFIER is "${id}", expected "${appId}"`);
+    const xcconfigRef =
+      /([0-9A-F]{24}) \/\* Kivora\.xcconfig \*\/ = \{isa = PBXFileReference;[^}]*path = Kivora\.xcconfig;/.exec(
+        pbxproj,
+      )?.[1];
+    if (xcconfigRef === undefined) problem('the Xcode project does not reference Kivora.xcconfig');
+    else {
+      const projectList =
+        /buildConfigurationList = ([0-9A-F]{24}) \/\* Build configuration list for PBXProject/.exec(
+          pbxproj,
+        )?.[1];
+      const list = new RegExp(
+        `${projectList} /\\* [^*]+ \\*/ = \\{[^}]*buildConfigurations = \\(([^)]*)\\)`,
+      ).exec(pbxproj);
+      const configIds = [...(list?.[1] ?? '').matchAll(/([0-9A-F]{24})/g)].map((m) => m[1]);
+      if (configIds.length === 0) problem('the Xcode project has no project-level build configurations');
+      for (const id of configIds) {
+        const body = new RegExp(
+          `${id} /\\* (\\w+) \\*/ = \\{\\s*isa = XCBuildConfiguration;([^]*?)buildSettings`,
+        ).exec(pbxproj);
+        if (!body?.[2].includes(`baseConfigurationReference = ${xcconfigRef} `))
+          problem(`the Xcode project's ${body?.[1] ?? id} configuration is not based on Kivora.xcconfig`);
+      }
+    }
+  }
+
+  const podfile = read('ios/App/Podfile');
+  if (podfile !== null) {
+    for (const plugin of plugins)
+      if (!podfile.includes(`'../../node_modules/${plugin}'`))
+        problem(`ios/App/Podfile lacks ${plugin}: run npx cap sync`);
+  }
+
+  const assets = 'ios/App/App/Assets.xcassets';
+  for (const [set, what] of [
+    ['AppIcon.appiconset', 'app icon'],
+    ['Splash.imageset', 'splash picture'],
+  ]) {
+    const contents = read(`${assets}/${set}/Contents.json`);
+    if (contents === null) continue;
+    const images = JSON.parse(contents).images ?? [];
+    if (images.length === 0) problem(`${assets}/${set} lists no picture`);
+    for (const image of images) {
+      if (image.filename) exists(`${assets}/${set}/${image.filename}`, what);
+      else problem(`${assets}/${set}/Contents.json has an entry without a file`);
+    }
+  }
+
+  // --- Copies made by `npx cap sync` (not committed; checked when present) -------------------------
+  for (const copy of [
+    'android/app/src/main/assets/capacitor.config.json',
+    'ios/App/App/capacitor.config.json',
+  ]) {
+    if (!existsSync(path(copy))) continue;
+    try {
+      const synced = JSON.parse(readFileSync(path(copy), 'utf8'));
+      if (synced.appId !== appId || synced.appName !== appName)
+        problem(`${copy} is out of date: run npx cap sync`);
+    } catch {
+      problem(`${copy} is not JSON: run npx cap sync`);
+    }
+  }
+
+  return problems;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const root = resolve(process.argv[2] ?? join(import.meta.dirname, '..'));
+  const problems = await checkNative(root);
+  if (problems.length > 0) {
+    console.error(`Native projects: ${problems.length} problem(s)`);
+    for (const text of problems) console.error(`  - ${text}`);
+    process.exit(1);
+  }
+  console.log(
+    'Native projects agree with capacitor.config.ts (app ID, AdMob, permissions, plug-ins, icons).',
+  );
+}

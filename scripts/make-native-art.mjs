@@ -1,0 +1,227 @@
+#!/usr/bin/env node
+/**
+ * Draws the app icon and the splash picture of the Android and iOS projects
+ * from resources/glyph.svg, at every size the two projects expect, and writes
+ * them over the files Capacitor generated.
+ *
+ *   node scripts/make-native-art.mjs
+ *
+ * The system Chromium rasterises the SVG (CHROME_PATH, or `chromium` on PATH);
+ * the page itself encodes the PNG files, opaque pictures without an alpha
+ * channel (the App Store refuses an icon that has one).
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Brand colours: the splash background (also in capacitor.config.ts) and the icon gradient. */
+const SPLASH_BACKGROUND = '#1b1036';
+const GRADIENT = ['#3a0ca3', '#7209b7', '#f72585'];
+
+const glyphSource = readFileSync(join(root, 'resources/glyph.svg'), 'utf8');
+const glyphInner = glyphSource.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
+
+/** The pad, `width` wide, centred on (cx, cy), with an optional drop shadow. */
+function pad(cx, cy, width, shadow) {
+  const scale = width / 720;
+  const filter = shadow ? ' filter="url(#shadow)"' : '';
+  return `<g transform="translate(${cx} ${cy}) scale(${scale})"><g${filter}>${glyphInner}</g></g>`;
+}
+
+function svg(width, height, body, defs = '') {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<defs>${defs}</defs>${body}</svg>`
+  );
+}
+
+const gradientDef = `<linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">${GRADIENT.map(
+  (color, i) => `<stop offset="${i / (GRADIENT.length - 1)}" stop-color="${color}"/>`,
+).join('')}</linearGradient>`;
+const shadowDef = `<filter id="shadow" x="-20%" y="-20%" width="140%" height="160%"><feDropShadow dx="0" dy="20" stdDeviation="20" flood-color="${SPLASH_BACKGROUND}" flood-opacity="0.45"/></filter>`;
+
+/** Full-bleed square icon (iOS; the system rounds the corners). */
+const squareIcon = (size) =>
+  svg(
+    size,
+    size,
+    `<rect width="${size}" height="${size}" fill="url(#bg)"/>${pad(size / 2, size * 0.518, size * 0.62, true)}`,
+    gradientDef + shadowDef,
+  );
+
+/** Legacy Android launcher icon: a rounded square with a small margin. */
+const legacyIcon = (size) => {
+  const m = size * 0.04;
+  return svg(
+    size,
+    size,
+    `<rect x="${m}" y="${m}" width="${size - 2 * m}" height="${size - 2 * m}" rx="${size * 0.18}" fill="url(#bg)"/>` +
+      pad(size / 2, size * 0.518, size * 0.56, true),
+    gradientDef + shadowDef,
+  );
+};
+
+/** Legacy Android round launcher icon. */
+const roundIcon = (size) =>
+  svg(
+    size,
+    size,
+    `<circle cx="${size / 2}" cy="${size / 2}" r="${size * 0.46}" fill="url(#bg)"/>` +
+      pad(size / 2, size * 0.518, size * 0.54, true),
+    gradientDef + shadowDef,
+  );
+
+/** Adaptive icon foreground (108 dp layer; the pad stays inside the 66 dp safe circle). */
+const foreground = (size) => svg(size, size, pad(size / 2, size * 0.514, size * 0.506, true), shadowDef);
+
+/** Themed (monochrome) adaptive icon layer: the bare pad. */
+const monochrome = (size) => svg(size, size, pad(size / 2, size * 0.514, size * 0.506, false));
+
+/** Splash picture: the pad on the brand background, `share` of the shorter side wide. */
+const splash = (width, height, share) =>
+  svg(
+    width,
+    height,
+    `<rect width="${width}" height="${height}" fill="${SPLASH_BACKGROUND}"/>` +
+      pad(width / 2, height / 2, Math.min(width, height) * share, false),
+  );
+
+const res = 'android/app/src/main/res';
+const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+const portraitSplash = {
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
+};
+
+/** [output path, width, height, svg text, opaque] */
+const jobs = [];
+for (const [density, factor] of Object.entries(densities)) {
+  const icon = 48 * factor;
+  const layer = 108 * factor;
+  jobs.push([`${res}/mipmap-${density}/ic_launcher.png`, icon, icon, legacyIcon(icon), false]);
+  jobs.push([`${res}/mipmap-${density}/ic_launcher_round.png`, icon, icon, roundIcon(icon), false]);
+  jobs.push([`${res}/mipmap-${density}/ic_launcher_foreground.png`, layer, layer, foreground(layer), false]);
+  jobs.push([`${res}/mipmap-${density}/ic_launcher_monochrome.png`, layer, layer, monochrome(layer), false]);
+  const [w, h] = portraitSplash[density];
+  jobs.push([`${res}/drawable-port-${density}/splash.png`, w, h, splash(w, h, 0.45), true]);
+  jobs.push([`${res}/drawable-land-${density}/splash.png`, h, w, splash(h, w, 0.45), true]);
+}
+jobs.push([`${res}/drawable/splash.png`, 480, 320, splash(480, 320, 0.45), true]);
+
+const ios = 'ios/App/App/Assets.xcassets';
+jobs.push([`${ios}/AppIcon.appiconset/AppIcon-512@2x.png`, 1024, 1024, squareIcon(1024), true]);
+// The launch screen fills the display with this square (aspect fill), so the pad stays small.
+for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
+  jobs.push([`${ios}/Splash.imageset/${name}`, 2732, 2732, splash(2732, 2732, 0.185), true]);
+}
+
+function chromiumPath() {
+  const fromEnv = process.env['CHROME_PATH'];
+  if (fromEnv) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROME_PATH');
+}
+
+/** Runs in the page: draws the SVG on a canvas and returns a base64 PNG (RGB when opaque). */
+async function rasterise({ text, width, height, opaque }) {
+  const image = new Image();
+  image.src = 'data:image/svg+xml;base64,' + btoa(unescape(encodeURIComponent(text)));
+  await image.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d');
+  context.drawImage(image, 0, 0, width, height);
+  const rgba = context.getImageData(0, 0, width, height).data;
+
+  const channels = opaque ? 3 : 4;
+  const stride = width * channels + 1;
+  const raw = new Uint8Array(stride * height);
+  for (let y = 0; y < height; y++) {
+    raw[y * stride] = 0;
+    for (let x = 0; x < width; x++) {
+      const from = (y * width + x) * 4;
+      const to = y * stride + 1 + x * channels;
+      raw[to] = rgba[from];
+      raw[to + 1] = rgba[from + 1];
+      raw[to + 2] = rgba[from + 2];
+      if (!opaque) raw[to + 3] = rgba[from + 3];
+    }
+  }
+  const zipped = new Uint8Array(
+    await new Response(new Blob([raw]).stream().pipeThrough(new CompressionStream('deflate'))).arrayBuffer(),
+  );
+
+  const table = new Uint32Array(256).map((_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc32 = (bytes) => {
+    let c = 0xffffffff;
+    for (const b of bytes) c = table[(c ^ b) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type, data) => {
+    const out = new Uint8Array(12 + data.length);
+    const view = new DataView(out.buffer);
+    view.setUint32(0, data.length);
+    for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
+    out.set(data, 8);
+    view.setUint32(8 + data.length, crc32(out.subarray(4, 8 + data.length)));
+    return out;
+  };
+  const header = new Uint8Array(13);
+  const headerView = new DataView(header.buffer);
+  headerView.setUint32(0, width);
+  headerView.setUint32(4, height);
+  header.set([8, opaque ? 2 : 6, 0, 0, 0], 8);
+  const parts = [
+    new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', header),
+    chunk('IDAT', zipped),
+    chunk('IEND', new Uint8Array(0)),
+  ];
+  const png = new Uint8Array(await new Blob(parts).arrayBuffer());
+  let binary = '';
+  for (let i = 0; i < png.length; i += 0x8000) binary += String.fromCharCode(...png.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+const args = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+if (process.getuid?.() === 0) args.push('--no-sandbox');
+const browser = await chromium.launch({ executablePath: chromiumPath(), args });
+try {
+  const page = await browser.newPage();
+  await page.setContent('<!doctype html><title>art</title>');
+  const done = new Map();
+  for (const [path, width, height, text, opaque] of jobs) {
+    const key = `${width}x${height}:${opaque}:${text}`;
+    if (!done.has(key)) done.set(key, await page.evaluate(rasterise, { text, width, height, opaque }));
+    const target = join(root, path);
+    if (!existsSync(dirname(target))) mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, Buffer.from(done.get(key), 'base64'));
+    console.log(`wrote ${path} (${width}x${height})`);
+  }
+} finally {
+  await browser.close();
+}
