@@ -1,0 +1,571 @@
+import { TestBed } from '@angular/core/testing';
+import { Title } from '@angular/platform-browser';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { Observable, Subject } from 'rxjs';
+import { environment } from '../../environments/environment';
+import { AdsService } from '../services/ads.service';
+import { ApiService } from '../services/api.service';
+import { APP_SETTINGS } from '../services/app-settings';
+import { KeyValueStoreService } from '../services/key-value-store.service';
+import { MY_GAMES_KEY } from '../services/my-games-list';
+import { NavService } from '../services/nav.service';
+import { Category, Game } from '../services/records';
+import { AlertService } from '../services/shared/alert.service';
+import { BottomLoader, HomePage } from './home.page';
+
+/** One request the page made through the fake ApiService, answered by the test. */
+interface Call {
+  op: string;
+  args: unknown[];
+  reply: Subject<unknown>;
+  settled: boolean;
+  abandoned: boolean;
+}
+
+class FakeApi {
+  calls: Call[] = [];
+
+  getVideos = (...args: unknown[]) => this.request('getVideos', args);
+  getAllGames = (...args: unknown[]) => this.request('getAllGames', args);
+  getAllCategories = (...args: unknown[]) => this.request('getAllCategories', args);
+  getAllGamesByCategory = (...args: unknown[]) => this.request('getAllGamesByCategory', args);
+  searchGame = (...args: unknown[]) => this.request('searchGame', args);
+
+  /** Requests of one operation, in the order sent. */
+  of(op: string): Call[] {
+    return this.calls.filter((call) => call.op === op);
+  }
+
+  /** The one request of `op` still waiting for its answer. */
+  pending(op: string): Call {
+    const open = this.of(op).filter((call) => !call.settled && !call.abandoned);
+    expect(open.length, `pending ${op} requests`).toBe(1);
+    return open[0];
+  }
+
+  /** Arguments of every request of one operation. */
+  argsOf(op: string): unknown[][] {
+    return this.of(op).map((call) => call.args);
+  }
+
+  private request(op: string, args: unknown[]): Observable<unknown> {
+    return new Observable((subscriber) => {
+      const call: Call = { op, args, reply: new Subject(), settled: false, abandoned: false };
+      this.calls.push(call);
+      const inner = call.reply.subscribe(subscriber);
+      return () => {
+        if (!call.settled) call.abandoned = true;
+        inner.unsubscribe();
+      };
+    });
+  }
+}
+
+function answer(call: Call, body: unknown): void {
+  call.settled = true;
+  call.reply.next(body);
+  call.reply.complete();
+}
+
+function fail(call: Call): void {
+  call.settled = true;
+  call.reply.error(new Error('connection refused'));
+}
+
+class MemoryStore extends KeyValueStoreService {
+  values = new Map<string, string>();
+  override get(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+  override set(key: string, value: string): boolean {
+    this.values.set(key, value);
+    return true;
+  }
+}
+
+class FakeLoader implements BottomLoader {
+  disabled = false;
+  completed = 0;
+  complete(): void {
+    this.completed += 1;
+  }
+}
+
+const gamesFrom = (from: number, count: number): Game[] =>
+  Array.from({ length: count }, (_, i) => ({
+    _id: from + i,
+    title: `Game ${from + i}`,
+    icon: `i${from + i}`,
+  }));
+const page = (data: Game[], total_pages: number) => ({ status: 200, data, total_pages });
+const categoryList: Category[] = [
+  { _id: 1, category: 'Action' },
+  { _id: '2', category: 'Puzzle' },
+  { _id: 3, category: 'Racing' },
+];
+
+// jsdom has no `Element.part`, which the carousel's custom element writes while it renders.
+if (!('part' in Element.prototype)) {
+  Object.defineProperty(Element.prototype, 'part', {
+    get: () => ({ add: () => undefined, remove: () => undefined, contains: () => false }),
+  });
+}
+
+describe('HomePage', () => {
+  let api: FakeApi;
+  let store: MemoryStore;
+  let presentToast: ReturnType<typeof vi.fn>;
+  let showBannerAds: ReturnType<typeof vi.fn>;
+  let hideBannerAds: ReturnType<typeof vi.fn>;
+  let forward: ReturnType<typeof vi.fn>;
+
+  function create() {
+    api = new FakeApi();
+    store = new MemoryStore();
+    presentToast = vi.fn();
+    showBannerAds = vi.fn();
+    hideBannerAds = vi.fn();
+    forward = vi.fn();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: APP_SETTINGS, useValue: { ...environment, idGame: null, bannerCode: 'unit-banner' } },
+        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({}) } } },
+        { provide: ApiService, useValue: api },
+        { provide: KeyValueStoreService, useValue: store },
+        { provide: AdsService, useValue: { showBannerAds, hideBannerAds } },
+        { provide: AlertService, useValue: { presentToast } },
+        { provide: NavService, useValue: { forward } },
+      ],
+    });
+    const fixture = TestBed.createComponent(HomePage);
+    fixture.detectChanges();
+    const home = fixture.componentInstance;
+    const text = () => {
+      fixture.detectChanges();
+      return (fixture.nativeElement as HTMLElement).textContent ?? '';
+    };
+    return { fixture, home, text };
+  }
+
+  /** Creation, then the first appearance with its first page answered. */
+  function shown(firstPage = page(gamesFrom(1, 50), 3)) {
+    const made = create();
+    made.home.ionViewWillEnter();
+    answer(api.pending('getAllGames'), firstPage);
+    return made;
+  }
+
+  it('sets its fields at creation and sends nothing before it appears', () => {
+    const { home } = create();
+    expect(home.games).toEqual([]);
+    expect(home.myGames.length).toBe(0);
+    expect([home.page, home.limit, home.allGamesSelected, home.canGetAllGames]).toEqual([1, 50, true, true]);
+    expect([home.loading, home.showNotGame, home.loadSpinner, home.catSkeleton]).toEqual([
+      false,
+      false,
+      false,
+      true,
+    ]);
+    expect(api.calls).toEqual([]);
+  });
+
+  it('at each appearance fetches the promo, the categories and the first page, and shows the banner', () => {
+    const { home, text } = create();
+    store.values.set(MY_GAMES_KEY, JSON.stringify([{ _id: 7, icon: 'seven', is_custom_game: true }]));
+    home.showNotGame = true;
+    home.ionViewWillEnter();
+    expect(api.calls.map((call) => call.op)).toEqual(['getVideos', 'getAllCategories', 'getAllGames']);
+    expect(api.argsOf('getAllCategories')).toEqual([[100, 1]]);
+    expect(api.argsOf('getAllGames')).toEqual([[50, 1]]);
+    expect(TestBed.inject(Title).getTitle()).toBe('Kivora +600 games');
+    expect(showBannerAds).toHaveBeenCalledWith('unit-banner');
+    expect(home.showNotGame).toBe(false);
+    expect(home.loading).toBe(true);
+    expect(home.myGames.items.map((entry) => entry._id)).toEqual([7]);
+    expect(text()).toContain('My Games');
+  });
+
+  describe('paging', () => {
+    // Each row: the first page's games and total_pages, then what every later page brings.
+    const cases: {
+      name: string;
+      total: number;
+      first: number;
+      pagesAsked: number[];
+      games: number;
+      completed: number;
+    }[] = [
+      { name: 'total_pages 1', total: 1, first: 50, pagesAsked: [1], games: 50, completed: 0 },
+      { name: 'total_pages 3', total: 3, first: 50, pagesAsked: [1, 2, 3], games: 150, completed: 1 },
+    ];
+
+    it.each(cases)('$name: pages $pagesAsked, then the loader switches off', (row) => {
+      const { home } = shown(page(gamesFrom(1, row.first), row.total));
+      const loader = new FakeLoader();
+      for (let reach = 0; reach < 4; reach++) {
+        if (loader.disabled) break;
+        home.doInfinite({ target: loader });
+        if (!loader.disabled)
+          answer(api.pending('getAllGames'), page(gamesFrom(1 + home.games.length, 50), row.total));
+      }
+      expect(loader.disabled).toBe(true);
+      expect(loader.completed, 'idle again after each page that is not the last').toBe(row.completed);
+      home.doInfinite({ target: loader });
+      expect(api.argsOf('getAllGames')).toEqual(row.pagesAsked.map((n) => [50, n]));
+      expect(home.games.length).toBe(row.games);
+      expect(new Set(home.games.map((game) => game._id)).size, 'no page appended twice').toBe(row.games);
+      expect([home.loading, home.canGetAllGames, home.showNotGame]).toEqual([false, false, false]);
+    });
+
+    it('an empty catalogue (total_pages 0, no data) shows no grid, no notice and no toast', () => {
+      const { home, text } = shown(page([], 0));
+      expect(home.games).toEqual([]);
+      expect([home.loading, home.showNotGame, home.canGetAllGames]).toEqual([false, false, false]);
+      expect(presentToast).not.toHaveBeenCalled();
+      expect(text()).not.toContain('Not Found Games');
+    });
+
+    const failures: [string, number, 'status 500' | 'no reply', boolean][] = [
+      ['the first page answered with status 500', 1, 'status 500', true],
+      ['the first page failing outright', 1, 'no reply', false],
+      ['a next page answered with status 500', 2, 'status 500', true],
+      ['a next page failing outright', 2, 'no reply', false],
+    ];
+
+    it.each(failures)('%s: "Not Found Games", loading ends, earlier pages stay', (_name, at, how, toast) => {
+      const { home, text } = create();
+      home.ionViewWillEnter();
+      const loader = new FakeLoader();
+      if (at === 2) {
+        answer(api.pending('getAllGames'), page(gamesFrom(1, 50), 3));
+        home.doInfinite({ target: loader });
+      }
+      const request = api.pending('getAllGames');
+      if (how === 'status 500') answer(request, { status: 500, data: gamesFrom(900, 5), total_pages: 9 });
+      else fail(request);
+
+      expect(home.games.length).toBe(at === 1 ? 0 : 50);
+      expect(home.page).toBe(at);
+      expect([home.showNotGame, home.loading]).toEqual([true, false]);
+      expect(text()).toContain('Not Found Games');
+      if (toast) expect(presentToast).toHaveBeenCalledWith('Failed get Games', 3000);
+      else expect(presentToast).not.toHaveBeenCalled();
+      if (at === 2) {
+        // The loader is idle again, not stuck loading: reaching the end once more asks for the same page.
+        expect([loader.completed, loader.disabled]).toEqual([1, false]);
+        home.doInfinite({ target: loader });
+        expect(api.argsOf('getAllGames').at(-1)).toEqual([50, 2]);
+      }
+    });
+
+    it('a later successful page does not hide the notice of an earlier failure', () => {
+      const { home } = shown();
+      const loader = new FakeLoader();
+      home.doInfinite({ target: loader });
+      fail(api.pending('getAllGames'));
+      home.doInfinite({ target: loader });
+      answer(api.pending('getAllGames'), page(gamesFrom(51, 50), 3));
+      expect(home.games.length).toBe(100);
+      expect(home.showNotGame).toBe(true);
+    });
+  });
+
+  describe('leaving', () => {
+    it('abandons its requests at every leave, not only the first, and removes the banner each time', () => {
+      const { home } = create();
+      for (let round = 1; round <= 3; round++) {
+        home.ionViewWillEnter();
+        home.search('ab');
+        const open = api.calls.filter((call) => !call.settled && !call.abandoned);
+        expect(open.map((call) => call.op).sort()).toEqual([
+          'getAllCategories',
+          'getAllGames',
+          'getVideos',
+          'searchGame',
+        ]);
+        home.ionViewWillLeave();
+        expect(
+          open.every((call) => call.abandoned),
+          `round ${round}: everything abandoned`,
+        ).toBe(true);
+        expect([home.loading, home.loadSpinner]).toEqual([false, false]);
+        expect(hideBannerAds).toHaveBeenCalledTimes(round);
+      }
+      expect(api.of('getAllGames').length).toBe(3);
+    });
+
+    it('after leaving during a first page, the next appearance loads a fresh first page', () => {
+      const { home } = create();
+      home.ionViewWillEnter();
+      home.ionViewWillLeave();
+      home.ionViewWillEnter();
+      answer(api.pending('getAllGames'), page(gamesFrom(1, 50), 1));
+      expect(home.games.length).toBe(50);
+      expect(home.loading).toBe(false);
+    });
+  });
+
+  describe('categories', () => {
+    it('replace the placeholder chips once a reply succeeds; a failure toasts, no reply changes nothing', () => {
+      const { home, fixture } = create();
+      const chips = () => {
+        fixture.detectChanges();
+        return (fixture.nativeElement as HTMLElement).querySelectorAll('ion-chip');
+      };
+      home.ionViewWillEnter();
+      expect(chips().length).toBe(5);
+      expect((fixture.nativeElement as HTMLElement).querySelectorAll('ion-skeleton-text').length).toBe(5);
+      answer(api.pending('getAllCategories'), { status: '404' });
+      expect(presentToast).toHaveBeenCalledWith('Failed get categories', 2000);
+      expect(home.catSkeleton).toBe(true);
+
+      home.ionViewWillLeave();
+      home.ionViewWillEnter();
+      answer(api.pending('getAllCategories'), { status: '200', data: categoryList });
+      expect(home.catSkeleton).toBe(false);
+      expect(Array.from(chips()).map((chip) => chip.textContent?.trim())).toEqual([
+        'all games',
+        'Action',
+        'Puzzle',
+        'Racing',
+      ]);
+
+      home.ionViewWillLeave();
+      home.ionViewWillEnter();
+      fail(api.pending('getAllCategories'));
+      expect(home.categories).toEqual(categoryList);
+      expect(presentToast).toHaveBeenCalledTimes(1);
+    });
+
+    it('a category tapped while a page loads is marked, asks nothing, and the page in flight fills the grid', () => {
+      const { home } = create();
+      home.ionViewWillEnter();
+      answer(api.pending('getAllCategories'), { status: 200, data: categoryList });
+      home.selectCategory(home.categories[1]);
+      expect(api.of('getAllGamesByCategory')).toEqual([]);
+      expect(home.allGamesSelected).toBe(false);
+      expect(home.categories.map((c) => c.selected)).toEqual([false, true, false]);
+
+      answer(api.pending('getAllGames'), page(gamesFrom(1, 50), 3));
+      expect(home.games.length).toBe(50);
+      const loader = new FakeLoader();
+      home.doInfinite({ target: loader });
+      expect(loader.disabled).toBe(true);
+      expect(api.of('getAllGames').length).toBe(1);
+    });
+
+    it('a category shows its games unpaged; "all games" afterwards goes back to paged all games', () => {
+      const { home } = shown();
+      answer(api.pending('getAllCategories'), { status: 200, data: categoryList });
+      home.selectCategory({ _id: '2' });
+      expect(api.argsOf('getAllGamesByCategory')).toEqual([['2']]);
+      expect(home.categories.map((c) => c.selected)).toEqual([false, true, false]);
+      expect(home.games).toEqual([]);
+      answer(api.pending('getAllGamesByCategory'), {
+        status: 200,
+        response: { game_categories: [{ games: { _id: 8 }, rank: 1 }, { games: { _id: 9 } }, null, {}] },
+      });
+      expect(home.games.map((game) => game._id)).toEqual([8, 9]);
+      const loader = new FakeLoader();
+      home.doInfinite({ target: loader });
+      expect(loader.disabled).toBe(true);
+
+      home.getAllgames();
+      expect([home.allGamesSelected, home.page]).toEqual([true, 1]);
+      expect(home.categories.map((c) => c.selected)).toEqual([false, false, false]);
+      answer(api.pending('getAllGames'), page(gamesFrom(1, 50), 2));
+      expect(home.games.length).toBe(50);
+      home.doInfinite({ target: new FakeLoader() });
+      expect(api.argsOf('getAllGames').slice(-2)).toEqual([
+        [50, 1],
+        [50, 2],
+      ]);
+    });
+
+    it.each([
+      ['another status', (call: Call) => answer(call, { status: 500 })],
+      ['an empty reply', (call: Call) => answer(call, null)],
+      ['no reply', (call: Call) => fail(call)],
+    ])('a category answered with %s leaves an empty grid and nothing reported', (_name, settle) => {
+      const { home } = shown();
+      home.selectCategory(categoryList[0]);
+      settle(api.pending('getAllGamesByCategory'));
+      expect([home.games, home.loading, home.showNotGame]).toEqual([[], false, false]);
+      expect(presentToast).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('search', () => {
+    it('shows only the answer to the latest text when two letters are followed by three', () => {
+      const { home } = shown();
+      home.search('ab');
+      expect([home.loadSpinner, home.games.length, home.canGetAllGames]).toEqual([true, 0, false]);
+      const first = api.pending('searchGame');
+      home.search('abc');
+      expect(first.abandoned).toBe(true);
+      first.reply.next({ status: 200, data: gamesFrom(100, 9) });
+      answer(api.pending('searchGame'), { status: 200, data: gamesFrom(200, 2) });
+      expect(api.argsOf('searchGame')).toEqual([['ab'], ['abc']]);
+      expect(home.games.map((game) => game._id)).toEqual([200, 201]);
+      expect(home.loadSpinner).toBe(false);
+      const loader = new FakeLoader();
+      home.doInfinite({ target: loader });
+      expect(loader.disabled).toBe(true);
+    });
+
+    it('a reply with another status shows "Not Found Games", an empty grid and no toast', () => {
+      const { home, text } = shown();
+      home.search('zz');
+      answer(api.pending('searchGame'), { status: 404, data: gamesFrom(1, 3) });
+      expect([home.games, home.showNotGame, home.loadSpinner]).toEqual([[], true, false]);
+      expect(text()).toContain('Not Found Games');
+      expect(presentToast).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['emptying the bar', (home: HomePage) => home.search('')],
+      ['a search failing outright', (home: HomePage) => (home.search('ab'), fail(api.pending('searchGame')))],
+    ])('%s reloads pages of 30, for later pages and later appearances too', (_name, act) => {
+      const { home } = shown();
+      home.selectCategory(categoryList[0]);
+      answer(api.pending('getAllGamesByCategory'), { status: 200, response: { game_categories: [] } });
+      act(home);
+      expect([home.loadSpinner, home.showNotGame, home.allGamesSelected, home.limit]).toEqual([
+        false,
+        false,
+        true,
+        30,
+      ]);
+      answer(api.pending('getAllGames'), page(gamesFrom(1, 30), 4));
+      home.doInfinite({ target: new FakeLoader() });
+      answer(api.pending('getAllGames'), page(gamesFrom(31, 30), 4));
+      home.ionViewWillLeave();
+      home.ionViewWillEnter();
+      expect(api.argsOf('getAllGames')).toEqual([
+        [50, 1],
+        [30, 1],
+        [30, 2],
+        [30, 1],
+      ]);
+    });
+
+    it('emptying the bar drops the answer of the search still in flight', () => {
+      const { home } = shown();
+      home.search('ab');
+      const search = api.pending('searchGame');
+      home.search('');
+      expect(search.abandoned).toBe(true);
+      answer(api.pending('getAllGames'), page(gamesFrom(1, 30), 1));
+      expect(home.games.length).toBe(30);
+    });
+  });
+
+  describe('grid loads overtaken by a later choice', () => {
+    it('a page that arrives after a search took the grid is not mixed into the results', () => {
+      const { home } = create();
+      home.ionViewWillEnter();
+      home.search('ab');
+      answer(api.pending('searchGame'), { status: 200, data: gamesFrom(300, 2) });
+      answer(api.pending('getAllGames'), page(gamesFrom(1, 50), 3));
+      expect(home.games.map((game) => game._id)).toEqual([300, 301]);
+      expect([home.loading, home.canGetAllGames]).toEqual([false, false]);
+    });
+
+    it('a first page asked for during a load follows it: the grid is page 1 of the current size', () => {
+      const { home } = shown();
+      home.doInfinite({ target: new FakeLoader() });
+      home.search('');
+      const stalePage = api.pending('getAllGames');
+      expect(stalePage.args).toEqual([50, 2]);
+      answer(stalePage, page(gamesFrom(51, 50), 3));
+      expect(api.argsOf('getAllGames').at(-1)).toEqual([30, 1]);
+      answer(api.pending('getAllGames'), page(gamesFrom(1, 30), 5));
+      expect(home.games.map((game) => game._id)).toEqual(gamesFrom(1, 30).map((game) => game._id));
+      expect([home.page, home.canGetAllGames]).toEqual([2, true]);
+    });
+
+    it('"all games" tapped while a category loads ends with all games, not the category', () => {
+      const { home } = shown();
+      home.selectCategory(categoryList[2]);
+      home.getAllgames();
+      answer(api.pending('getAllGamesByCategory'), {
+        status: 200,
+        response: { game_categories: [{ games: { _id: 8 } }] },
+      });
+      answer(api.pending('getAllGames'), page(gamesFrom(1, 50), 2));
+      expect(home.games.length).toBe(50);
+      expect(home.allGamesSelected).toBe(true);
+    });
+  });
+
+  describe('games and the promo banner', () => {
+    it('opening a grid game records it first and goes to game/:id without query parameters', () => {
+      const { home } = shown();
+      store.values.set(MY_GAMES_KEY, JSON.stringify([{ _id: 5, is_custom_game: true }]));
+      home.myGames.load();
+      const game = home.games[11];
+      home.openGame(game);
+      expect(forward).toHaveBeenCalledExactlyOnceWith('game/12');
+      const stored = JSON.parse(store.values.get(MY_GAMES_KEY) ?? '[]') as Game[];
+      expect(stored.map((entry) => [entry._id, entry.is_custom_game])).toEqual([
+        [12, false],
+        [5, true],
+      ]);
+    });
+
+    it('reopening a carousel entry follows its kind and keeps the order', () => {
+      const { home } = create();
+      const entries = [{ _id: 3546, is_custom_game: true }, { _id: '12', is_custom_game: false }, { _id: 4 }];
+      store.values.set(MY_GAMES_KEY, JSON.stringify(entries));
+      home.ionViewWillEnter();
+      home.myGames.items.forEach((entry) => home.openMyGame(entry));
+      expect(forward.mock.calls).toEqual([['get-game/3546'], ['game/12'], ['game/4']]);
+      expect(store.values.get(MY_GAMES_KEY)).toBe(JSON.stringify(entries));
+    });
+
+    it.each([
+      ['shown while show is on', { home: { show: true, link1: 'https://l', banner1: 'https://b' } }, true],
+      [
+        'hidden while show is off',
+        { home: { show: false, link1: 'https://l', banner1: 'https://b' } },
+        false,
+      ],
+      ['hidden without a home entry', { other: {} }, false],
+      ['hidden for a reply that is not an object', 'nonsense', false],
+    ])('the promo banner is %s', (_name, doc, visible) => {
+      const { home, fixture } = create();
+      home.ionViewWillEnter();
+      answer(api.pending('getVideos'), doc);
+      fixture.detectChanges();
+      const link = (fixture.nativeElement as HTMLElement).querySelector('a.promo');
+      expect(link !== null).toBe(visible);
+      if (visible) {
+        expect(link?.getAttribute('href')).toBe('https://l');
+        expect(link?.getAttribute('target')).toBe('_blank');
+      }
+    });
+
+    it('keeps the previous promo entry when the promo document is not delivered', () => {
+      const { home } = create();
+      home.ionViewWillEnter();
+      answer(api.pending('getVideos'), { home: { show: true, banner1: 'https://b' } });
+      home.ionViewWillLeave();
+      home.ionViewWillEnter();
+      fail(api.pending('getVideos'));
+      expect(home.showPromo).toBe(true);
+    });
+  });
+
+  it('hides the floating button while a catalogue load is in flight', () => {
+    const { home, fixture } = shown();
+    const fab = () => {
+      fixture.detectChanges();
+      return (fixture.nativeElement as HTMLElement).querySelector('ion-fab-button');
+    };
+    expect(fab()).not.toBeNull();
+    home.doInfinite({ target: new FakeLoader() });
+    expect(fab()).toBeNull();
+    answer(api.pending('getAllGames'), page(gamesFrom(51, 50), 3));
+    expect(fab()).not.toBeNull();
+  });
+});
