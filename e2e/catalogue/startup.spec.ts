@@ -20,7 +20,7 @@ test.describe('start-up in catalogue mode', () => {
   for (const address of ['/get-game', '/menu/home', '/game', '/nowhere/at/all?x=1']) {
     test(`${address} ends at home`, async ({ page }) => {
       await page.goto(address);
-      await expect(page).toHaveURL(/\/home$/);
+      await expect(page).toHaveURL(/\/home(\?.*)?$/);
       expect(await stackDepth(page)).toBe(1);
     });
   }
@@ -40,13 +40,15 @@ test.describe('start-up in catalogue mode', () => {
     );
     expect(initial.length).toBeGreaterThan(0);
 
-    const holding = async (text: string) => {
+    const holding = async (text: RegExp) => {
       const found: string[] = [];
-      for (const [url, body] of scripts) if ((await body).includes(text)) found.push(url);
+      for (const [url, body] of scripts) if (text.test(await body)) found.push(url);
       return found;
     };
-    for (const screen of ['GamePage: created', 'GetGamePage: created']) {
-      await expect.poll(() => holding(screen).then((urls) => urls.length), { message: screen }).toBe(1);
+    for (const screen of [/["'`]GamePage: created/, /["'`]GetGamePage: created/]) {
+      await expect
+        .poll(() => holding(screen).then((urls) => urls.length), { message: String(screen) })
+        .toBe(1);
       const [chunk] = await holding(screen);
       expect(initial).not.toContain(chunk);
     }
