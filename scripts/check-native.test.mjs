@@ -1,0 +1,251 @@
+// Self-test of scripts/check-native.mjs: a faithful copy of the project passes,
+// and each broken copy is reported. Run: node --test scripts/check-native.test.mjs
+import assert from 'node:assert/strict';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, test } from 'node:test';
+import { checkNative, parsePlist, parseXcconfig } from './check-native.mjs';
+
+const root = join(import.meta.dirname, '..');
+const copies = [];
+
+/** Copies what the check reads (not the synced web assets nor build outputs) into a fresh folder. */
+function projectCopy() {
+  const dir = mkdtempSync(join(tmpdir(), 'kivora-native-'));
+  copies.push(dir);
+  for (const file of [
+    'capacitor.config.ts',
+    'package.json',
+    'angular.json',
+    'src/environments/environment.production.ts',
+    'src/environments/settings.ts',
+  ]) {
+    cpSync(join(root, file), join(dir, file));
+  }
+  const skip =
+    /[/\\](public|build|Pods|\.gradle|capacitor-cordova-(android|ios)-plugins)([/\\]|$)|capacitor\.config\.json$/;
+  for (const folder of ['android', 'ios']) {
+    cpSync(join(root, folder), join(dir, folder), {
+      recursive: true,
+      filter: (source) => !skip.test(source),
+    });
+  }
+  return dir;
+}
+
+function edit(dir, file, from, to) {
+  const target = join(dir, file);
+  const text = readFileSync(target, 'utf8');
+  assert.ok(text.includes(from), `${file} no longer contains ${JSON.stringify(from)}: update this case`);
+  writeFileSync(target, text.replace(from, to));
+}
+
+after(() => {
+  for (const dir of copies) rmSync(dir, { recursive: true, force: true });
+});
+
+describe('check-native', () => {
+  test('a faithful copy of the project passes', async () => {
+    assert.deepEqual(await checkNative(projectCopy()), []);
+  });
+
+  const manifest = 'android/app/src/main/AndroidManifest.xml';
+  const plist = 'ios/App/App/Info.plist';
+  const cases = [
+    {
+      name: 'app ID not following the shipped custom game',
+      file: 'capacitor.config.ts',
+      from: "appId: 'com.kivora3546.app'",
+      to: "appId: 'com.kivora3547.app'",
+      expect: [
+        'expected "com.kivora3546.app" for custom game 3546',
+        'applicationId is "com.kivora3546.app", expected "com.kivora3547.app"',
+        'PRODUCT_BUNDLE_IDENTIFIER is "com.kivora3546.app"',
+      ],
+    },
+    {
+      name: 'webDir not the production output',
+      file: 'capacitor.config.ts',
+      from: "webDir: 'dist/kivora/browser'",
+      to: "webDir: 'www'",
+      expect: ['webDir is "www"'],
+    },
+    {
+      name: 'Internet permission missing',
+      file: manifest,
+      from: '<uses-permission android:name="android.permission.INTERNET" />',
+      to: '',
+      expect: ['lacks the android.permission.INTERNET permission'],
+    },
+    {
+      name: 'AdMob meta-data missing',
+      file: manifest,
+      from: 'android:name="com.google.android.gms.ads.APPLICATION_ID"',
+      to: 'android:name="com.example.other"',
+      expect: ['found 0'],
+    },
+    {
+      name: 'AdMob meta-data not fed from the build setting',
+      file: manifest,
+      from: 'android:value="@string/admob_app_id"',
+      to: 'android:value="ca-app-pub-3940256099942544~3347511713"',
+      expect: ['expected "@string/admob_app_id"'],
+    },
+    {
+      name: 'Gradle property default malformed',
+      file: 'android/gradle.properties',
+      from: 'kivoraAdmobAppId=ca-app-pub-3940256099942544~3347511713',
+      to: 'kivoraAdmobAppId=ca-app-pub-3940256099942544/6300978111',
+      expect: ['is not an AdMob application ID'],
+    },
+    {
+      name: 'string resource not generated from the property',
+      file: 'android/app/build.gradle',
+      from: 'resValue "string", "admob_app_id", kivoraAdmobAppId',
+      to: '',
+      expect: ['does not generate @string/admob_app_id'],
+    },
+    {
+      name: 'admob_app_id also written by hand into strings.xml',
+      file: 'android/app/src/main/res/values/strings.xml',
+      from: '</resources>',
+      to: '<string name="admob_app_id">x</string></resources>',
+      expect: ['strings.xml defines admob_app_id'],
+    },
+    {
+      name: 'Android plug-in not synced',
+      file: 'android/capacitor.settings.gradle',
+      from: "include ':capacitor-community-admob'",
+      to: '',
+      expect: ['capacitor.settings.gradle lacks @capacitor-community/admob'],
+    },
+    {
+      name: 'GADApplicationIdentifier missing',
+      file: plist,
+      from: '<key>GADApplicationIdentifier</key>\n\t<string>$(ADMOB_APP_ID)</string>',
+      to: '',
+      expect: ['lacks GADApplicationIdentifier'],
+    },
+    {
+      name: 'GADApplicationIdentifier naming an undefined build setting',
+      file: plist,
+      from: '$(ADMOB_APP_ID)',
+      to: '$(ADMOB_ID)',
+      expect: ['does not define ADMOB_ID'],
+    },
+    {
+      name: 'xcconfig default malformed',
+      file: 'ios/App/Kivora.xcconfig',
+      from: 'ADMOB_APP_ID = ca-app-pub-3940256099942544~1458002511',
+      to: 'ADMOB_APP_ID = x',
+      expect: ['ADMOB_APP_ID "x" is not an AdMob application ID'],
+    },
+    {
+      name: 'GADIsAdManagerApp missing',
+      file: plist,
+      from: '<key>GADIsAdManagerApp</key>\n\t<true/>',
+      to: '',
+      expect: ['GADIsAdManagerApp must be true'],
+    },
+    {
+      name: "SKAdNetwork list without Google's identifier",
+      file: plist,
+      from: 'cstr6suwn9.skadnetwork',
+      to: 'other0001.skadnetwork',
+      expect: ['SKAdNetworkItems lacks cstr6suwn9.skadnetwork'],
+    },
+    {
+      name: 'SKAdNetwork list missing',
+      file: plist,
+      from: '<key>SKAdNetworkItems</key>',
+      to: '<key>SKAdNetworkItemsOld</key>',
+      expect: ['lacks the SKAdNetworkItems list'],
+    },
+    {
+      name: 'tracking usage description missing',
+      file: plist,
+      from: '<key>NSUserTrackingUsageDescription</key>',
+      to: '<key>NSOtherDescription</key>',
+      expect: ['lacks NSUserTrackingUsageDescription'],
+    },
+    {
+      name: 'Info.plist malformed',
+      file: plist,
+      from: '</dict>\n</plist>',
+      to: '</plist>',
+      expect: ['is not a valid property list'],
+    },
+    {
+      name: 'Xcode bundle identifier differing',
+      file: 'ios/App/App.xcodeproj/project.pbxproj',
+      from: 'PRODUCT_BUNDLE_IDENTIFIER = com.kivora3546.app;',
+      to: 'PRODUCT_BUNDLE_IDENTIFIER = io.ionic.starter;',
+      expect: ['PRODUCT_BUNDLE_IDENTIFIER is "io.ionic.starter"'],
+    },
+    {
+      name: 'project configuration not based on Kivora.xcconfig',
+      file: 'ios/App/App.xcodeproj/project.pbxproj',
+      from: 'baseConfigurationReference = 4B1D0A6E2C9F4E1A00A1B2C3 /* Kivora.xcconfig */;',
+      to: '',
+      expect: ['configuration is not based on Kivora.xcconfig'],
+    },
+    {
+      name: 'iOS plug-in not synced',
+      file: 'ios/App/Podfile',
+      from: "'../../node_modules/@capacitor/preferences'",
+      to: "'../../node_modules/@capacitor/other'",
+      expect: ['Podfile lacks @capacitor/preferences'],
+    },
+  ];
+
+  for (const { name, file, from, to, expect } of cases) {
+    test(`reports: ${name}`, async () => {
+      const dir = projectCopy();
+      edit(dir, file, from, to);
+      const problems = await checkNative(dir);
+      for (const text of expect) {
+        assert.ok(
+          problems.some((found) => found.includes(text)),
+          `expected a problem containing ${JSON.stringify(text)}, got:\n${problems.join('\n')}`,
+        );
+      }
+    });
+  }
+
+  test('reports missing pictures', async () => {
+    const dir = projectCopy();
+    rmSync(join(dir, 'android/app/src/main/res/drawable-port-xxhdpi/splash.png'));
+    rmSync(join(dir, 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png'));
+    const problems = await checkNative(dir);
+    assert.ok(
+      problems.some((p) =>
+        p.includes('splash picture missing: android/app/src/main/res/drawable-port-xxhdpi'),
+      ),
+    );
+    assert.ok(
+      problems.some((p) => p.includes('app icon missing: ios/App/App/Assets.xcassets/AppIcon.appiconset')),
+    );
+  });
+});
+
+describe('file readers', () => {
+  test('property list values of every kind', () => {
+    const text = `<?xml version="1.0" encoding="UTF-8"?>
+<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">
+<plist version="1.0"><dict>
+  <!-- a comment -->
+  <key>A</key><string>x &amp; y</string>
+  <key>B</key><true/><key>C</key><false/>
+  <key>D</key><integer>42</integer>
+  <key>E</key><array><dict><key>F</key><string/></dict><array/></array>
+  <key>G</key><dict/>
+</dict></plist>`;
+    assert.deepEqual(parsePlist(text), { A: 'x & y', B: true, C: false, D: 42, E: [{ F: '' }, []], G: {} });
+  });
+
+  test('xcconfig settings, with comments and includes skipped', () => {
+    const text = '// c\nA = 1 // trailing\n#include? "x.xcconfig"\nB[sdk=iphoneos*] = two words\n';
+    assert.deepEqual(parseXcconfig(text), { A: '1', B: 'two words' });
+  });
+});
