@@ -1,0 +1,48 @@
+import { InjectionToken, NgZone, inject } from '@angular/core';
+import { AdMob } from '@capacitor-community/admob';
+import { Capacitor } from '@capacitor/core';
+import { Observable } from 'rxjs';
+import { AdMobAdNetwork } from './admob-ad-network';
+
+/** What the banner is loaded with. The unit is passed to the SDK exactly as given. */
+export interface BannerConfig {
+  adId: string;
+  isTesting: false;
+  /** The banner appears by itself as soon as it has loaded. */
+  autoShow: true;
+}
+
+/** What the interstitial is loaded with; it is shown only on request. */
+export interface InterstitialConfig {
+  adId: string;
+  isTesting: false;
+}
+
+/**
+ * The ad network's SDK as the app sees it: one banner and one interstitial.
+ * `configure*` keeps the settings for the next load; the promises settle with
+ * the SDK's answer and may reject, which callers only write to the debug console.
+ */
+export interface AdNetwork {
+  configureBanner(config: BannerConfig): void;
+  loadBanner(): Promise<void>;
+  /** Harmless when no banner exists. */
+  removeBanner(): Promise<void>;
+  configureInterstitial(config: InterstitialConfig): void;
+  loadInterstitial(): Promise<void>;
+  /** May be called before the load has finished: the ad is then shown once it has loaded. */
+  showInterstitial(): Promise<void>;
+  /** Interstitial-closed events; every call hands out a stream of its own. */
+  interstitialClosed(): Observable<void>;
+}
+
+export const AD_NETWORK = new InjectionToken<AdNetwork>('AD_NETWORK', {
+  providedIn: 'root',
+  factory: () => new AdMobAdNetwork(AdMob, inject(NgZone)),
+});
+
+/** Whether the app runs inside the native container; outside it the ad network is never touched. */
+export const IS_NATIVE_PLATFORM = new InjectionToken<() => boolean>('IS_NATIVE_PLATFORM', {
+  providedIn: 'root',
+  factory: () => () => Capacitor.isNativePlatform(),
+});
