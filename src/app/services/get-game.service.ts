@@ -1,0 +1,85 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController, AlertInput } from '@ionic/angular';
+import { NavService } from './nav.service';
+import { isObject, textOf } from './record-helpers';
+
+/** Longest custom game ID the "Go to game" field takes. */
+export const ID_MAX_LENGTH = 8;
+
+/** The field's content as the dialog may hold it: digits only, at most `ID_MAX_LENGTH` of them. */
+export function idDigits(value: string): string {
+  return value.replace(/\D+/g, '').slice(0, ID_MAX_LENGTH);
+}
+
+/**
+ * The "Go to game" dialog: the user types the ID of a custom game and is taken
+ * to its landing screen.
+ */
+@Injectable({ providedIn: 'root' })
+export class GetGameService {
+  private readonly alertController = inject(AlertController);
+  private readonly nav = inject(NavService);
+
+  /** The ID the user last accepted in the dialog. */
+  id = '';
+
+  /** Shows a new dialog with an empty field; it closes only through its two buttons. */
+  async presentAlert(header: string, cancelar: string, aceptar: string): Promise<void> {
+    try {
+      const alert = await this.alertController.create({
+        header,
+        backdropDismiss: false,
+        inputs: [idInput()],
+        buttons: [
+          {
+            text: cancelar,
+            role: 'cancel',
+            handler: () => console.debug('GetGameService: dialog cancelled'),
+          },
+          {
+            text: aceptar,
+            handler: (values: unknown) => {
+              this.id = idDigits(textOf(isObject(values) ? values['id'] : undefined));
+              this.validateId();
+            },
+          },
+        ],
+      });
+      await alert.present();
+    } catch (error) {
+      console.debug('GetGameService: dialog not shown', error);
+    }
+  }
+
+  /** Opens the landing screen of the accepted ID on top of the stack. */
+  validateId(): void {
+    this.nav.forward(`get-game/${this.id}`);
+  }
+}
+
+/**
+ * A text field with the numeric keyboard. A number field would ignore `maxlength`,
+ * so the cap and the digit filter work on a text field: the filter writes the cleaned
+ * text back and tells the dialog, which keeps its own copy of the value from input events.
+ */
+function idInput(): AlertInput {
+  return {
+    name: 'id',
+    type: 'text',
+    placeholder: 'ID',
+    value: '',
+    attributes: {
+      inputmode: 'numeric',
+      maxlength: ID_MAX_LENGTH,
+      autocomplete: 'off',
+      onInput: (event: Event) => {
+        const field = event.target;
+        if (!(field instanceof HTMLInputElement)) return;
+        const clean = idDigits(field.value);
+        if (clean === field.value) return;
+        field.value = clean;
+        field.dispatchEvent(new Event('input', { bubbles: true }));
+      },
+    },
+  };
+}
