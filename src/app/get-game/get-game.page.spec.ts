@@ -1,0 +1,256 @@
+import { Component, input, output } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { Observable, Subject } from 'rxjs';
+import { environment } from '../../environments/environment';
+import { ApiService } from '../services/api.service';
+import { APP_SETTINGS } from '../services/app-settings';
+import { NavService } from '../services/nav.service';
+import { CustomGame, Id } from '../services/records';
+import { AlertService } from '../services/shared/alert.service';
+import { GetGamePage } from './get-game.page';
+import { IntroGameComponent } from './intro-game/intro-game.component';
+
+@Component({ selector: 'app-intro-game', template: '', host: { 'data-stub': 'intro' } })
+class IntroStub {
+  readonly id = input<string>('');
+  readonly game = input<CustomGame | undefined>(undefined);
+  readonly readyGame = output<boolean>();
+}
+
+let requests: { id: Id; reply: Subject<unknown> }[];
+let calls: unknown[][];
+
+const api = {
+  getGamebyID: (id: Id): Observable<unknown> => {
+    const reply = new Subject<unknown>();
+    requests.push({ id, reply });
+    return reply;
+  },
+};
+const nav = {
+  forward: (path: string) => calls.push(['forward', path]),
+  root: (path: string) => calls.push(['root', path]),
+};
+const alert = {
+  presentToast: (message: string, duration: number) => calls.push(['toast', message, duration]),
+};
+
+const record = (title = 'Kivora Runner'): CustomGame => ({
+  _id: 3546,
+  title,
+  icon: 'https://img.example/icon.png',
+  id_user: 7,
+  games: { _id: 12 },
+});
+
+function setUp(idGame: number | null, routeId = '3546'): ComponentFixture<GetGamePage> {
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: APP_SETTINGS, useValue: { ...environment, idGame } },
+      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: routeId }) } } },
+      { provide: ApiService, useValue: api },
+      { provide: NavService, useValue: nav },
+      { provide: AlertService, useValue: alert },
+    ],
+  });
+  TestBed.overrideComponent(GetGamePage, {
+    remove: { imports: [IntroGameComponent] },
+    add: { imports: [IntroStub] },
+  });
+  const fixture = TestBed.createComponent(GetGamePage);
+  fixture.detectChanges();
+  return fixture;
+}
+
+/** The screen as the user sees it. */
+function view(fixture: ComponentFixture<GetGamePage>) {
+  fixture.detectChanges();
+  const el: HTMLElement = fixture.nativeElement;
+  const intro = fixture.debugElement.query((d) => d.componentInstance instanceof IntroStub);
+  return {
+    cover: el.querySelector('.loading-cover') !== null,
+    closed: el.querySelector('.closed-view') !== null,
+    backArrow: el.querySelector('ion-header ion-buttons ion-button') !== null,
+    headerTitle: el.querySelector('ion-header ion-title')?.textContent?.trim() ?? null,
+    headerOpen: el.querySelector('ion-header')?.classList.contains('open') ?? false,
+    homeButton: el.querySelector('.home-button') !== null,
+    intro: intro ? (intro.componentInstance as IntroStub) : null,
+    chip: el.querySelector('.title-chip')?.textContent?.trim() ?? null,
+    tile: el.querySelector('.tile img')?.getAttribute('src') ?? null,
+  };
+}
+
+describe('GetGamePage', () => {
+  beforeEach(() => {
+    requests = [];
+    calls = [];
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  });
+
+  describe('catalogue mode', () => {
+    it('shows the cover until the reply, then the closed view with title, tile, Play and the header', () => {
+      const fixture = setUp(null);
+      const page = fixture.componentInstance;
+      page.ionViewWillEnter();
+      expect(requests.map((r) => r.id)).toEqual(['3546']);
+      expect(view(fixture)).toMatchObject({ cover: true, intro: null, homeButton: false });
+
+      requests[0].reply.next({ status: '200', response: record() });
+      expect(view(fixture)).toMatchObject({
+        cover: false,
+        closed: true,
+        backArrow: true,
+        headerTitle: 'Kivora +600',
+        headerOpen: false,
+        chip: 'Kivora Runner',
+        tile: 'https://img.example/icon.png',
+        intro: null,
+      });
+      const play = (fixture.nativeElement as HTMLElement).querySelector('ion-button.play');
+      expect(play?.textContent?.trim()).toBe('Play');
+    });
+
+    it.each(['.tile', 'ion-button.play'])(
+      '%s opens the game: intro with id and record, home button, empty header',
+      (sel) => {
+        const fixture = setUp(null);
+        fixture.componentInstance.ionViewWillEnter();
+        const game = record();
+        requests[0].reply.next({ status: 200, response: game });
+        view(fixture);
+        (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(sel)?.click();
+        const shown = view(fixture);
+        expect(shown).toMatchObject({
+          closed: false,
+          backArrow: false,
+          headerTitle: null,
+          headerOpen: true,
+          homeButton: true,
+        });
+        expect([shown.intro?.id(), shown.intro?.game()]).toEqual(['3546', game]);
+      },
+    );
+
+    it('the back arrow moves forward to home; the home button makes home the new root', () => {
+      const fixture = setUp(null);
+      fixture.componentInstance.ionViewWillEnter();
+      requests[0].reply.next({ status: 200, response: record() });
+      view(fixture);
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-header ion-button')?.click();
+      fixture.componentInstance.openGame();
+      view(fixture);
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.home-button')?.click();
+      expect(calls).toEqual([
+        ['forward', 'home'],
+        ['root', 'home'],
+      ]);
+    });
+
+    it('coming back shows the closed view again under the cover, with the record held', () => {
+      const fixture = setUp(null);
+      const page = fixture.componentInstance;
+      page.ionViewWillEnter();
+      requests[0].reply.next({ status: 200, response: record() });
+      page.openGame();
+      view(fixture);
+      page.ionViewWillLeave();
+      expect(view(fixture)).toMatchObject({ cover: true, closed: true, intro: null, homeButton: false });
+      page.ionViewWillEnter();
+      expect(view(fixture)).toMatchObject({ cover: true, closed: true, chip: 'Kivora Runner' });
+      expect(requests.length).toBe(2);
+    });
+  });
+
+  describe('single-game mode', () => {
+    it('never shows the closed view, the back arrow or the title; the intro comes with the record', () => {
+      const fixture = setUp(3546);
+      const page = fixture.componentInstance;
+      const seen = [view(fixture)];
+      page.ionViewWillEnter();
+      seen.push(view(fixture));
+      requests[0].reply.next({ status: 200, response: record() });
+      seen.push(view(fixture));
+      for (const shown of seen) {
+        expect(shown).toMatchObject({
+          closed: false,
+          backArrow: false,
+          headerTitle: null,
+          homeButton: false,
+        });
+      }
+      expect(seen[1]).toMatchObject({ cover: true, intro: null, headerOpen: true });
+      expect(seen[2].cover).toBe(false);
+      expect(seen[2].intro?.game()?.title).toBe('Kivora Runner');
+    });
+
+    it('coming back creates the intro at once with the held record; ready or reply drop the cover', () => {
+      const fixture = setUp(3546);
+      const page = fixture.componentInstance;
+      page.ionViewWillEnter();
+      requests[0].reply.next({ status: 200, response: record() });
+      view(fixture);
+      page.ionViewWillLeave();
+      expect(view(fixture)).toMatchObject({ intro: null, cover: true });
+
+      page.ionViewWillEnter();
+      const back = view(fixture);
+      expect(back.cover).toBe(true);
+      expect(back.intro?.game()?.title).toBe('Kivora Runner');
+      back.intro?.readyGame.emit(false);
+      expect(view(fixture).cover).toBe(false);
+
+      requests[1].reply.next({ status: 200, response: record('Kivora Runner II') });
+      expect(view(fixture).intro?.game()?.title).toBe('Kivora Runner II');
+    });
+  });
+
+  it('abandons the outstanding request at every leave, not only the first', () => {
+    const page = setUp(null).componentInstance;
+    for (let visit = 0; visit < 3; visit++) {
+      page.ionViewWillEnter();
+      expect(requests[visit].reply.observed).toBe(true);
+      page.ionViewWillLeave();
+      expect(requests[visit].reply.observed).toBe(false);
+    }
+  });
+
+  it('answers after a leave are dropped: the record stays and the cover stays up', () => {
+    const fixture = setUp(null);
+    const page = fixture.componentInstance;
+    page.ionViewWillEnter();
+    requests[0].reply.next({ status: 200, response: record('First') });
+    page.ionViewWillEnter();
+    page.ionViewWillLeave();
+    requests[1].reply.next({ status: 200, response: record('Late') });
+    expect(page.game?.title).toBe('First');
+    expect(page.loadingIconGame).toBe(true);
+    expect(calls).toEqual([]);
+  });
+
+  it.each<[string, (reply: Subject<unknown>) => void]>([
+    ['status 404', (reply) => reply.next({ status: 404 })],
+    ['status "500" with a record', (reply) => reply.next({ status: '500', response: record() })],
+    ['200 without a record', (reply) => reply.next({ status: 200, response: [record()] })],
+    ['a body that is not an envelope', (reply) => reply.next('ok')],
+    ['a failed request', (reply) => reply.error(new Error('offline'))],
+  ])('%s: the toast for 3000 ms, the cover dropped and home as the new root', (_case, answer) => {
+    const fixture = setUp(null, '999999');
+    fixture.componentInstance.ionViewWillEnter();
+    answer(requests[0].reply);
+    expect(calls).toEqual([
+      ['toast', 'Failed get game', 3000],
+      ['root', 'home'],
+    ]);
+    expect(view(fixture).cover).toBe(false);
+    expect(fixture.componentInstance.game).toBeUndefined();
+  });
+
+  it('reads its id once, when created', () => {
+    const fixture = setUp(null, 'abc');
+    fixture.componentInstance.ionViewWillEnter();
+    fixture.componentInstance.ionViewWillLeave();
+    fixture.componentInstance.ionViewWillEnter();
+    expect(requests.map((r) => r.id)).toEqual(['abc', 'abc']);
+  });
+});
