@@ -1,0 +1,168 @@
+import { NgZone } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { BannerAdPosition, InterstitialAdPluginEvents } from '@capacitor-community/admob';
+import { AdMobAdNetwork, AdMobBridge } from './admob-ad-network';
+
+interface Deferred {
+  promise: Promise<never>;
+  resolve: () => void;
+  reject: (error: unknown) => void;
+}
+
+function deferred(): Deferred {
+  let resolve!: () => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<never>((ok, fail) => {
+    resolve = ok as () => void;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+/** The AdMob plug-in as scripted by a test: every call is logged; `hold` makes the next call of a kind wait. */
+class ScriptedAdMob {
+  readonly log: string[] = [];
+  readonly options: Record<string, unknown>[] = [];
+  readonly listeners = new Map<string, () => void>();
+  private readonly held = new Map<string, Deferred[]>();
+
+  hold(call: string): Deferred {
+    const d = deferred();
+    this.held.set(call, [...(this.held.get(call) ?? []), d]);
+    return d;
+  }
+
+  readonly bridge = {
+    initialize: () => this.answer('initialize'),
+    showBanner: (options: Record<string, unknown>) => this.answer('showBanner', options),
+    removeBanner: () => this.answer('removeBanner'),
+    prepareInterstitial: (options: Record<string, unknown>) => this.answer('prepareInterstitial', options),
+    showInterstitial: () => this.answer('showInterstitial'),
+    addListener: (event: string, listener: () => void) => {
+      this.listeners.set(event, listener);
+      return Promise.resolve({ remove: () => Promise.resolve() });
+    },
+  } as unknown as AdMobBridge;
+
+  private answer(call: string, options?: Record<string, unknown>): Promise<never> {
+    this.log.push(call);
+    if (options) this.options.push({ call, ...options });
+    const queue = this.held.get(call) ?? [];
+    const next = queue.shift();
+    return next ? next.promise : (Promise.resolve() as Promise<never>);
+  }
+}
+
+/** Lets every pending promise callback run. */
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve));
+
+describe('AdMobAdNetwork', () => {
+  let admob: ScriptedAdMob;
+  let network: AdMobAdNetwork;
+
+  beforeEach(() => {
+    admob = new ScriptedAdMob();
+    network = new AdMobAdNetwork(admob.bridge, TestBed.inject(NgZone), 50);
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('initialises the plug-in once, and only then sends the first banner and interstitial calls', async () => {
+    const init = admob.hold('initialize');
+    network.configureBanner({ adId: 'x', isTesting: false, autoShow: true });
+    const banner = network.loadBanner();
+    network.configureInterstitial({ adId: 'y', isTesting: false });
+    const interstitial = network.loadInterstitial();
+    await flush();
+    expect(admob.log).toEqual(['initialize']);
+    init.resolve();
+    await Promise.all([banner, interstitial]);
+    network.removeBanner();
+    await flush();
+    expect(admob.log.filter((call) => call === 'initialize')).toHaveLength(1);
+    expect(admob.log).toEqual(
+      expect.arrayContaining(['removeBanner', 'showBanner', 'prepareInterstitial', 'removeBanner']),
+    );
+  });
+
+  it('shows the banner with the unit unchanged, test mode off, at the bottom, after removing any banner', async () => {
+    network.configureBanner({ adId: 'x', isTesting: false, autoShow: true });
+    await network.loadBanner();
+    expect(admob.log).toEqual(['initialize', 'removeBanner', 'showBanner']);
+    expect(admob.options).toEqual([
+      expect.objectContaining({
+        call: 'showBanner',
+        adId: 'x',
+        isTesting: false,
+        position: BannerAdPosition.BOTTOM_CENTER,
+      }),
+    ]);
+  });
+
+  it('runs banner calls one after the other: a removal waits for the show before it to settle', async () => {
+    const show = admob.hold('showBanner');
+    network.configureBanner({ adId: 'x', isTesting: false, autoShow: true });
+    const loading = network.loadBanner();
+    const removing = network.removeBanner();
+    await flush();
+    expect(admob.log).toEqual(['initialize', 'removeBanner', 'showBanner']);
+    show.resolve();
+    await Promise.all([loading, removing]);
+    expect(admob.log).toEqual(['initialize', 'removeBanner', 'showBanner', 'removeBanner']);
+  });
+
+  it('gives up a plug-in call that never settles, so that later banner calls still run', async () => {
+    admob.hold('showBanner'); // never settles, as a second show does on Android
+    network.configureBanner({ adId: 'x', isTesting: false, autoShow: true });
+    const stuck = network.loadBanner();
+    const removing = network.removeBanner();
+    await expect(stuck).rejects.toThrow('did not settle');
+    await removing;
+    expect(admob.log.at(-1)).toBe('removeBanner');
+  });
+
+  it('goes on with the banner queue after a failed call', async () => {
+    admob.hold('showBanner').reject(new Error('no fill'));
+    network.configureBanner({ adId: 'x', isTesting: false, autoShow: true });
+    await expect(network.loadBanner()).rejects.toThrow('no fill');
+    await network.removeBanner();
+    expect(admob.log).toEqual(['initialize', 'removeBanner', 'showBanner', 'removeBanner']);
+  });
+
+  it('shows an interstitial asked for before its load finished once the load has finished', async () => {
+    const prepare = admob.hold('prepareInterstitial');
+    network.configureInterstitial({ adId: 'x', isTesting: false });
+    const load = network.loadInterstitial();
+    const show = network.showInterstitial();
+    await flush();
+    expect(admob.log).toEqual(['initialize', 'prepareInterstitial']);
+    expect(admob.options).toEqual([{ call: 'prepareInterstitial', adId: 'x', isTesting: false }]);
+    prepare.resolve();
+    await Promise.all([load, show]);
+    expect(admob.log).toEqual(['initialize', 'prepareInterstitial', 'showInterstitial']);
+  });
+
+  it('never shows an interstitial whose load failed', async () => {
+    admob.hold('prepareInterstitial').reject(new Error('no fill'));
+    network.configureInterstitial({ adId: 'x', isTesting: false });
+    await expect(network.loadInterstitial()).rejects.toThrow('no fill');
+    await expect(network.showInterstitial()).rejects.toThrow('no interstitial loaded');
+    expect(admob.log).not.toContain('showInterstitial');
+  });
+
+  it('reports dismissals on every stream handed out, and needs a new load after each', async () => {
+    let closed = 0;
+    network.interstitialClosed().subscribe(() => closed++);
+    network.configureInterstitial({ adId: 'x', isTesting: false });
+    await network.loadInterstitial();
+    await network.showInterstitial();
+    admob.listeners.get(InterstitialAdPluginEvents.Dismissed)?.();
+    expect(closed).toBe(1);
+    await expect(network.showInterstitial()).rejects.toThrow('no interstitial loaded');
+    await network.loadInterstitial();
+    await network.showInterstitial();
+    expect(admob.log.filter((call) => call === 'prepareInterstitial')).toHaveLength(2);
+    expect(admob.log.filter((call) => call === 'showInterstitial')).toHaveLength(2);
+  });
+});
