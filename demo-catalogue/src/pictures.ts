@@ -112,9 +112,9 @@ export function rectangleAd(name: string, button: string, hue: number): string {
       `<rect width="320" height="50" fill="url(#g)"/>` +
       `<rect x="2" y="2" width="26" height="14" rx="3" fill="#000" fill-opacity="0.4"/>` +
       text(15, 10, 9, 'AD') +
-      text(120, 26, 16, clip(name, 22)) +
-      `<rect x="232" y="10" width="80" height="30" rx="15" fill="#fff"/>` +
-      `<text x="272" y="26" ${FONT} font-size="12" font-weight="700" fill="hsl(${hue} 70% 35%)" ` +
+      text(122, 26, 15, clip(name, 20)) +
+      `<rect x="226" y="10" width="88" height="30" rx="15" fill="#fff"/>` +
+      `<text x="270" y="26" ${FONT} font-size="11" font-weight="700" fill="hsl(${hue} 70% 35%)" ` +
       `text-anchor="middle" dominant-baseline="middle">${escapeXml(clip(button, 12))}</text>`,
   );
 }
@@ -144,7 +144,7 @@ export function promoBanner(): string {
       `<rect width="1200" height="400" fill="url(#g)"/>` +
       `<circle cx="1080" cy="80" r="160" fill="#fff" fill-opacity="0.12"/>` +
       text(600, 160, 96, 'Kivora +600') +
-      text(600, 280, 44, 'New games every week: tap to see what is coming'),
+      text(600, 280, 48, 'New games every week'),
   );
 }
 
