@@ -1,0 +1,208 @@
+import { Page } from '@playwright/test';
+import { collectApiRequests, expect, test } from '../support/fixtures';
+
+const home = (page: Page) => page.locator('app-home-page');
+const cards = (page: Page) => home(page).locator('.grid ion-card');
+const slides = (page: Page) => home(page).locator('.my-games swiper-slide');
+const chip = (page: Page, name: string) =>
+  home(page)
+    .locator('.chip-row ion-chip')
+    .filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) });
+const searchInput = (page: Page) => home(page).locator('ion-searchbar input');
+const progressBar = (page: Page) => home(page).locator('ion-progress-bar');
+
+/** Scrolls the home screen's content to its end, where the bottom loader asks for the next page. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await home(page)
+    .locator('ion-content')
+    .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+}
+
+const pageQuery = (url: URL) => [url.searchParams.get('limit'), url.searchParams.get('page')];
+
+test.describe('home screen', () => {
+  test('fills the grid with 50 games; an opened game goes to game/:id and heads "My Games" on return', async ({
+    page,
+    consoleLog,
+  }) => {
+    const pages = collectApiRequests(page, 'all_games');
+    await page.goto('/home');
+    await expect(cards(page)).toHaveCount(50);
+    await expect(page).toHaveTitle('Kivora +600 games');
+    await expect(home(page).getByRole('heading', { name: 'My Games' })).toHaveCount(0);
+    await expect(home(page).locator('ion-title')).toHaveText('Kivora +600');
+    expect(pages.map(pageQuery)).toEqual([['50', '1']]);
+
+    const third = cards(page).nth(2);
+    await expect(third.locator('.cell-title')).toHaveText('Brick Breaker');
+    await expect(third.locator('img')).toHaveAttribute('alt', 'Brick Breaker');
+    await third.click();
+    await expect(page).toHaveURL(/\/game\/3$/);
+    await expect(page).toHaveTitle('Brick Breaker');
+    expect(consoleLog.matching('HomePage: will leave')).toHaveLength(1);
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page).toHaveTitle('Kivora +600 games');
+    await expect(home(page).getByRole('heading', { name: 'My Games' })).toBeVisible();
+    await expect(slides(page)).toHaveCount(1);
+    await expect(slides(page).first().getByRole('button', { name: 'Brick Breaker' })).toBeVisible();
+    await expect(cards(page)).toHaveCount(50);
+    expect(consoleLog.matching('HomePage: will enter')).toHaveLength(2);
+    expect(consoleLog.matching('HomePage: created')).toHaveLength(1);
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('Kivora-myGames') ?? '[]'));
+    expect(
+      stored.map((entry: { _id: unknown; is_custom_game: unknown }) => [entry._id, entry.is_custom_game]),
+    ).toEqual([[3, false]]);
+
+    // Reopening from the carousel goes to the same player and keeps the order.
+    await slides(page).first().getByRole('button', { name: 'Brick Breaker' }).click();
+    await expect(page).toHaveURL(/\/game\/3$/);
+    await page.goBack();
+    await expect(slides(page)).toHaveCount(1);
+  });
+
+  test('a carousel entry of a custom game opens its landing screen', async ({ page }) => {
+    await page.addInitScript(() =>
+      localStorage.setItem(
+        'Kivora-myGames',
+        JSON.stringify([
+          {
+            _id: 3546,
+            title: 'Kivora Runner',
+            icon: 'http://localhost:8787/img/custom/3546/icon.svg',
+            is_custom_game: true,
+          },
+          { _id: 12, title: 'Reflex Runner', icon: 'http://localhost:8787/img/game/12.svg' },
+        ]),
+      ),
+    );
+    await page.goto('/home');
+    await expect(slides(page)).toHaveCount(2);
+    await slides(page).first().getByRole('button', { name: 'Kivora Runner' }).click();
+    await expect(page).toHaveURL(/\/get-game\/3546$/);
+  });
+
+  test('scrolling to the end appends page 2, and the floating button scrolls back to the top', async ({
+    page,
+  }) => {
+    const pages = collectApiRequests(page, 'all_games');
+    await page.goto('/home');
+    await expect(cards(page)).toHaveCount(50);
+    await scrollToEnd(page);
+    await expect(cards(page)).toHaveCount(100);
+    expect(pages.map(pageQuery)).toEqual([
+      ['50', '1'],
+      ['50', '2'],
+    ]);
+    await expect(cards(page).nth(50).locator('.cell-title')).toHaveText(/.+/);
+
+    const scrollTop = () =>
+      home(page)
+        .locator('ion-content')
+        .evaluate(async (content) => (await (content as HTMLIonContentElement).getScrollElement()).scrollTop);
+    expect(await scrollTop()).toBeGreaterThan(1000);
+    await home(page).getByRole('button', { name: 'Scroll to the top' }).click();
+    await expect.poll(scrollTop).toBe(0);
+  });
+
+  test('a category chip shows that category, outlined; "all games" brings back the pages', async ({
+    page,
+  }) => {
+    const pages = collectApiRequests(page, 'all_games');
+    const categories = collectApiRequests(page, 'get_category');
+    await page.goto('/home');
+    await expect(cards(page)).toHaveCount(50);
+    await expect(chip(page, 'all games')).toHaveAttribute('aria-pressed', 'true');
+    await chip(page, 'Casual').click();
+    await expect(cards(page)).toHaveCount(25);
+    expect(categories.map((url) => url.searchParams.get('_id'))).toEqual(['8']);
+    await expect(chip(page, 'Casual')).toHaveAttribute('aria-pressed', 'true');
+    await expect(chip(page, 'all games')).toHaveAttribute('aria-pressed', 'false');
+    await expect(chip(page, 'Casual')).toHaveClass(/chip-outline/);
+    await expect(chip(page, 'Action')).not.toHaveClass(/chip-outline/);
+
+    // Category results are not paged.
+    await scrollToEnd(page);
+    await page.waitForTimeout(300);
+    await expect(cards(page)).toHaveCount(25);
+
+    await chip(page, 'all games').click();
+    await expect(cards(page)).toHaveCount(50);
+    await scrollToEnd(page);
+    await expect(cards(page)).toHaveCount(100);
+    expect(pages.map(pageQuery)).toEqual([
+      ['50', '1'],
+      ['50', '1'],
+      ['50', '2'],
+    ]);
+  });
+
+  test('typing searches; emptying the bar returns to pages of 30', async ({ page }) => {
+    const searches = collectApiRequests(page, 'search_games');
+    const pages = collectApiRequests(page, 'all_games');
+    await page.goto('/home');
+    await expect(cards(page)).toHaveCount(50);
+
+    await searchInput(page).fill('snake');
+    await expect(cards(page)).toHaveCount(27);
+    await expect(cards(page).first().locator('.cell-title')).toHaveText('Snake Classic');
+    expect(searches.map((url) => url.searchParams.get('title'))).toEqual(['snake']);
+
+    await searchInput(page).fill('zzz');
+    await expect(home(page).getByText('Not Found Games')).toBeVisible();
+    await expect(cards(page)).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+
+    await searchInput(page).fill('');
+    await expect(cards(page)).toHaveCount(30);
+    await expect(home(page).getByText('Not Found Games')).toHaveCount(0);
+    await scrollToEnd(page);
+    await expect(cards(page)).toHaveCount(60);
+    expect(pages.map(pageQuery)).toEqual([
+      ['50', '1'],
+      ['30', '1'],
+      ['30', '2'],
+    ]);
+  });
+
+  test('leaving while the first page loads drops its answer; coming back loads afresh', async ({ page }) => {
+    await page.addInitScript(() =>
+      localStorage.setItem('Kivora-myGames', JSON.stringify([{ _id: 1, title: 'Snake Classic', icon: '' }])),
+    );
+    let held = 0;
+    await page.route(
+      (url) => url.searchParams.get('endpoint') === 'all_games',
+      (route) => (held++ < 2 ? undefined : route.continue()),
+    );
+    await page.goto('/home');
+    await expect(progressBar(page)).toBeVisible();
+    await expect(home(page).getByRole('button', { name: 'Scroll to the top' })).toHaveCount(0);
+
+    // Twice left during a first page that never comes; the third appearance loads.
+    for (let leave = 1; leave <= 2; leave++) {
+      await slides(page).first().getByRole('button', { name: 'Snake Classic' }).click();
+      await expect(page).toHaveURL(/\/game\/1$/);
+      await page.goBack();
+      await expect(page).toHaveURL(/\/home$/);
+    }
+    await expect(cards(page)).toHaveCount(50);
+    await expect(progressBar(page)).toHaveCount(0);
+    await expect(home(page).getByRole('button', { name: 'Scroll to the top' })).toBeVisible();
+  });
+
+  test('in landscape the loading picture is half the width and centred', async ({ page }) => {
+    await page.route(
+      (url) => url.searchParams.get('endpoint') === 'all_games',
+      () => undefined,
+    );
+    await page.setViewportSize({ width: 915, height: 412 });
+    await page.goto('/home');
+    const loader = home(page).locator('img.loader');
+    await expect(loader).toBeVisible();
+    const content = (await home(page).locator('ion-content').boundingBox())!;
+    const box = (await loader.boundingBox())!;
+    expect(Math.abs(box.width - content.width / 2)).toBeLessThan(2);
+    expect(Math.abs(box.x + box.width / 2 - (content.x + content.width / 2))).toBeLessThan(2);
+  });
+});
