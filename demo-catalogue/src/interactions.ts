@@ -104,7 +104,9 @@ export function receiveInteraction(
     };
 
     req.on('error', () => settle(refuse(400, 'the request body could not be read')));
-    req.on('aborted', () => settle(refuse(400, 'the request was aborted')));
+    req.on('close', () => {
+      if (!req.complete) settle(refuse(400, 'the request was aborted'));
+    });
 
     if (!apiKeyMatches(req.headers['apikey'], limits.apiKey)) {
       settle(refuse(401, 'a valid ApiKey header is required'));
