@@ -1,15 +1,151 @@
-import { Component, input } from '@angular/core';
-import { AdsGroupAd, Id } from '../../services/records';
+import { Component, OnDestroy, OnInit, inject, input } from '@angular/core';
+import { ActivatedRoute, ParamMap } from '@angular/router';
+import { Subject, merge, takeUntil } from 'rxjs';
+import { AdsService } from '../../services/ads.service';
+import { ApiService } from '../../services/api.service';
+import { idText, isObject, isOk, textOf } from '../../services/record-helpers';
+import { Ad, AdsGroupAd, Id } from '../../services/records';
+import { cssUrl } from '../css-url';
 
-/** The maker's own lower banner, or the ad network's banner in its place. */
+/**
+ * The maker's own lower banner, or the ad network's banner in its place. It fills
+ * the host's bottom strip (the host reserves the strip and positions it).
+ *
+ * In the intro it is given the drawn rectangle ad (`recAds`) and shows it at once;
+ * the other three inputs only accompany it. In the game player it is given nothing
+ * and applies the ad decisions found in the route's query parameters.
+ */
 @Component({
   selector: 'app-custom-rectangle-ads',
   templateUrl: 'custom-rectangle-ads.component.html',
   styleUrl: 'custom-rectangle-ads.component.scss',
 })
-export class CustomRectangleAdsComponent {
+export class CustomRectangleAdsComponent implements OnInit, OnDestroy {
   readonly recAds = input<AdsGroupAd | undefined>(undefined);
   readonly showSB = input<boolean | undefined>(undefined);
   readonly noSmallAD = input<boolean | undefined>(undefined);
   readonly id_ads = input<Id | undefined>(undefined);
+
+  /** The ad network's published test banner unit: every banner this view asks for uses it. */
+  readonly bannerCode = 'ca-app-pub-3940256099942544/6300978111';
+  clickCount = 0;
+  recLink: string | undefined;
+  recImage: string | undefined;
+  _showSB: boolean | undefined;
+  _noSmallAD: boolean | undefined;
+  _id_ads: string | undefined;
+  id_ad_on_click: Id | undefined;
+
+  private readonly api = inject(ApiService);
+  private readonly ads = inject(AdsService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly destroyed = new Subject<void>();
+  /** Fires when the route hands over new decisions: the fetch for the old ones is abandoned. */
+  private readonly decisionsReplaced = new Subject<void>();
+
+  get pictureCss(): string | null {
+    return cssUrl(this.recImage);
+  }
+
+  get showsOwnAd(): boolean {
+    return !!this.recImage && !this._showSB && !this._noSmallAD;
+  }
+
+  ngOnInit(): void {
+    console.debug('CustomRectangleAdsComponent: created');
+    this.clickCount = 0;
+    const recAds = this.recAds();
+    if (recAds !== undefined) {
+      const ad: Ad = isObject(recAds.ads) ? recAds.ads : {};
+      this.showOwnAd(ad, recAds.id_ad);
+      return;
+    }
+    this.route.queryParamMap.pipe(takeUntil(this.destroyed)).subscribe((params) => this.readRoute(params));
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed.next();
+    this.destroyed.complete();
+    this.clickCount = 0;
+    this.ads.hideBannerAds();
+    console.debug('CustomRectangleAdsComponent: destroyed');
+  }
+
+  /** Applies the decisions the route carries; a route without all three asks for the network's banner. */
+  readRoute(params: ParamMap): void {
+    this.decisionsReplaced.next();
+    this.recLink = undefined;
+    this.recImage = undefined;
+    this._showSB = undefined;
+    this._noSmallAD = undefined;
+    this._id_ads = undefined;
+    const showSB = params.get('showSB');
+    const noSmallAD = params.get('noSmallAD');
+    const idAds = params.get('id_ads');
+    if (showSB && noSmallAD && idAds) {
+      this._showSB = flag(showSB);
+      this._noSmallAD = flag(noSmallAD);
+      this._id_ads = idAds;
+      this.showBanner();
+    } else {
+      this.ads.showBannerAds(this.bannerCode);
+    }
+  }
+
+  showBanner(): void {
+    if (this._id_ads !== undefined && !this._showSB && !this._noSmallAD) {
+      this.api
+        .getAdsById(this._id_ads)
+        .pipe(takeUntil(merge(this.destroyed, this.decisionsReplaced)))
+        .subscribe({
+          next: (reply) => {
+            if (isOk(reply) && isObject(reply.response)) this.showOwnAd(reply.response, reply.response._id);
+            else console.debug('CustomRectangleAdsComponent: ad not delivered', reply);
+          },
+          error: (error: unknown) => console.debug('CustomRectangleAdsComponent: ad not delivered', error),
+        });
+    }
+    if (this._showSB && !this._noSmallAD) this.ads.showBannerAds(this.bannerCode);
+    // With `_noSmallAD` nothing is shown.
+  }
+
+  newViewAd(id: Id | undefined): void {
+    this.id_ad_on_click = id;
+    this.report(id, 1);
+  }
+
+  clickAd(): void {
+    if (this.clickCount !== 0) return;
+    this.clickCount = 1;
+    this.report(this.id_ad_on_click, 2);
+  }
+
+  /** Only an ad with a picture is shown, and only a shown ad is reported. */
+  private showOwnAd(ad: Ad, viewId: Id | undefined): void {
+    const image = textOf(ad.image);
+    if (!image) {
+      console.debug('CustomRectangleAdsComponent: ad without a picture', ad);
+      return;
+    }
+    this.recLink = textOf(ad.link) || undefined;
+    this.newViewAd(viewId);
+    this.recImage = image;
+  }
+
+  private report(id: Id | undefined, type: 1 | 2): void {
+    if (idText(id) === '') return;
+    this.api
+      .newInteractionAds(id as Id, type)
+      .pipe(takeUntil(this.destroyed))
+      .subscribe({
+        next: (reply) => console.debug('CustomRectangleAdsComponent: interaction reported', type, reply),
+        error: (error: unknown) =>
+          console.debug('CustomRectangleAdsComponent: interaction not reported', error),
+      });
+  }
+}
+
+/** A route flag: "true" in any case is true; anything else, "false" included, is false. */
+function flag(value: string): boolean {
+  return value.toLowerCase() === 'true';
 }

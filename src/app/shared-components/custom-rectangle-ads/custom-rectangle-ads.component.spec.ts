@@ -1,0 +1,246 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, Params, convertToParamMap } from '@angular/router';
+import { BehaviorSubject } from 'rxjs';
+import { AdsService } from '../../services/ads.service';
+import { APP_SETTINGS, AppSettings } from '../../services/app-settings';
+import { AdsGroupAd } from '../../services/records';
+import { CustomRectangleAdsComponent } from './custom-rectangle-ads.component';
+
+const TEST_BANNER = 'ca-app-pub-3940256099942544/6300978111';
+
+const settings: AppSettings = {
+  idGame: null,
+  bannerCode: 'x',
+  interstitialCode: 'x',
+  backendBaseUrl: 'https://api.test',
+  apiKey: 'kivora-unittest:ab-cdef01-234567-89abcd-ef0123-456789',
+  promoUrl: 'https://promo.test/promo.json',
+  appStoreUrl: 'https://store.test',
+  analyticsId: 'G-TEST',
+};
+
+const AD_REPLY = {
+  status: 200,
+  response: { _id: 777, type: 1, link: 'https://advertiser.test/777', image: 'https://img.test/777.svg' },
+};
+
+/** Stops the links' own navigation in jsdom; the app's click handlers still run. */
+function keepLinksHome(event: MouseEvent): void {
+  event.preventDefault();
+}
+
+function setup(params: Params, recAds?: AdsGroupAd) {
+  const queryParamMap = new BehaviorSubject(convertToParamMap(params));
+  const ads = { showBannerAds: vi.fn(), hideBannerAds: vi.fn() };
+  TestBed.configureTestingModule({
+    imports: [CustomRectangleAdsComponent],
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: APP_SETTINGS, useValue: settings },
+      { provide: AdsService, useValue: ads },
+      { provide: ActivatedRoute, useValue: { queryParamMap } },
+    ],
+  });
+  const fixture = TestBed.createComponent(CustomRectangleAdsComponent);
+  if (recAds) fixture.componentRef.setInput('recAds', recAds);
+  fixture.detectChanges();
+  const http = TestBed.inject(HttpTestingController);
+  const element = fixture.nativeElement as HTMLElement;
+  return {
+    fixture,
+    ads,
+    http,
+    queryParamMap,
+    link: () => element.querySelector<HTMLAnchorElement>('a.rec-ad'),
+    picture: () => element.querySelector<HTMLElement>('.rec-ad-picture'),
+    getAd: () => http.match((req) => req.url.includes('endpoint=get_ad')),
+    reports: () => http.match((req) => req.url.endsWith('endpoint=new_interaction')).map(reportOf),
+  };
+}
+
+function reportOf(req: TestRequest): [string | null, string | null] {
+  const body = req.request.body as FormData;
+  return [body.get('id_ad') as string | null, body.get('type') as string | null];
+}
+
+describe('CustomRectangleAdsComponent', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    document.addEventListener('click', keepLinksHome);
+  });
+
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    document.removeEventListener('click', keepLinksHome);
+    vi.restoreAllMocks();
+  });
+
+  describe('in the player, reading the route', () => {
+    const table: { params: Params; fetches: string[]; banner: boolean; note: string }[] = [
+      {
+        note: 'own ad',
+        params: { showSB: 'false', noSmallAD: 'false', id_ads: '501' },
+        fetches: ['501'],
+        banner: false,
+      },
+      {
+        note: 'own ad, upper-case flags',
+        params: { showSB: 'FALSE', noSmallAD: 'False', id_ads: '501' },
+        fetches: ['501'],
+        banner: false,
+      },
+      {
+        note: 'network banner',
+        params: { showSB: 'true', noSmallAD: 'false', id_ads: '501' },
+        fetches: [],
+        banner: true,
+      },
+      {
+        note: 'network banner, upper-case flags',
+        params: { showSB: 'TRUE', noSmallAD: 'FALSE', id_ads: '501' },
+        fetches: [],
+        banner: true,
+      },
+      {
+        note: 'no lower banner',
+        params: { showSB: 'false', noSmallAD: 'true', id_ads: '501' },
+        fetches: [],
+        banner: false,
+      },
+      {
+        note: 'no lower banner wins over showSB',
+        params: { showSB: 'true', noSmallAD: 'True', id_ads: '501' },
+        fetches: [],
+        banner: false,
+      },
+      { note: 'no query parameters', params: {}, fetches: [], banner: true },
+      {
+        note: 'noSmallAD "true" without id_ads',
+        params: { showSB: 'false', noSmallAD: 'true' },
+        fetches: [],
+        banner: true,
+      },
+      {
+        note: 'empty id_ads',
+        params: { showSB: 'false', noSmallAD: 'false', id_ads: '' },
+        fetches: [],
+        banner: true,
+      },
+      {
+        note: 'empty flag',
+        params: { showSB: '', noSmallAD: 'false', id_ads: '501' },
+        fetches: [],
+        banner: true,
+      },
+      {
+        note: 'a flag other than true/false reads as false',
+        params: { showSB: 'yes', noSmallAD: 'no', id_ads: '501' },
+        fetches: ['501'],
+        banner: false,
+      },
+    ];
+
+    it.each(table)('$note: $params', ({ params, fetches, banner }) => {
+      const view = setup(params);
+      expect(view.getAd().map((req) => req.request.url.split('_id=')[1])).toEqual(fetches);
+      expect(view.ads.showBannerAds.mock.calls).toEqual(banner ? [[TEST_BANNER]] : []);
+      expect(view.reports()).toEqual([]);
+      view.fixture.destroy();
+      expect(view.ads.hideBannerAds).toHaveBeenCalledTimes(1);
+    });
+
+    it('shows the fetched picture only after the reply, reporting one view with the returned _id', () => {
+      const view = setup({ showSB: 'false', noSmallAD: 'false', id_ads: '501' });
+      expect(view.link()).toBeNull();
+      const [request] = view.getAd();
+      expect(request.request.method).toBe('GET');
+      request.flush(AD_REPLY);
+      view.fixture.detectChanges();
+      expect(view.reports()).toEqual([['777', '1']]);
+      const link = view.link();
+      expect(link?.getAttribute('href')).toBe('https://advertiser.test/777');
+      expect(link?.target).toBe('_blank');
+      expect(link?.rel).toBe('noopener');
+      expect(view.picture()?.style.backgroundImage).toBe('url("https://img.test/777.svg")');
+    });
+
+    it('sends one click report for three taps, with the ID of the view report', () => {
+      const view = setup({ showSB: 'false', noSmallAD: 'false', id_ads: '501' });
+      view.getAd()[0].flush(AD_REPLY);
+      view.fixture.detectChanges();
+      view.reports();
+      for (let tap = 0; tap < 3; tap++) view.link()?.click();
+      expect(view.reports()).toEqual([['777', '2']]);
+    });
+
+    it.each([
+      ['a status other than 200', { status: 404, response: null }],
+      ['a reply without an ad', { status: '200', response: 'gone' }],
+      [
+        'an ad without a picture',
+        { status: 200, response: { _id: 777, link: 'https://advertiser.test/777' } },
+      ],
+    ])('shows and reports nothing for %s', (_case, reply) => {
+      const view = setup({ showSB: 'false', noSmallAD: 'false', id_ads: '501' });
+      view.getAd()[0].flush(reply);
+      view.fixture.detectChanges();
+      expect(view.link()).toBeNull();
+      expect(view.reports()).toEqual([]);
+    });
+
+    it('shows and reports nothing when the fetch fails outright', () => {
+      const view = setup({ showSB: 'false', noSmallAD: 'false', id_ads: '501' });
+      view.getAd()[0].error(new ProgressEvent('error'));
+      view.fixture.detectChanges();
+      expect(view.link()).toBeNull();
+      expect(view.reports()).toEqual([]);
+    });
+
+    it('drops the fetch when destroyed before its reply, reporting nothing and still removing the banner', () => {
+      const view = setup({ showSB: 'false', noSmallAD: 'false', id_ads: '501' });
+      const [request] = view.getAd();
+      view.fixture.destroy();
+      expect(request.cancelled).toBe(true);
+      expect(view.reports()).toEqual([]);
+      expect(view.ads.hideBannerAds).toHaveBeenCalledTimes(1);
+    });
+
+    it('abandons its reports when destroyed', () => {
+      const view = setup({ showSB: 'false', noSmallAD: 'false', id_ads: '501' });
+      view.getAd()[0].flush(AD_REPLY);
+      const [viewReport] = view.http.match((req) => req.url.endsWith('endpoint=new_interaction'));
+      view.fixture.destroy();
+      expect(viewReport.cancelled).toBe(true);
+    });
+
+    it('applies decisions that arrive later, dropping the fetch for the earlier ones', () => {
+      const view = setup({ showSB: 'false', noSmallAD: 'false', id_ads: '501' });
+      const [first] = view.getAd();
+      view.queryParamMap.next(convertToParamMap({ showSB: 'true', noSmallAD: 'false', id_ads: '501' }));
+      expect(first.cancelled).toBe(true);
+      expect(view.ads.showBannerAds).toHaveBeenCalledWith(TEST_BANNER);
+    });
+  });
+
+  describe('in the intro, given the drawn ad', () => {
+    const recAds: AdsGroupAd = {
+      id_ad: '501',
+      ads: { _id: 999, type: 1, link: 'https://advertiser.test/501', image: 'https://img.test/501.svg' },
+    };
+
+    it('shows the picture and reports a view with id_ad at once, without reading the route', () => {
+      const view = setup({ showSB: 'true', noSmallAD: 'false', id_ads: '777' }, recAds);
+      expect(view.reports()).toEqual([['501', '1']]);
+      expect(view.link()?.getAttribute('href')).toBe('https://advertiser.test/501');
+      expect(view.getAd()).toEqual([]);
+      expect(view.ads.showBannerAds).not.toHaveBeenCalled();
+      for (let tap = 0; tap < 3; tap++) view.link()?.click();
+      expect(view.reports()).toEqual([['501', '2']]);
+      view.fixture.destroy();
+      expect(view.ads.hideBannerAds).toHaveBeenCalledTimes(1);
+    });
+  });
+});
