@@ -1,0 +1,245 @@
+import { DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Subject, VirtualTimeScheduler } from 'rxjs';
+import { APP_SETTINGS, AppSettings } from '../../services/app-settings';
+import { AdsGroupAd } from '../../services/records';
+import { AD_COUNTDOWN_SCHEDULER } from './countdown-scheduler';
+import { CustomSquareAdsComponent } from './custom-square-ads.component';
+
+const settings: AppSettings = {
+  idGame: null,
+  bannerCode: 'x',
+  interstitialCode: 'x',
+  backendBaseUrl: 'https://api.test',
+  apiKey: 'kivora-unittest:ab-cdef01-234567-89abcd-ef0123-456789',
+  promoUrl: 'https://promo.test/promo.json',
+  appStoreUrl: 'https://store.test',
+  analyticsId: 'G-TEST',
+};
+
+const AD: AdsGroupAd = {
+  id_ad: 9001,
+  ads: {
+    _id: '503',
+    type: 2,
+    link: 'https://advertiser.test/503',
+    image: 'https://img.test/503.svg',
+    button_text: 'Join the tournament',
+  },
+};
+
+function keepLinksHome(event: MouseEvent): void {
+  event.preventDefault();
+}
+
+function reportOf(req: TestRequest): [string | null, string | null] {
+  const body = req.request.body as FormData;
+  return [body.get('id_ad') as string | null, body.get('type') as string | null];
+}
+
+/** Ionic's back-key dispatch: every handler registers with a priority, the highest one runs. */
+function pressBackKey(): { ran: boolean; passedOn: boolean } {
+  const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      detail: {
+        register: (priority: number, handler: (next: () => void) => void) =>
+          handlers.push({ priority, handler }),
+      },
+    }),
+  );
+  const top = handlers.sort((a, b) => b.priority - a.priority)[0];
+  const outcome = { ran: false, passedOn: false };
+  if (top) {
+    outcome.ran = true;
+    top.handler(() => (outcome.passedOn = true));
+  }
+  return outcome;
+}
+
+describe('CustomSquareAdsComponent', () => {
+  let fixture: ComponentFixture<CustomSquareAdsComponent>;
+  let http: HttpTestingController;
+  let close: ReturnType<typeof vi.fn>;
+  let keydown: Subject<KeyboardEvent>;
+  let scheduler: VirtualTimeScheduler;
+  let now: number;
+
+  function open(data: AdsGroupAd = AD) {
+    scheduler = new VirtualTimeScheduler();
+    now = 0;
+    close = vi.fn();
+    keydown = new Subject<KeyboardEvent>();
+    TestBed.configureTestingModule({
+      imports: [CustomSquareAdsComponent],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: APP_SETTINGS, useValue: settings },
+        { provide: AD_COUNTDOWN_SCHEDULER, useValue: scheduler },
+        { provide: DIALOG_DATA, useValue: data },
+        { provide: DialogRef, useValue: { close, keydownEvents: keydown } },
+      ],
+    });
+    fixture = TestBed.createComponent(CustomSquareAdsComponent);
+    fixture.detectChanges();
+    http = TestBed.inject(HttpTestingController);
+  }
+
+  /** Moves the countdown's clock on. */
+  function advance(ms: number): void {
+    now += ms;
+    scheduler.maxFrames = now;
+    scheduler.flush();
+    fixture.detectChanges();
+  }
+
+  const element = () => fixture.nativeElement as HTMLElement;
+  const skip = () => element().querySelector<HTMLButtonElement>('.square-ad-skip')!;
+  const picture = () => element().querySelector<HTMLAnchorElement>('a.square-ad-picture')!;
+  const row = () => element().querySelector<HTMLAnchorElement>('a.square-ad-row')!;
+  const button = () => element().querySelector<HTMLElement>('.square-ad-button')!;
+  const reports = () => http.match((req) => req.url.endsWith('endpoint=new_interaction')).map(reportOf);
+
+  beforeEach(() => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    document.addEventListener('click', keepLinksHome);
+  });
+
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    document.removeEventListener('click', keepLinksHome);
+    vi.restoreAllMocks();
+  });
+
+  it('reports one view with ads._id at creation and shows the ad', () => {
+    open();
+    expect(reports()).toEqual([['503', '1']]);
+    expect(element().querySelector<HTMLElement>('.square-ad-image')?.style.backgroundImage).toBe(
+      'url("https://img.test/503.svg")',
+    );
+    for (const link of [picture(), row()]) {
+      expect(link.getAttribute('href')).toBe('https://advertiser.test/503');
+      expect([link.target, link.rel]).toEqual(['_blank', 'noopener']);
+    }
+    expect(button().textContent?.trim()).toBe('Join the tournament');
+  });
+
+  it.each([
+    [0, 'Skip: 10s'],
+    [999, 'Skip: 10s'],
+    [1000, 'Skip: 9s'],
+    [5000, 'Skip: 5s'],
+    [9999, 'Skip: 1s'],
+    [10_000, 'Skip Ad'],
+    [60_000, 'Skip Ad'],
+  ])('after %i ms the label reads %j', (ms, label) => {
+    open();
+    advance(ms);
+    expect(skip().textContent?.trim()).toBe(label);
+    expect(fixture.componentInstance.seconds).toBeGreaterThanOrEqual(0);
+  });
+
+  it('stops its timer at 0', () => {
+    open();
+    advance(10_000);
+    expect(fixture.componentInstance.seconds).toBe(0);
+    expect(scheduler.actions).toHaveLength(0);
+  });
+
+  it('ignores the skip label while counting; at 10 s one tap closes with true', () => {
+    open();
+    advance(5000);
+    skip().click();
+    expect(close).not.toHaveBeenCalled();
+    advance(4999);
+    skip().click();
+    expect(close).not.toHaveBeenCalled();
+    advance(1);
+    skip().click();
+    expect(close.mock.calls).toEqual([[true]]);
+  });
+
+  it('opens no link from the skip label', () => {
+    open();
+    const opened = vi.fn();
+    picture().addEventListener('click', opened);
+    row().addEventListener('click', opened);
+    skip().click();
+    expect(opened).not.toHaveBeenCalled();
+  });
+
+  it('sends one click report for three taps on the picture', () => {
+    open();
+    reports();
+    for (let tap = 0; tap < 3; tap++) picture().click();
+    expect(reports()).toEqual([['503', '2']]);
+  });
+
+  it('sends two click reports with the same ads._id for the picture and the button, none for the row beside it', () => {
+    open();
+    reports();
+    row().click();
+    expect(reports()).toEqual([]);
+    picture().click();
+    button().click();
+    button().click();
+    expect(reports()).toEqual([
+      ['503', '2'],
+      ['503', '2'],
+    ]);
+  });
+
+  it.each([
+    ['Escape', (): void => keydown.next(new KeyboardEvent('keydown', { key: 'Escape' }))],
+    ['the back key', (): void => void pressBackKey()],
+  ])('lets %s close the ad only once it may be skipped', (_key, press) => {
+    open();
+    advance(9000);
+    press();
+    expect(close).not.toHaveBeenCalled();
+    advance(1000);
+    press();
+    expect(close.mock.calls).toEqual([[true]]);
+  });
+
+  it('keeps the back key from the screens beneath while it is open', () => {
+    open();
+    expect(pressBackKey()).toEqual({ ran: true, passedOn: false });
+    fixture.destroy();
+    expect(pressBackKey().ran).toBe(false);
+  });
+
+  it('abandons its reports and stops the countdown when destroyed', () => {
+    open();
+    picture().click();
+    const pending = http.match((req) => req.url.endsWith('endpoint=new_interaction'));
+    expect(pending).toHaveLength(2);
+    fixture.destroy();
+    expect(pending.map((req) => req.cancelled)).toEqual([true, true]);
+    expect(scheduler.actions).toHaveLength(0);
+  });
+
+  it('counts down and closes as usual when its reports fail', () => {
+    open();
+    http
+      .match((req) => req.url.endsWith('endpoint=new_interaction'))
+      .forEach((req) => req.flush('{"status":500}'));
+    advance(10_000);
+    skip().click();
+    expect(close).toHaveBeenCalledWith(true);
+  });
+
+  it('survives an ad without its fields, reporting nothing', () => {
+    open({ id_ad: 9001 });
+    picture().click();
+    button().click();
+    expect(reports()).toEqual([]);
+    expect(row().hasAttribute('href')).toBe(false);
+    advance(10_000);
+    skip().click();
+    expect(close).toHaveBeenCalledWith(true);
+  });
+});

@@ -1,0 +1,141 @@
+import { DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Platform } from '@ionic/angular';
+import { Subject, Subscription, filter, interval, takeUntil } from 'rxjs';
+import { ApiService } from '../../services/api.service';
+import { idText, isObject, textOf } from '../../services/record-helpers';
+import { Ad, AdsGroupAd, Id } from '../../services/records';
+import { cssUrl } from '../css-url';
+import { AD_COUNTDOWN_SCHEDULER } from './countdown-scheduler';
+
+/** Seconds before the ad may be skipped. */
+const SKIP_AFTER_SECONDS = 10;
+/** Above Ionic's own back-key handlers (navigation 0, menu 99, overlays 100): the ad sees the key first. */
+const BACK_KEY_PRIORITY = 1000;
+
+/**
+ * The maker's own full-screen ad, shown in a dialog over every screen. It reports
+ * one view when created and at most one click each for the picture and the button.
+ * The dialog closes only through the skip label, once the ten-second countdown has
+ * reached 0. The back key and Escape count as a tap on the skip label: they do
+ * nothing while the countdown runs (the screens beneath do not move either) and
+ * close the ad afterwards.
+ */
+@Component({
+  selector: 'app-custom-square-ads',
+  templateUrl: 'custom-square-ads.component.html',
+  styleUrl: 'custom-square-ads.component.scss',
+})
+export class CustomSquareAdsComponent implements OnInit, OnDestroy {
+  readonly squareAds = inject<AdsGroupAd>(DIALOG_DATA);
+  squareImage: string | undefined;
+  seconds = SKIP_AFTER_SECONDS;
+  clicksCount = 0;
+  clicksCountBtn = 0;
+
+  private readonly dialogRef = inject<DialogRef<boolean>>(DialogRef);
+  private readonly api = inject(ApiService);
+  private readonly scheduler = inject(AD_COUNTDOWN_SCHEDULER);
+  private readonly platform = inject(Platform);
+  private readonly destroyed = new Subject<void>();
+  private countdown?: Subscription;
+  private backKey?: Subscription;
+
+  /** The ad itself; an opening without one shows an empty ad that still counts down. */
+  get ad(): Ad {
+    const ads = isObject(this.squareAds) ? this.squareAds.ads : undefined;
+    return isObject(ads) ? ads : {};
+  }
+
+  get link(): string | null {
+    return textOf(this.ad.link) || null;
+  }
+
+  get buttonText(): string {
+    return textOf(this.ad.button_text);
+  }
+
+  get pictureCss(): string | null {
+    return cssUrl(this.squareImage);
+  }
+
+  get skipLabel(): string {
+    return this.seconds > 0 ? `Skip: ${this.seconds}s` : 'Skip Ad';
+  }
+
+  ngOnInit(): void {
+    console.debug('CustomSquareAdsComponent: created', idText(this.ad._id));
+    this.clicksCount = 0;
+    this.clicksCountBtn = 0;
+    this.squareImage = textOf(this.ad.image) || undefined;
+    this.newViewAd(this.ad._id);
+    this.countdown = interval(1000, this.scheduler).subscribe(() => this.tick());
+
+    this.dialogRef.keydownEvents
+      .pipe(
+        filter((event) => event.key === 'Escape'),
+        takeUntil(this.destroyed),
+      )
+      .subscribe((event) => {
+        event.preventDefault();
+        this.stopADS();
+      });
+    this.backKey = this.platform.backButton.subscribeWithPriority(BACK_KEY_PRIORITY, () => this.stopADS());
+  }
+
+  ngOnDestroy(): void {
+    this.clicksCount = 0;
+    this.clicksCountBtn = 0;
+    this.destroyed.next();
+    this.destroyed.complete();
+    this.countdown?.unsubscribe();
+    this.backKey?.unsubscribe();
+    console.debug('CustomSquareAdsComponent: destroyed');
+  }
+
+  stopADS(): void {
+    if (this.seconds === 0) this.closeDialog();
+  }
+
+  closeDialog(): void {
+    this.dialogRef.close(true);
+  }
+
+  newViewAd(id: Id | undefined): void {
+    this.report(id, 1);
+  }
+
+  clickAdSquare(): void {
+    if (this.clicksCount !== 0) return;
+    this.clicksCount = 1;
+    this.report(this.ad._id, 2);
+  }
+
+  clickButton(): void {
+    if (this.clicksCountBtn !== 0) return;
+    this.clicksCountBtn = 1;
+    this.report(this.ad._id, 2);
+  }
+
+  /** The whole row opens the link; only a tap on the button in it is a click on the ad. */
+  rowClick(event: MouseEvent): void {
+    const target = event.target;
+    if (target instanceof Element && target.closest('.square-ad-button')) this.clickButton();
+  }
+
+  private tick(): void {
+    this.seconds = Math.max(0, this.seconds - 1);
+    if (this.seconds === 0) this.countdown?.unsubscribe();
+  }
+
+  private report(id: Id | undefined, type: 1 | 2): void {
+    if (idText(id) === '') return;
+    this.api
+      .newInteractionAds(id as Id, type)
+      .pipe(takeUntil(this.destroyed))
+      .subscribe({
+        next: (reply) => console.debug('CustomSquareAdsComponent: interaction reported', type, reply),
+        error: (error: unknown) => console.debug('CustomSquareAdsComponent: interaction not reported', error),
+      });
+  }
+}

@@ -1,0 +1,78 @@
+import { Dialog } from '@angular/cdk/dialog';
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { VirtualTimeScheduler } from 'rxjs';
+import { APP_SETTINGS, AppSettings } from '../../services/app-settings';
+import { AdsGroupAd } from '../../services/records';
+import { AD_COUNTDOWN_SCHEDULER } from './countdown-scheduler';
+import { CustomSquareAdsComponent } from './custom-square-ads.component';
+import { SquareAdDialogService } from './square-ad-dialog.service';
+
+const settings = { backendBaseUrl: 'https://api.test', apiKey: 'k' } as AppSettings;
+const AD: AdsGroupAd = {
+  id_ad: 9001,
+  ads: { _id: 503, type: 2, link: 'https://a.test', image: 'https://i.test/1.svg' },
+};
+
+describe('SquareAdDialogService', () => {
+  let scheduler: VirtualTimeScheduler;
+
+  beforeEach(() => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    scheduler = new VirtualTimeScheduler();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: APP_SETTINGS, useValue: settings },
+        { provide: AD_COUNTDOWN_SCHEDULER, useValue: scheduler },
+      ],
+    });
+  });
+
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    vi.restoreAllMocks();
+  });
+
+  it('opens the ad full-screen with the ad as data, kept open across history moves', () => {
+    const dialog = TestBed.inject(Dialog);
+    const open = vi.spyOn(dialog, 'open');
+    TestBed.inject(SquareAdDialogService).open(AD);
+    expect(open).toHaveBeenCalledWith(
+      CustomSquareAdsComponent,
+      expect.objectContaining({
+        width: '100vw',
+        maxWidth: '100vw',
+        height: '100vh',
+        maxHeight: '100vh',
+        data: AD,
+        disableClose: true,
+        closeOnNavigation: false,
+      }),
+    );
+    dialog.closeAll();
+  });
+
+  it('emits true once and completes when the ad is skipped at 0', async () => {
+    const results: (boolean | undefined)[] = [];
+    let completed = false;
+    TestBed.inject(SquareAdDialogService)
+      .open(AD)
+      .subscribe({ next: (result) => results.push(result), complete: () => (completed = true) });
+    TestBed.tick();
+    const skip = () => document.querySelector<HTMLButtonElement>('.cdk-overlay-container .square-ad-skip');
+    expect(skip()?.textContent?.trim()).toBe('Skip: 10s');
+    skip()?.click();
+    expect(results).toEqual([]);
+    scheduler.flush();
+    TestBed.tick();
+    expect(skip()?.textContent?.trim()).toBe('Skip Ad');
+    skip()?.click();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(results).toEqual([true]);
+    expect(completed).toBe(true);
+    expect(document.querySelector('app-custom-square-ads')).toBeNull();
+  });
+});
