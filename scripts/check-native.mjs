@@ -11,7 +11,7 @@
  *   @string/admob_app_id fed from the Gradle property kivoraAdmobAppId) and in
  *   Info.plist (GADApplicationIdentifier, through the ADMOB_APP_ID build
  *   setting of Kivora.xcconfig); GADIsAdManagerApp; the SKAdNetwork list;
- *   NSUserTrackingUsageDescription;
+ *   NSUserTrackingUsageDescription; no blanket permission for plain HTTP;
  * - every Capacitor plug-in of package.json wired into both projects (the
  *   state `npx cap sync` leaves); the launcher icons and splash pictures present.
  *
@@ -238,6 +238,10 @@ export async function checkNative(root) {
     if (!permissions.includes('android.permission.INTERNET'))
       problem('AndroidManifest.xml lacks the android.permission.INTERNET permission');
     const application = /<application\b[\s\S]*?<\/application>/.exec(manifest)?.[0] ?? '';
+    if (/android:usesCleartextTraffic\s*=\s*"true"/.test(application))
+      problem(
+        'AndroidManifest.xml allows cleartext traffic: the shipped build talks HTTPS only (see KIVORA_DEV_HTTP)',
+      );
     const admob = [...application.matchAll(/<meta-data\b[^>]*>/g)]
       .map((m) => attributes(m[0]))
       .filter((a) => a['android:name'] === 'com.google.android.gms.ads.APPLICATION_ID');
@@ -363,6 +367,13 @@ export async function checkNative(root) {
         problem(`Info.plist SKAdNetworkItems lacks ${GOOGLE_SKADNETWORK}`);
       if (new Set(ids).size !== ids.length) problem('Info.plist SKAdNetworkItems lists an identifier twice');
     }
+    const ats = plist['NSAppTransportSecurity'] ?? {};
+    for (const key of [
+      'NSAllowsArbitraryLoads',
+      'NSAllowsArbitraryLoadsInWebContent',
+      'NSAllowsArbitraryLoadsForMedia',
+    ])
+      if (ats[key] === true) problem(`Info.plist sets ${key}: the shipped build talks HTTPS only`);
     const tracking = plist['NSUserTrackingUsageDescription'];
     if (typeof tracking !== 'string' || tracking.trim() === '')
       problem('Info.plist lacks NSUserTrackingUsageDescription');

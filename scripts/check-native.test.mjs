@@ -191,6 +191,20 @@ describe('check-native', () => {
       expect: ['configuration is not based on Kivora.xcconfig'],
     },
     {
+      name: 'cleartext traffic allowed in the shipped manifest',
+      file: manifest,
+      from: 'android:supportsRtl="true"',
+      to: 'android:supportsRtl="true"\n        android:usesCleartextTraffic="true"',
+      expect: ['allows cleartext traffic'],
+    },
+    {
+      name: 'arbitrary plain HTTP loads allowed on iOS',
+      file: plist,
+      from: '<key>LSRequiresIPhoneOS</key>',
+      to: '<key>NSAppTransportSecurity</key><dict><key>NSAllowsArbitraryLoads</key><true/></dict><key>LSRequiresIPhoneOS</key>',
+      expect: ['sets NSAllowsArbitraryLoads'],
+    },
+    {
       name: 'iOS plug-in not synced',
       file: 'ios/App/Podfile',
       from: "'../../node_modules/@capacitor/preferences'",
