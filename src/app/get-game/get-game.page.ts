@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -27,6 +27,7 @@ export class GetGamePage implements OnInit, OnDestroy {
   private readonly api = inject(ApiService);
   private readonly alert = inject(AlertService);
   private readonly nav = inject(NavService);
+  private readonly changes = inject(ChangeDetectorRef);
 
   /** The custom game ID, read once from the route. */
   readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
@@ -73,6 +74,10 @@ export class GetGamePage implements OnInit, OnDestroy {
     this.open = false;
     this.loadingIconGame = true;
     this.leave$.next();
+    // Ionic takes a leaving screen out of change detection for its transition; the intro must
+    // still go now (its requests abandoned, the ad network's banner removed), not when the
+    // screen comes back.
+    this.changes.detectChanges();
   }
 
   ngOnDestroy(): void {
