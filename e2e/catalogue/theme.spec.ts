@@ -1,0 +1,309 @@
+import { Locator, Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
+
+const THEME_KEY = 'Kivora-theme';
+const IPHONE_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
+
+/** Stores `value` under the theme key (or removes the key for null) before the app's code runs. */
+async function storeTheme(page: Page, value: string | null): Promise<void> {
+  await page.addInitScript(
+    ([key, stored]) => {
+      if (stored === null) localStorage.removeItem(key);
+      else localStorage.setItem(key, stored);
+    },
+    [THEME_KEY, value] as const,
+  );
+}
+
+const storedTheme = (page: Page) => page.evaluate((key) => localStorage.getItem(key), THEME_KEY);
+const darkOnRoot = (page: Page) => page.evaluate(() => document.documentElement.classList.contains('dark'));
+
+interface MenuElement extends HTMLElement {
+  open(): Promise<boolean>;
+  isOpen(): Promise<boolean>;
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await page.locator('ion-menu').waitFor({ state: 'attached' });
+  await page.evaluate(() => (document.querySelector('ion-menu') as MenuElement).open());
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+const darkToggle = (page: Page) => page.locator('ion-menu ion-toggle');
+
+/**
+ * Contrast ratio of a text as it is drawn: the picture of the element's content box
+ * (inside its padding and borders) is taken, its most frequent colour is the
+ * background, and the pixel farthest from it is the ink.
+ */
+async function drawnContrast(page: Page, text: Locator): Promise<number> {
+  const clip = await text.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const style = getComputedStyle(el);
+    const px = (name: string) => parseFloat(style.getPropertyValue(name)) || 0;
+    const left = px('padding-left') + px('border-left-width');
+    const top = px('padding-top') + px('border-top-width');
+    const right = px('padding-right') + px('border-right-width');
+    const bottom = px('padding-bottom') + px('border-bottom-width');
+    return {
+      x: box.x + left,
+      y: box.y + top,
+      width: box.width - left - right,
+      height: box.height - top - bottom,
+    };
+  });
+  const png = (await page.screenshot({ clip, animations: 'disabled' })).toString('base64');
+  return page.evaluate(async (data) => {
+    const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+    const picture = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(picture.width, picture.height);
+    const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+    context.drawImage(picture, 0, 0);
+    const pixels = context.getImageData(0, 0, picture.width, picture.height).data;
+    const channel = (v: number) => {
+      const c = v / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    const luminance = (i: number) =>
+      0.2126 * channel(pixels[i]) + 0.7152 * channel(pixels[i + 1]) + 0.0722 * channel(pixels[i + 2]);
+    const counts = new Map<number, number>();
+    for (let i = 0; i < pixels.length; i += 4) {
+      const key = (pixels[i] << 16) | (pixels[i + 1] << 8) | pixels[i + 2];
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+    const [background] = [...counts.entries()].sort((a, b) => b[1] - a[1])[0];
+    let backgroundIndex = 0;
+    for (let i = 0; i < pixels.length; i += 4) {
+      if (((pixels[i] << 16) | (pixels[i + 1] << 8) | pixels[i + 2]) === background) {
+        backgroundIndex = i;
+        break;
+      }
+    }
+    const lb = luminance(backgroundIndex);
+    let best = 1;
+    for (let i = 0; i < pixels.length; i += 4) {
+      const li = luminance(i);
+      best = Math.max(best, (Math.max(li, lb) + 0.05) / (Math.min(li, lb) + 0.05));
+    }
+    return best;
+  }, png);
+}
+
+test.describe('the stored theme at start', () => {
+  const cases: { name: string; stored: string | null; dark: boolean; after: string | null }[] = [
+    { name: 'nothing stored', stored: null, dark: true, after: 'dark' },
+    { name: 'an empty value', stored: '', dark: true, after: 'dark' },
+    { name: '"dark"', stored: 'dark', dark: true, after: 'dark' },
+    { name: '"light"', stored: 'light', dark: false, after: 'light' },
+    { name: '"Dark" with a capital D', stored: 'Dark', dark: false, after: 'Dark' },
+  ];
+  for (const c of cases) {
+    test(`${c.name}: ${c.dark ? 'dark' : 'light'} palette, toggle ${c.dark ? 'on' : 'off'}, "${c.after}" stored`, async ({
+      page,
+    }) => {
+      await storeTheme(page, c.stored);
+      await page.goto('/home');
+      await openMenu(page);
+      expect(await darkOnRoot(page)).toBe(c.dark);
+      await expect(darkToggle(page)).toHaveJSProperty('checked', c.dark);
+      expect(await storedTheme(page)).toBe(c.after);
+    });
+  }
+
+  for (const [stored, dark] of [
+    ['dark', true],
+    ['light', false],
+  ] as const) {
+    test(`the first frame with the root view is drawn in the ${stored} palette`, async ({ page }) => {
+      await storeTheme(page, stored);
+      // Records the root class in the first animation frame that has the root view in the page.
+      await page.addInitScript(() => {
+        const w = window as unknown as { firstFrameDark?: boolean };
+        const tick = () => {
+          if (document.querySelector('ion-app'))
+            w.firstFrameDark = document.documentElement.classList.contains('dark');
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+      await page.goto('/home');
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { firstFrameDark?: boolean }).firstFrameDark))
+        .toBe(dark);
+    });
+  }
+});
+
+test.describe('the toggle', () => {
+  test('"light" stored: turning it on stores "dark" at once and switches; off again stores "light"', async ({
+    page,
+  }) => {
+    await storeTheme(page, 'light');
+    await page.goto('/home');
+    await openMenu(page);
+    await expect(darkToggle(page)).toHaveJSProperty('checked', false);
+
+    await darkToggle(page).click();
+    await expect(darkToggle(page)).toHaveJSProperty('checked', true);
+    expect(await storedTheme(page)).toBe('dark');
+    expect(await darkOnRoot(page)).toBe(true);
+
+    await darkToggle(page).click();
+    await expect(darkToggle(page)).toHaveJSProperty('checked', false);
+    expect(await storedTheme(page)).toBe('light');
+    expect(await darkOnRoot(page)).toBe(false);
+  });
+
+  test('"Dark" stored stays until the toggle changes, which writes a proper value', async ({ page }) => {
+    await storeTheme(page, 'Dark');
+    await page.goto('/home');
+    await page.reload();
+    expect(await storedTheme(page)).toBe('Dark');
+    await openMenu(page);
+    await darkToggle(page).click();
+    expect(await storedTheme(page)).toBe('dark');
+    expect(await darkOnRoot(page)).toBe(true);
+  });
+
+  test('the choice is remembered across launches', async ({ page }) => {
+    await page.goto('/home');
+    expect(await darkOnRoot(page)).toBe(true); // first start
+    await openMenu(page);
+    await darkToggle(page).click();
+    expect(await storedTheme(page)).toBe('light');
+    await page.reload();
+    await openMenu(page);
+    expect(await darkOnRoot(page)).toBe(false);
+    await expect(darkToggle(page)).toHaveJSProperty('checked', false);
+  });
+});
+
+test.describe('the palettes', () => {
+  for (const [stored, scheme] of [
+    ['light', 'dark'],
+    ['dark', 'light'],
+  ] as const) {
+    test(`the phone's ${scheme} setting does not switch the stored ${stored} palette`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await storeTheme(page, stored);
+      await page.goto('/home');
+      await expect(page.locator('app-home-page ion-content')).toBeVisible();
+      const background = await page.evaluate(() => {
+        const drawn = document
+          .querySelector('app-home-page ion-content')
+          ?.shadowRoot?.querySelector('#background-content');
+        return drawn ? getComputedStyle(drawn).backgroundColor : 'missing';
+      });
+      expect(background).toBe(stored === 'dark' ? 'rgb(18, 18, 18)' : 'rgb(255, 255, 255)');
+      expect(await darkOnRoot(page)).toBe(stored === 'dark');
+    });
+  }
+
+  /** Background colours as drawn: page, toolbar and card of the home screen; the menu, its rows. */
+  async function drawnBackgrounds(page: Page): Promise<Record<string, string>> {
+    await expect(page.locator('app-home-page ion-card').first()).toBeVisible();
+    await openMenu(page);
+    return page.evaluate(() => {
+      const inShadow = (host: string, part: string) => {
+        const el = document.querySelector(host)?.shadowRoot?.querySelector(part);
+        return el ? getComputedStyle(el).backgroundColor : 'missing';
+      };
+      const card = document.querySelector('app-home-page ion-card');
+      return {
+        page: inShadow('app-home-page ion-content', '#background-content'),
+        toolbar: inShadow('app-home-page ion-toolbar', '.toolbar-background'),
+        card: card ? getComputedStyle(card).backgroundColor : 'missing',
+        menu: inShadow('ion-menu', '.menu-inner'),
+        menuContent: inShadow('ion-menu ion-content', '#background-content'),
+        menuRow: inShadow('ion-menu ion-item', '.item-native'),
+      };
+    });
+  }
+
+  test('Android style dark: #121212 page, #1e1e1e items, cards and menu, #1f1f1f toolbars', async ({
+    page,
+  }) => {
+    await storeTheme(page, 'dark');
+    await page.goto('/home');
+    expect(await page.evaluate(() => document.documentElement.classList.contains('md'))).toBe(true);
+    expect(await drawnBackgrounds(page)).toEqual({
+      page: 'rgb(18, 18, 18)',
+      toolbar: 'rgb(31, 31, 31)',
+      card: 'rgb(30, 30, 30)',
+      menu: 'rgb(30, 30, 30)',
+      menuContent: 'rgb(30, 30, 30)',
+      menuRow: 'rgb(30, 30, 30)',
+    });
+  });
+
+  test('light palette: white page, items and menu', async ({ page }) => {
+    await storeTheme(page, 'light');
+    await page.goto('/home');
+    const drawn = await drawnBackgrounds(page);
+    for (const part of ['page', 'card', 'menu', 'menuContent', 'menuRow'] as const) {
+      expect(drawn[part], part).toBe('rgb(255, 255, 255)');
+    }
+  });
+
+  test.describe('iOS style', () => {
+    test.use({ userAgent: IPHONE_UA });
+
+    test('dark: black page, items and menu, #0d0d0d toolbars, #1c1c1d cards', async ({ page }) => {
+      await storeTheme(page, 'dark');
+      await page.goto('/home');
+      expect(await page.evaluate(() => document.documentElement.classList.contains('ios'))).toBe(true);
+      expect(await drawnBackgrounds(page)).toEqual({
+        page: 'rgb(0, 0, 0)',
+        toolbar: 'rgb(13, 13, 13)',
+        card: 'rgb(28, 28, 29)',
+        menu: 'rgb(0, 0, 0)',
+        menuContent: 'rgb(0, 0, 0)',
+        menuRow: 'rgb(0, 0, 0)',
+      });
+    });
+  });
+
+  for (const [mode, userAgent] of [
+    ['Android', undefined],
+    ['iOS', IPHONE_UA],
+  ] as const) {
+    test.describe(`${mode} style`, () => {
+      if (userAgent) test.use({ userAgent });
+
+      for (const theme of ['dark', 'light']) {
+        test(`${theme}: the menu, the home title and the dialog texts reach 4.5:1`, async ({ page }) => {
+          await storeTheme(page, theme);
+          await page.goto('/home');
+          const texts: [string, Locator][] = [
+            ['home title', page.locator('app-home-page ion-title')],
+            ['"Dark mode"', page.locator('ion-menu ion-toggle [part="label"]')],
+            ['"Home"', page.locator('ion-menu ion-label', { hasText: 'Home' })],
+            ['"Go to game"', page.locator('ion-menu ion-label', { hasText: 'Go to game' })],
+          ];
+          await expect(texts[0][1]).toBeVisible();
+          const ratios: Record<string, number> = { 'home title': await drawnContrast(page, texts[0][1]) };
+          await openMenu(page);
+          for (const [name, text] of texts.slice(1)) ratios[name] = await drawnContrast(page, text);
+
+          await texts[3][1].click();
+          const alert = page.locator('ion-alert');
+          await expect(alert.locator('.alert-title')).toHaveText('Go to game');
+          await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+          await expect(alert.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+          ratios['dialog title'] = await drawnContrast(page, alert.locator('.alert-title'));
+          ratios['dialog placeholder'] = await drawnContrast(page, alert.locator('input'));
+          for (const label of ['Cancel', 'Accept']) {
+            ratios[label] = await drawnContrast(
+              page,
+              alert.locator('.alert-button-inner', { hasText: label }),
+            );
+          }
+          for (const [name, ratio] of Object.entries(ratios)) {
+            expect(ratio, `${name} in the ${theme} palette`).toBeGreaterThanOrEqual(4.5);
+          }
+        });
+      }
+    });
+  }
+});

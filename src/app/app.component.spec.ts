@@ -1,0 +1,174 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { MenuController, provideIonicAngular } from '@ionic/angular';
+import { environment } from '../environments/environment';
+import { AppComponent, DARK_CLASS, THEME_KEY } from './app.component';
+import { APP_SETTINGS } from './services/app-settings';
+import { GetGameService } from './services/get-game.service';
+import { KeyValueStoreService } from './services/key-value-store.service';
+import { NavService } from './services/nav.service';
+import { PlatformReadyService } from './services/platform-ready.service';
+
+/** A key-value store held in memory; `refuse` makes every write fail as a full or disabled storage would. */
+class MemoryStore {
+  readonly values = new Map<string, string>();
+  readonly writes: [string, string][] = [];
+  refuse = false;
+
+  get(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+
+  set(key: string, value: string): boolean {
+    this.writes.push([key, value]);
+    if (this.refuse) return false;
+    this.values.set(key, value);
+    return true;
+  }
+}
+
+describe('AppComponent', () => {
+  let store: MemoryStore;
+  let calls: string[];
+  const menu = { close: vi.fn() };
+  const nav = { root: vi.fn() };
+  const getGame = { presentAlert: vi.fn() };
+  const platformReady = { register: vi.fn() };
+
+  function create(idGame: number | null = null, stored: string | null = null) {
+    if (stored !== null) store.values.set(THEME_KEY, stored);
+    TestBed.configureTestingModule({
+      imports: [AppComponent],
+      providers: [
+        provideRouter([]),
+        provideIonicAngular(),
+        { provide: APP_SETTINGS, useValue: { ...environment, idGame } },
+        { provide: KeyValueStoreService, useValue: store },
+        { provide: MenuController, useValue: menu },
+        { provide: NavService, useValue: nav },
+        { provide: GetGameService, useValue: getGame },
+        { provide: PlatformReadyService, useValue: platformReady },
+      ],
+    });
+    const fixture = TestBed.createComponent(AppComponent);
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  const darkOnRoot = () => document.documentElement.classList.contains(DARK_CLASS);
+
+  beforeEach(() => {
+    store = new MemoryStore();
+    calls = [];
+    document.documentElement.classList.remove(DARK_CLASS);
+    menu.close.mockReset().mockImplementation(() => {
+      calls.push('close menu');
+      return Promise.resolve(true);
+    });
+    nav.root.mockReset().mockImplementation((url: string) => calls.push(`root ${url}`));
+    getGame.presentAlert.mockReset().mockImplementation((...args: string[]) => {
+      calls.push(`dialog ${args.join('/')}`);
+      return Promise.resolve();
+    });
+    platformReady.register.mockReset();
+  });
+
+  afterEach(() => document.documentElement.classList.remove(DARK_CLASS));
+
+  describe('the theme applied at start', () => {
+    it.each([
+      ['nothing stored', null, true, [[THEME_KEY, 'dark']]],
+      ['an empty value', '', true, [[THEME_KEY, 'dark']]],
+      ['"dark"', 'dark', true, []],
+      ['"light"', 'light', false, []],
+      ['"Dark" with a capital D', 'Dark', false, []],
+      ['an unknown word', 'sepia', false, []],
+    ])('%s (stored %j): dark %s, writes %j', (_case, stored, dark, writes) => {
+      const app = create(null, stored).componentInstance;
+      expect(app.dark).toBe(dark);
+      expect(darkOnRoot()).toBe(dark);
+      expect(store.writes).toEqual(writes);
+    });
+
+    it('applies the dark palette on a first start even when the store refuses the write', () => {
+      store.refuse = true;
+      expect(create().componentInstance.dark).toBe(true);
+      expect(darkOnRoot()).toBe(true);
+    });
+
+    it('is in force before the view is first drawn, and registers the platform-ready step', () => {
+      store.values.set(THEME_KEY, 'dark');
+      TestBed.configureTestingModule({
+        imports: [AppComponent],
+        providers: [
+          provideRouter([]),
+          provideIonicAngular(),
+          { provide: APP_SETTINGS, useValue: { ...environment, idGame: null } },
+          { provide: KeyValueStoreService, useValue: store },
+          { provide: PlatformReadyService, useValue: platformReady },
+        ],
+      });
+      TestBed.createComponent(AppComponent); // no change detection yet
+      expect(darkOnRoot()).toBe(true);
+      expect(platformReady.register).toHaveBeenCalledOnce();
+    });
+  });
+
+  it.each([
+    [true, 'light', false],
+    [false, 'dark', true],
+  ])('the toggle (dark %s) stores %s and switches the palette at once', (startDark, written, endDark) => {
+    const fixture = create(null, startDark ? 'dark' : 'light');
+    const toggle: HTMLElement = fixture.nativeElement.querySelector('ion-toggle');
+    toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: endDark } }));
+    expect(fixture.componentInstance.dark).toBe(endDark);
+    expect(store.values.get(THEME_KEY)).toBe(written);
+    expect(darkOnRoot()).toBe(endDark);
+  });
+
+  it('changeTheme stores and applies the held state', () => {
+    const app = create(null, 'dark').componentInstance;
+    app.dark = false;
+    app.changeTheme();
+    expect(store.values.get(THEME_KEY)).toBe('light');
+    expect(darkOnRoot()).toBe(false);
+  });
+
+  function rowLabels(root: HTMLElement): string[] {
+    return Array.from(root.querySelectorAll('ion-menu ion-item')).map((row) => row.textContent?.trim() ?? '');
+  }
+
+  it.each([
+    ['catalogue', null, ['Dark mode', 'Home', 'Go to game']],
+    ['single-game', 3546, ['Dark mode']],
+  ])('%s build: the menu rows are %j', (_case, idGame, labels) => {
+    expect(rowLabels(create(idGame).nativeElement)).toEqual(labels);
+  });
+
+  it('each row carries its icon', () => {
+    const icons = Array.from(create().nativeElement.querySelectorAll('ion-menu ion-item ion-icon')).map(
+      (icon) => (icon as HTMLElement).getAttribute('name'),
+    );
+    expect(icons).toEqual(['moon', 'home-outline', 'game-controller-outline']);
+  });
+
+  it('"Home" closes the menu, then makes home the only screen', () => {
+    const fixture = create();
+    (fixture.nativeElement.querySelector('.menu-row-home ion-icon') as HTMLElement).click();
+    expect(calls).toEqual(['close menu', 'root home']);
+  });
+
+  it('"Go to game" asks for the dialog, then closes the menu', () => {
+    const fixture = create();
+    (fixture.nativeElement.querySelector('.menu-row-go') as HTMLElement).click();
+    expect(calls).toEqual(['dialog Go to game/Cancel/Accept', 'close menu']);
+  });
+
+  it('a menu that fails to close stops nothing', async () => {
+    menu.close.mockImplementation(() => Promise.reject(new Error('no menu')));
+    const app = create().componentInstance;
+    expect(() => app.navigate('home')).not.toThrow();
+    expect(nav.root).toHaveBeenCalledWith('home');
+    await Promise.resolve();
+  });
+});

@@ -1,0 +1,149 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertButton, AlertController, AlertInput, AlertOptions } from '@ionic/angular';
+import { GetGameService, ID_MAX_LENGTH, idDigits } from './get-game.service';
+import { NavService } from './nav.service';
+
+describe('GetGameService', () => {
+  let shown: AlertOptions[];
+  let present: ReturnType<typeof vi.fn>;
+  const alertController = { create: vi.fn() };
+  const nav = { forward: vi.fn() };
+
+  beforeEach(() => {
+    shown = [];
+    present = vi.fn(() => Promise.resolve());
+    alertController.create.mockReset();
+    alertController.create.mockImplementation(async (options: AlertOptions) => {
+      shown.push(options);
+      return { present };
+    });
+    nav.forward.mockReset();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AlertController, useValue: alertController },
+        { provide: NavService, useValue: nav },
+      ],
+    });
+  });
+
+  async function open(service = TestBed.inject(GetGameService)): Promise<AlertOptions> {
+    await service.presentAlert('Go to game', 'Cancel', 'Accept');
+    return shown[shown.length - 1];
+  }
+
+  function button(options: AlertOptions, index: number): AlertButton {
+    return (options.buttons ?? [])[index] as AlertButton;
+  }
+
+  function field(options: AlertOptions): AlertInput {
+    return (options.inputs ?? [])[0];
+  }
+
+  it('shows a modal dialog with the given title, one empty ID field and Cancel before Accept', async () => {
+    const options = await open();
+    expect(present).toHaveBeenCalledOnce();
+    expect(options.header).toBe('Go to game');
+    expect(options.backdropDismiss).toBe(false);
+    expect(options.inputs).toHaveLength(1);
+    expect(field(options)).toMatchObject({ name: 'id', type: 'text', placeholder: 'ID', value: '' });
+    expect(field(options).attributes).toMatchObject({ inputmode: 'numeric', maxlength: ID_MAX_LENGTH });
+    expect((options.buttons ?? []).map((b) => (b as AlertButton).text)).toEqual(['Cancel', 'Accept']);
+    expect(button(options, 0).role).toBe('cancel');
+  });
+
+  it.each([
+    ['a custom game ID', '3546', 'get-game/3546'],
+    ['an empty field', '', 'get-game/'],
+    ['a value the field filter let through with more than 8 digits', '123456789', 'get-game/12345678'],
+    ['a value with other characters', '35 4-6', 'get-game/3546'],
+  ])('accepting %s copies it as text and moves forward to its landing screen', async (_case, typed, path) => {
+    const service = TestBed.inject(GetGameService);
+    const options = await open(service);
+    const result = button(options, 1).handler?.({ id: typed });
+    expect(result).not.toBe(false); // the dialog closes
+    expect(service.id).toBe(path.slice('get-game/'.length));
+    expect(nav.forward).toHaveBeenCalledExactlyOnceWith(path);
+  });
+
+  it.each([
+    ['no values', undefined],
+    ['a number instead of the text', { id: 3546 }],
+    ['no id field', {}],
+  ])('accepting with %s navigates as with an empty field', async (_case, values) => {
+    const service = TestBed.inject(GetGameService);
+    button(await open(service), 1).handler?.(values);
+    expect(service.id).toBe('');
+    expect(nav.forward).toHaveBeenCalledExactlyOnceWith('get-game/');
+  });
+
+  it('cancel navigates nowhere and keeps the last accepted ID; every dialog starts empty', async () => {
+    const service = TestBed.inject(GetGameService);
+    button(await open(service), 1).handler?.({ id: '12' });
+    nav.forward.mockReset();
+    const second = await open(service);
+    expect(field(second).value).toBe('');
+    button(second, 0).handler?.({ id: '99' });
+    expect(nav.forward).not.toHaveBeenCalled();
+    expect(service.id).toBe('12');
+    expect(shown).toHaveLength(2);
+  });
+
+  it('validateId moves forward to the landing screen of the held ID', () => {
+    const service = TestBed.inject(GetGameService);
+    service.id = '3607';
+    service.validateId();
+    expect(nav.forward).toHaveBeenCalledExactlyOnceWith('get-game/3607');
+  });
+
+  it('reports nothing to the caller when the dialog cannot be shown', async () => {
+    alertController.create.mockRejectedValueOnce(new Error('no overlay'));
+    await expect(TestBed.inject(GetGameService).presentAlert('Go to game', 'Cancel', 'Accept')).resolves.toBe(
+      undefined,
+    );
+    present.mockRejectedValueOnce(new Error('not presented'));
+    await expect(TestBed.inject(GetGameService).presentAlert('Go to game', 'Cancel', 'Accept')).resolves.toBe(
+      undefined,
+    );
+  });
+
+  describe('the field filter', () => {
+    async function filterInput(): Promise<(event: Event) => void> {
+      return field(await open()).attributes?.['onInput'] as (event: Event) => void;
+    }
+
+    it.each([
+      ['a ninth digit', '123456789', '12345678'],
+      ['letters and signs', '1a2-3.4 ', '1234'],
+      ['only letters', 'abc', ''],
+    ])('drops %s and tells the dialog the cleaned value', async (_case, typed, kept) => {
+      const onInput = await filterInput();
+      const input = document.createElement('input');
+      const seen: string[] = [];
+      input.addEventListener('input', () => seen.push(input.value));
+      input.value = typed;
+      onInput({ target: input } as unknown as Event);
+      expect(input.value).toBe(kept);
+      expect(seen).toEqual([kept]);
+    });
+
+    it('leaves a clean value alone without another input event', async () => {
+      const onInput = await filterInput();
+      const input = document.createElement('input');
+      const seen = vi.fn();
+      input.addEventListener('input', seen);
+      input.value = '3546';
+      onInput({ target: input } as unknown as Event);
+      expect(input.value).toBe('3546');
+      expect(seen).not.toHaveBeenCalled();
+    });
+  });
+
+  it.each([
+    ['', ''],
+    ['00012', '00012'],
+    ['١٢٣', ''],
+    ['12345678901', '12345678'],
+  ])('idDigits(%j) is %j', (value, digits) => {
+    expect(idDigits(value)).toBe(digits);
+  });
+});
