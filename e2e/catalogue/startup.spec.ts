@@ -31,7 +31,11 @@ test.describe('start-up in catalogue mode', () => {
   }) => {
     const scripts = new Map<string, Promise<string>>();
     page.on('response', (response) => {
-      if (response.url().endsWith('.js')) scripts.set(response.url(), response.text());
+      if (response.url().endsWith('.js'))
+        scripts.set(
+          response.url(),
+          response.text().catch(() => ''),
+        );
     });
     await page.goto('/home');
     const startPage = await (await request.get('/')).text();
