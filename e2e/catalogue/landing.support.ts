@@ -128,7 +128,7 @@ export const landing = {
   strip: (page: Page): Locator => page.locator('app-intro-game .strip'),
   cells: (page: Page): Locator => page.locator('app-intro-game .strip a.cell'),
   homeButton: (page: Page): Locator =>
-    page.locator('app-get-game-page').getByRole('button', { name: 'Home' }),
+    page.locator('app-get-game-page').getByRole('button', { name: 'Home', exact: true }),
   backArrow: (page: Page): Locator =>
     page.locator('app-get-game-page').getByRole('button', { name: 'Back to the home screen' }),
   toast: (page: Page, text: string): Locator => page.locator('ion-toast').getByText(text, { exact: true }),

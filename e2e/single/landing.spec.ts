@@ -205,4 +205,42 @@ test.describe('landing screen, single-game build', () => {
     await expect.poll(() => stackDepth(page)).toBe(2);
     expect(consoleLog.matching('GetGamePage: destroyed')).toHaveLength(0);
   });
+
+  test('the intro in portrait and in landscape, where any scroll of the column asks for the next page', async ({
+    page,
+  }) => {
+    const creatorRequests = collectApiRequests(page, 'get_custom_games_public');
+    await page.goto('/');
+    await expect(landing.cells(page)).toHaveCount(24);
+    const label = page.locator('app-intro-game .more-games');
+    const { width, height } = page.viewportSize()!;
+
+    // Portrait: a row across the full width, 110 px tall; the picture 90 % of the width.
+    const row = (await landing.strip(page).boundingBox())!;
+    expect([row.x, row.width, row.height]).toEqual([0, width, 110]);
+    expect(Math.abs((await landing.introPicture(page).boundingBox())!.width - 0.9 * width)).toBeLessThan(1);
+    await expect(label).toHaveCSS('font-size', '16px');
+    await expect(label).toHaveCSS('color', 'rgb(255, 255, 255)');
+    // A scroll that does not reach the row's end asks for nothing.
+    await landing.strip(page).evaluate((strip) => strip.scrollTo({ left: 40 }));
+    await settled(page);
+    expect(creatorRequests.length).toBe(1);
+
+    // Landscape: a column 130 px wide at the right edge, 35 px shorter than the view.
+    await page.setViewportSize({ width: height, height: width });
+    await expect
+      .poll(() => landing.strip(page).boundingBox())
+      .toEqual({ x: height - 130, y: 0, width: 130, height: width - 35 });
+    const picture = (await landing.introPicture(page).locator('img').boundingBox())!;
+    expect(Math.abs(picture.height - 0.8 * width)).toBeLessThan(1);
+    expect(Math.abs(picture.y + picture.height - 0.86 * width)).toBeLessThan(1);
+    expect(picture.x + picture.width).toBeLessThanOrEqual(height - 130);
+    await expect(label).toHaveCSS('font-size', '14px');
+    const labelBox = (await label.boundingBox())!;
+    expect([Math.round(labelBox.y), Math.round(height - labelBox.x - labelBox.width)]).toEqual([30, 14]);
+
+    await landing.strip(page).evaluate((strip) => strip.scrollTo({ top: 10 }));
+    await expect.poll(() => creatorRequests.length).toBe(2);
+    await expect(landing.cells(page)).toHaveCount(31);
+  });
 });
