@@ -205,6 +205,20 @@ describe('GetGamePage', () => {
     });
   });
 
+  it('removes the intro at the leave although the leaving screen is out of change detection', () => {
+    const fixture = setUp(3546);
+    const page = fixture.componentInstance;
+    page.ionViewWillEnter();
+    requests[0].reply.next({ status: 200, response: record() });
+    expect(view(fixture).intro).not.toBeNull();
+    // Ionic detaches the leaving screen from change detection for its transition.
+    fixture.componentRef.changeDetectorRef.detach();
+    page.ionViewWillLeave();
+    const el: HTMLElement = fixture.nativeElement;
+    expect(el.querySelector('app-intro-game')).toBeNull();
+    expect(el.querySelector('.loading-cover')).not.toBeNull();
+  });
+
   it('abandons the outstanding request at every leave, not only the first', () => {
     const page = setUp(null).componentInstance;
     for (let visit = 0; visit < 3; visit++) {
