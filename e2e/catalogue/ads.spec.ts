@@ -1,0 +1,334 @@
+import { APIRequestContext, Locator, Page } from '@playwright/test';
+import { ConsoleLog, collectApiRequests, expect, test } from '../support/fixtures';
+import { FAULTS, failRequests, holdRequests } from './landing.support';
+
+const TEST_BANNER = 'ca-app-pub-3940256099942544/6300978111';
+const BANNER_ASKED = `ads: showBannerAds ${TEST_BANNER} (web: skipped)`;
+const REMOVAL_KEPT = 'ads: hideBannerAds (kept: the banner was asked for in this navigation) (web: skipped)';
+const INTERACTIONS = 'http://localhost:8787/__demo/interactions';
+
+interface Report {
+  seq: number;
+  id_ad: string;
+  type: string;
+}
+
+/**
+ * The ad reports the page sent and the demo catalogue recorded. Each report goes on
+ * to the catalogue unchanged; its reply carries the record's `seq`, so that reports
+ * of tests running at the same time never mix in.
+ */
+async function collectReports(page: Page): Promise<Report[]> {
+  const reports: Report[] = [];
+  await page.route(
+    (url) => url.pathname === '/v1/kivora' && url.searchParams.get('endpoint') === 'new_interaction',
+    async (route) => {
+      const response = await route.fetch();
+      const record = (await response.json().catch(() => null))?.response;
+      if (record) reports.push({ seq: record._id, id_ad: String(record.id_ad), type: String(record.type) });
+      await route.fulfill({ response });
+    },
+  );
+  return reports;
+}
+
+/** The given reports as the demo catalogue lists them. */
+async function recorded(request: APIRequestContext, reports: Report[]): Promise<[string, string][]> {
+  const all: { seq: number; id_ad: string; type: string }[] = await (await request.get(INTERACTIONS)).json();
+  const seqs = new Set(reports.map((report) => report.seq));
+  return all.filter((entry) => seqs.has(entry.seq)).map((entry) => [entry.id_ad, entry.type]);
+}
+
+const pairs = (reports: Report[]) => reports.map((report): [string, string] => [report.id_ad, report.type]);
+
+/** Lets pending requests and rendering settle before asserting an absence. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 300))));
+}
+
+async function roundedBox(locator: Locator): Promise<number[] | null> {
+  const box = await locator.boundingBox();
+  return box && [box.x, box.y, box.width, box.height].map(Math.round);
+}
+
+const ownBanner = (page: Page) => page.locator('app-game-page app-custom-rectangle-ads a.rec-ad');
+const adLines = (log: ConsoleLog, from = 0) =>
+  log.lines.slice(from).filter((line) => line.startsWith('ads: '));
+
+test.describe('own lower banner in the game player', () => {
+  test('shows the ad of id_ads in the strip, reporting one view and, for three taps, one click', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const getAd = collectApiRequests(page, 'get_ad');
+    const reports = await collectReports(page);
+    await page.goto('/game/1?id_ads=501&showSB=false&noSmallAD=false');
+
+    await expect(ownBanner(page)).toBeVisible();
+    expect(getAd.map((url) => url.searchParams.get('_id'))).toEqual(['501']);
+    const viewport = page.viewportSize()!;
+    await expect
+      .poll(() => ownBanner(page).boundingBox())
+      .toEqual({ x: 0, y: viewport.height - 60, width: viewport.width, height: 60 });
+    const picture = ownBanner(page).locator('.rec-ad-picture');
+    await expect(picture).toHaveCSS('background-image', /\/img\/ad\/501\.svg"\)$/);
+    await expect(picture).toHaveCSS('background-size', 'contain');
+    await expect(picture).toHaveCSS('background-position', '50% 100%');
+    await expect(ownBanner(page)).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+    await expect.poll(() => pairs(reports)).toEqual([['501', '1']]);
+
+    for (let tap = 0; tap < 3; tap++) {
+      const opened = context.waitForEvent('page');
+      await ownBanner(page).click();
+      const advertiser = await opened;
+      await advertiser.waitForLoadState();
+      expect(advertiser.url()).toMatch(/\/promo\/advertiser\.html\?ad=501$/);
+      expect(await advertiser.evaluate(() => window.opener)).toBeNull();
+      await advertiser.close();
+    }
+    await expect
+      .poll(() => pairs(reports))
+      .toEqual([
+        ['501', '1'],
+        ['501', '2'],
+      ]);
+    await settled(page);
+    expect(reports).toHaveLength(2);
+    expect(await recorded(request, reports)).toEqual([
+      ['501', '1'],
+      ['501', '2'],
+    ]);
+  });
+
+  const decisions: { query: string; own: boolean; networkBanner: boolean }[] = [
+    { query: '?showSB=true&noSmallAD=false&id_ads=501', own: false, networkBanner: true },
+    { query: '?showSB=false&noSmallAD=true&id_ads=501', own: false, networkBanner: false },
+    { query: '?showSB=FALSE&noSmallAD=False&id_ads=501', own: true, networkBanner: false },
+    { query: '?showSB=false&noSmallAD=true', own: false, networkBanner: true },
+    { query: '', own: false, networkBanner: true },
+  ];
+  for (const { query, own, networkBanner } of decisions) {
+    test(`route "${query}": ${own ? 'the own ad' : networkBanner ? 'the network banner' : 'nothing'}`, async ({
+      page,
+      consoleLog,
+    }) => {
+      const getAd = collectApiRequests(page, 'get_ad');
+      await page.goto(`/game/1${query}`);
+      await expect.poll(() => consoleLog.matching('CustomRectangleAdsComponent: created')).toHaveLength(1);
+      if (own) await expect(ownBanner(page)).toBeVisible();
+      await settled(page);
+      await expect(ownBanner(page)).toHaveCount(own ? 1 : 0);
+      expect(getAd).toHaveLength(own ? 1 : 0);
+      expect(consoleLog.matching(BANNER_ASKED)).toHaveLength(networkBanner ? 1 : 0);
+    });
+  }
+
+  for (const [name, fault] of FAULTS) {
+    test(`get_ad answered with ${name}: nothing shows and nothing is reported`, async ({ page }) => {
+      await failRequests(page, 'get_ad', fault);
+      const reportsSent = collectApiRequests(page, 'new_interaction');
+      const getAd = collectApiRequests(page, 'get_ad');
+      await page.goto('/game/1?id_ads=501&showSB=false&noSmallAD=false');
+      await expect.poll(() => getAd.length).toBe(1);
+      await settled(page);
+      await expect(ownBanner(page)).toHaveCount(0);
+      expect(reportsSent).toEqual([]);
+    });
+  }
+
+  test('left before the get_ad reply: the reply is dropped, no view is reported, the banner is removed', async ({
+    page,
+    consoleLog,
+  }) => {
+    const gate = await holdRequests(page, 'get_ad', () => true);
+    const reportsSent = collectApiRequests(page, 'new_interaction');
+    await page.goto('/game/1?id_ads=501&showSB=false&noSmallAD=false');
+    await gate.arrived;
+    await page.getByRole('button', { name: 'Home', exact: true }).click();
+    await expect.poll(() => consoleLog.matching('CustomRectangleAdsComponent: destroyed')).toHaveLength(1);
+    gate.release();
+    await settled(page);
+    expect(reportsSent).toEqual([]);
+    await expect(page.locator('app-custom-rectangle-ads')).toHaveCount(0);
+  });
+});
+
+test.describe('ad network banner across navigations', () => {
+  test('home → player from the grid keeps the player’s banner; back home the home screen’s banner stays', async ({
+    page,
+    consoleLog,
+  }) => {
+    await page.goto('/home');
+    await expect(page.locator('app-home-page .grid ion-card')).toHaveCount(50);
+    await expect.poll(() => adLines(consoleLog)).toEqual(['ads: showBannerAds x (web: skipped)']);
+
+    let mark = consoleLog.lines.length;
+    await page.locator('app-home-page .grid ion-card').first().click();
+    await expect.poll(() => consoleLog.matching('HomePage: will leave')).toHaveLength(1);
+    await settled(page);
+    // The player's lower banner asks as it is created; the home screen's leave comes after and is kept.
+    expect(adLines(consoleLog, mark)).toEqual([BANNER_ASKED, REMOVAL_KEPT]);
+
+    mark = consoleLog.lines.length;
+    await page.getByRole('button', { name: 'Home', exact: true }).click();
+    await expect.poll(() => consoleLog.matching('GamePage: destroyed')).toHaveLength(1);
+    await settled(page);
+    // The home screen asks as it appears; the player and its lower banner remove as they are destroyed.
+    expect(adLines(consoleLog, mark)).toEqual([
+      'ads: showBannerAds x (web: skipped)',
+      REMOVAL_KEPT,
+      REMOVAL_KEPT,
+    ]);
+  });
+
+  test('intro with the network banner → player keeps the player’s banner; back to the closed landing screen removes it', async ({
+    page,
+    consoleLog,
+  }) => {
+    // Custom game 3602 allows only the ad network: the intro asks for its banner, the player's route says showSB.
+    await page.goto('/get-game/3602');
+    await page.locator('app-get-game-page').getByRole('button', { name: 'Play' }).click();
+    await expect(page.locator('app-intro-game .loading-cover')).toHaveCount(0);
+    // In catalogue mode the intro asks with the build's banner code.
+    await expect.poll(() => adLines(consoleLog)).toEqual(['ads: showBannerAds x (web: skipped)']);
+
+    let mark = consoleLog.lines.length;
+    await page.locator('app-intro-game .intro-picture').click();
+    await expect(page).toHaveURL(/\/game\/\d+\?id_ads=510&showSB=true&noSmallAD=false$/);
+    await expect.poll(() => consoleLog.matching('IntroGameComponent: destroyed')).toHaveLength(1);
+    await settled(page);
+    expect(adLines(consoleLog, mark).filter((line) => line.includes('BannerAds'))).toEqual([
+      BANNER_ASKED,
+      REMOVAL_KEPT,
+    ]);
+
+    mark = consoleLog.lines.length;
+    await page.goBack();
+    await expect.poll(() => consoleLog.matching('GamePage: destroyed')).toHaveLength(1);
+    await settled(page);
+    expect(adLines(consoleLog, mark)).toEqual([
+      'ads: hideBannerAds (web: skipped)',
+      'ads: hideBannerAds (web: skipped)',
+    ]);
+  });
+});
+
+test.describe('own full-screen ad', () => {
+  /** Custom game 3601 allows only own ads: its start always opens the own full-screen ad 509. */
+  async function startOwnAdsGame(page: Page): Promise<void> {
+    await page.goto('/get-game/3601');
+    await page.locator('app-get-game-page').getByRole('button', { name: 'Play' }).click();
+    await expect(page.locator('app-intro-game .loading-cover')).toHaveCount(0);
+    await page.locator('app-intro-game .intro-picture').click();
+  }
+
+  const dialog = (page: Page) => page.locator('.cdk-overlay-container app-custom-square-ads');
+  const skip = (page: Page) => dialog(page).locator('.square-ad-skip');
+
+  test('opens over the player, counts down ten seconds and closes with the skip label at 0', async ({
+    page,
+    request,
+    consoleLog,
+  }) => {
+    const reports = await collectReports(page);
+    await startOwnAdsGame(page);
+
+    await expect(dialog(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/game\/\d+\?id_ads=508&showSB=false&noSmallAD=false$/);
+    await expect(page.locator('app-game-page')).toHaveCount(1);
+    const viewport = page.viewportSize()!;
+    await expect
+      .poll(() => dialog(page).locator('.square-ad').boundingBox())
+      .toEqual({ x: 0, y: 0, width: viewport.width, height: viewport.height });
+    await expect(dialog(page).locator('.square-ad')).toHaveCSS('background-color', 'rgb(31, 31, 31)');
+    await expect(dialog(page).locator('.square-ad-image')).toHaveCSS(
+      'background-image',
+      /\/img\/ad\/509\.svg"\)$/,
+    );
+    await expect(dialog(page).locator('.square-ad-button')).toHaveText('Learn more');
+
+    // Portrait: full width, 60% of the height, a quarter of the width below the top (once it has entered).
+    await expect
+      .poll(() => roundedBox(dialog(page).locator('.square-ad-picture-area')))
+      .toEqual([0, Math.round(viewport.width * 0.25), viewport.width, Math.round(viewport.height * 0.6)]);
+
+    await expect(skip(page)).toHaveText('Skip: 10s');
+    await expect(skip(page)).toHaveText('Skip: 9s', { timeout: 2500 });
+    await skip(page).click();
+    await page.keyboard.press('Escape');
+    await expect(dialog(page)).toBeVisible();
+    await expect(skip(page)).toHaveText('Skip Ad', { timeout: 11_000 });
+    expect(consoleLog.matching('IntroGameComponent: own full-screen ad closed')).toEqual([]);
+
+    await skip(page).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page.locator('app-game-page iframe.game-frame')).toBeVisible();
+    await expect
+      .poll(() => consoleLog.matching('IntroGameComponent: own full-screen ad closed'))
+      .toHaveLength(1);
+
+    const squareViews = reports.filter((report) => report.id_ad === '509');
+    expect(pairs(squareViews)).toEqual([['509', '1']]);
+    expect(await recorded(request, squareViews)).toEqual([['509', '1']]);
+  });
+
+  test('reports one click each for the picture and the button, none for the row beside it', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const reports = await collectReports(page);
+    await startOwnAdsGame(page);
+    await expect(dialog(page)).toBeVisible();
+
+    const tapOpens = async (x: number, y: number) => {
+      const opened = context.waitForEvent('page');
+      await page.mouse.click(x, y);
+      const advertiser = await opened;
+      expect(advertiser.url()).toMatch(/\/promo\/advertiser\.html\?ad=509$/);
+      await advertiser.close();
+    };
+    const pictureBox = (await dialog(page).locator('.square-ad-picture').boundingBox())!;
+    const buttonBox = (await dialog(page).locator('.square-ad-button').boundingBox())!;
+    const rowBox = (await dialog(page).locator('.square-ad-row').boundingBox())!;
+    await tapOpens(pictureBox.x + pictureBox.width / 2, pictureBox.y + pictureBox.height / 2);
+    await tapOpens(pictureBox.x + 10, pictureBox.y + 10);
+    await tapOpens(rowBox.x + 4, rowBox.y + rowBox.height / 2);
+    await tapOpens(buttonBox.x + buttonBox.width / 2, buttonBox.y + buttonBox.height / 2);
+    await tapOpens(buttonBox.x + buttonBox.width / 2, buttonBox.y + buttonBox.height / 2);
+
+    const square = () => reports.filter((report) => report.id_ad === '509');
+    await expect
+      .poll(() => pairs(square()))
+      .toEqual([
+        ['509', '1'],
+        ['509', '2'],
+        ['509', '2'],
+      ]);
+    await settled(page);
+    expect(square()).toHaveLength(3);
+    expect(await recorded(request, square())).toEqual([
+      ['509', '1'],
+      ['509', '2'],
+      ['509', '2'],
+    ]);
+  });
+
+  test('landscape: the picture is 65% × 89% of the viewport, centred, with the button at half the width', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 915, height: 412 });
+    await startOwnAdsGame(page);
+    await expect(dialog(page)).toBeVisible();
+    const area = dialog(page).locator('.square-ad-picture-area');
+    // Once the entrance animation has ended.
+    await expect
+      .poll(() => roundedBox(area))
+      .toEqual([Math.round(915 * 0.175), 0, Math.round(915 * 0.65), Math.round(412 * 0.89)]);
+    const row = (await dialog(page).locator('.square-ad-row').boundingBox())!;
+    const button = (await dialog(page).locator('.square-ad-button').boundingBox())!;
+    expect(Math.round(button.width)).toBe(Math.round(row.width / 2));
+    expect(Math.round(button.x - row.x)).toBe(Math.round(row.width / 4));
+  });
+});
