@@ -160,11 +160,11 @@ test.describe('ad network banner across navigations', () => {
     consoleLog,
   }) => {
     await page.goto('/home');
-    await expect(page.locator('app-home-page .grid ion-card')).toHaveCount(50);
+    await expect(page.locator('app-home-page .grid .cell')).toHaveCount(50);
     await expect.poll(() => adLines(consoleLog)).toEqual(['ads: showBannerAds x (web: skipped)']);
 
     let mark = consoleLog.lines.length;
-    await page.locator('app-home-page .grid ion-card').first().click();
+    await page.locator('app-home-page .grid .cell').first().click();
     await expect.poll(() => consoleLog.matching('HomePage: will leave')).toHaveLength(1);
     await settled(page);
     // The player's lower banner asks as it is created; the home screen's leave comes after and is kept.

@@ -1,8 +1,15 @@
 import { Page, Route } from '@playwright/test';
 import { collectApiRequests, expect, test } from '../support/fixtures';
 
+/** The parts of `ion-content` the tests drive. */
+type IonContentElement = HTMLElement & {
+  scrollToBottom(duration: number): Promise<void>;
+  scrollByPoint(x: number, y: number, duration: number): Promise<void>;
+  getScrollElement(): Promise<HTMLElement>;
+};
+
 const home = (page: Page) => page.locator('app-home-page');
-const cards = (page: Page) => home(page).locator('.grid ion-card');
+const cards = (page: Page) => home(page).locator('.grid .cell');
 const notFound = (page: Page) => home(page).getByText('Not Found Games');
 const toast = (page: Page) => page.locator('ion-toast');
 
@@ -78,14 +85,14 @@ test.describe('home screen faults', () => {
     await page.goto('/home');
     await expect(cards(page)).toHaveCount(50);
     const content = home(page).locator('ion-content');
-    await content.evaluate((element) => (element as HTMLIonContentElement).scrollToBottom(0));
+    await content.evaluate((element) => (element as IonContentElement).scrollToBottom(0));
     await expect(notFound(page)).toBeVisible();
     expect(await toastShown(page)).toEqual(['Failed get Games', 3000]);
     await expect(cards(page)).toHaveCount(50);
 
     // The loader is idle again after the failure: reaching the end asks for the same page once more.
-    await content.evaluate((element) => (element as HTMLIonContentElement).scrollByPoint(0, -400, 0));
-    await content.evaluate((element) => (element as HTMLIonContentElement).scrollToBottom(0));
+    await content.evaluate((element) => (element as IonContentElement).scrollByPoint(0, -400, 0));
+    await content.evaluate((element) => (element as IonContentElement).scrollToBottom(0));
     await expect.poll(() => pages.length).toBe(3);
     release();
     await expect(cards(page)).toHaveCount(100);

@@ -1,8 +1,15 @@
 import { Page } from '@playwright/test';
 import { collectApiRequests, expect, test } from '../support/fixtures';
 
+/** The parts of `ion-content` the tests drive. */
+type IonContentElement = HTMLElement & {
+  scrollToBottom(duration: number): Promise<void>;
+  scrollByPoint(x: number, y: number, duration: number): Promise<void>;
+  getScrollElement(): Promise<HTMLElement>;
+};
+
 const home = (page: Page) => page.locator('app-home-page');
-const cards = (page: Page) => home(page).locator('.grid ion-card');
+const cards = (page: Page) => home(page).locator('.grid .cell');
 const slides = (page: Page) => home(page).locator('.my-games swiper-slide');
 const chip = (page: Page, name: string) =>
   home(page)
@@ -15,7 +22,7 @@ const progressBar = (page: Page) => home(page).locator('ion-progress-bar');
 async function scrollToEnd(page: Page): Promise<void> {
   await home(page)
     .locator('ion-content')
-    .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+    .evaluate((content) => (content as IonContentElement).scrollToBottom(0));
 }
 
 const pageQuery = (url: URL) => [url.searchParams.get('limit'), url.searchParams.get('page')];
@@ -39,7 +46,7 @@ test.describe('home screen', () => {
     await third.click();
     await expect(page).toHaveURL(/\/game\/3$/);
     await expect(page).toHaveTitle('Brick Breaker');
-    expect(consoleLog.matching('HomePage: will leave')).toHaveLength(1);
+    await expect.poll(() => consoleLog.matching('HomePage: will leave').length).toBe(1);
 
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);
@@ -48,7 +55,7 @@ test.describe('home screen', () => {
     await expect(slides(page)).toHaveCount(1);
     await expect(slides(page).first().getByRole('button', { name: 'Brick Breaker' })).toBeVisible();
     await expect(cards(page)).toHaveCount(50);
-    expect(consoleLog.matching('HomePage: will enter')).toHaveLength(2);
+    await expect.poll(() => consoleLog.matching('HomePage: will enter').length).toBe(2);
     expect(consoleLog.matching('HomePage: created')).toHaveLength(1);
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('Kivora-myGames') ?? '[]'));
     expect(
@@ -100,7 +107,7 @@ test.describe('home screen', () => {
     const scrollTop = () =>
       home(page)
         .locator('ion-content')
-        .evaluate(async (content) => (await (content as HTMLIonContentElement).getScrollElement()).scrollTop);
+        .evaluate(async (content) => (await (content as IonContentElement).getScrollElement()).scrollTop);
     expect(await scrollTop()).toBeGreaterThan(1000);
     await home(page).getByRole('button', { name: 'Scroll to the top' }).click();
     await expect.poll(scrollTop).toBe(0);
@@ -204,5 +211,70 @@ test.describe('home screen', () => {
     const box = (await loader.boundingBox())!;
     expect(Math.abs(box.width - content.width / 2)).toBeLessThan(2);
     expect(Math.abs(box.x + box.width / 2 - (content.x + content.width / 2))).toBeLessThan(2);
+  });
+
+  test('a grid of 1,100 games loads its pictures lazily, each in a box that does not change size', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    // The stand-in catalogue answers 100 games a page, whatever the page size asked for.
+    const pageSize = 100;
+    const totalPages = 11;
+    await page.route(
+      (url) => url.searchParams.get('endpoint') === 'all_games',
+      (route, request) => {
+        const n = Number(new URL(request.url()).searchParams.get('page'));
+        const data = Array.from({ length: pageSize }, (_, i) => {
+          const id = (n - 1) * pageSize + i + 1;
+          return {
+            _id: id,
+            title: `Long Grid ${id}`,
+            icon: `http://localhost:8787/img/game/${(id % 660) + 1}.svg`,
+          };
+        });
+        return route.fulfill({
+          contentType: 'application/json',
+          headers: { 'access-control-allow-origin': '*' },
+          body: JSON.stringify({ status: 200, data, total_pages: totalPages }),
+        });
+      },
+    );
+    // The first picture is held back, to compare its cell before and after it arrives.
+    let releasePicture!: () => void;
+    const pictureHeld = new Promise<void>((resolve) => (releasePicture = resolve));
+    await page.route('http://localhost:8787/img/game/2.svg', async (route) => {
+      await pictureHeld;
+      await route.continue();
+    });
+    const pictures = new Set<string>();
+    page.on('request', (request) => {
+      if (request.url().includes('/img/game/')) pictures.add(request.url());
+    });
+
+    await page.goto('/home');
+    await expect(cards(page)).toHaveCount(pageSize);
+    const first = cards(page).first();
+    const before = await first.boundingBox();
+    releasePicture();
+    await expect
+      .poll(() => first.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    expect(await first.boundingBox()).toEqual(before);
+
+    for (let loaded = pageSize; loaded < pageSize * totalPages; loaded += pageSize) {
+      await scrollToEnd(page);
+      await expect(cards(page)).toHaveCount(loaded + pageSize);
+    }
+    // The last page switches the bottom loader off.
+    await expect(home(page).locator('ion-infinite-scroll')).toHaveJSProperty('disabled', true);
+
+    const last = cards(page).last();
+    await expect(last.locator('.cell-title')).toHaveText(`Long Grid ${pageSize * totalPages}`);
+    await expect(last.locator('img')).toHaveAttribute('loading', 'lazy');
+    await expect(last.locator('img')).toHaveAttribute('decoding', 'async');
+    await expect(last).toHaveCSS('content-visibility', 'auto');
+    // Only the pictures near what was on screen were fetched, not one per card.
+    expect(pictures.size).toBeGreaterThan(0);
+    expect(pictures.size).toBeLessThan((pageSize * totalPages) / 2);
   });
 });

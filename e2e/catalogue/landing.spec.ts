@@ -62,8 +62,12 @@ test.describe('landing screen, catalogue build', () => {
         await page.setViewportSize({ width: portrait.height, height: portrait.width });
       }
       const width = page.viewportSize()!.width;
-      await expect.poll(async () => (await tile.boundingBox())?.width, { message: orientation }).toBe(side);
-      expect((await tile.boundingBox())?.height).toBe(side);
+      // Rounded to whole pixels: a transformed tile can lie a fraction of a pixel off.
+      const size = async () => {
+        const tileBox = await tile.boundingBox();
+        return tileBox && [Math.round(tileBox.width), Math.round(tileBox.height)];
+      };
+      await expect.poll(size, { message: orientation }).toEqual([side, side]);
       const box = (await play.boundingBox())!;
       expect(Math.abs(box.width - width * share), orientation).toBeLessThan(1);
       expect(Math.abs(box.x + box.width / 2 - width / 2), orientation).toBeLessThan(1);

@@ -14,14 +14,14 @@ test.describe('start-up in catalogue mode', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/home$/);
     await expect.poll(() => consoleLog.matching('HomePage: will enter').length).toBe(1);
-    expect(await stackDepth(page)).toBe(1);
+    await expect.poll(() => stackDepth(page)).toBe(1);
   });
 
   for (const address of ['/get-game', '/menu/home', '/game', '/nowhere/at/all?x=1']) {
     test(`${address} ends at home`, async ({ page }) => {
       await page.goto(address);
       await expect(page).toHaveURL(/\/home(\?.*)?$/);
-      expect(await stackDepth(page)).toBe(1);
+      await expect.poll(() => stackDepth(page)).toBe(1);
     });
   }
 

@@ -202,14 +202,14 @@ test.describe('the palettes', () => {
 
   /** Background colours as drawn: page, toolbar and card of the home screen; the menu, its rows. */
   async function drawnBackgrounds(page: Page): Promise<Record<string, string>> {
-    await expect(page.locator('app-home-page ion-card').first()).toBeVisible();
+    await expect(page.locator('app-home-page .grid .cell').first()).toBeVisible();
     await openMenu(page);
     return page.evaluate(() => {
       const inShadow = (host: string, part: string) => {
         const el = document.querySelector(host)?.shadowRoot?.querySelector(part);
         return el ? getComputedStyle(el).backgroundColor : 'missing';
       };
-      const card = document.querySelector('app-home-page ion-card');
+      const card = document.querySelector('app-home-page .grid .cell');
       return {
         page: inShadow('app-home-page ion-content', '#background-content'),
         toolbar: inShadow('app-home-page ion-toolbar', '.toolbar-background'),

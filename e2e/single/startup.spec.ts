@@ -16,7 +16,7 @@ test.describe('start-up in single-game mode', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/get-game\/3546$/);
     await expect.poll(() => consoleLog.matching('GetGamePage: will enter').length).toBe(1);
-    expect(await stackDepth(page)).toBe(1);
+    await expect.poll(() => stackDepth(page)).toBe(1);
     expect(await page.title()).toBe('Kivora');
     await page.waitForLoadState('networkidle');
     expect(homeRequests).toEqual([]);
@@ -28,7 +28,7 @@ test.describe('start-up in single-game mode', () => {
     test(`${address} ends at the landing screen of the fixed game`, async ({ page }) => {
       await page.goto(address);
       await expect(page).toHaveURL(/\/get-game\/3546$/);
-      expect(await stackDepth(page)).toBe(1);
+      await expect.poll(() => stackDepth(page)).toBe(1);
     });
   }
 });

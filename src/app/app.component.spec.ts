@@ -158,10 +158,17 @@ describe('AppComponent', () => {
     expect(calls).toEqual(['close menu', 'root home']);
   });
 
-  it('"Go to game" asks for the dialog, then closes the menu', () => {
+  it('"Go to game" asks for the dialog, then closes the menu', async () => {
     const fixture = create();
     (fixture.nativeElement.querySelector('.menu-row-go') as HTMLElement).click();
-    expect(calls).toEqual(['dialog Go to game/Cancel/Accept', 'close menu']);
+    await vi.waitFor(() => expect(calls).toEqual(['dialog Go to game/Cancel/Accept', 'close menu']));
+    await fixture.componentInstance.loadGame();
+    expect(calls).toEqual([
+      'dialog Go to game/Cancel/Accept',
+      'close menu',
+      'dialog Go to game/Cancel/Accept',
+      'close menu',
+    ]);
   });
 
   it('a menu that fails to close stops nothing', async () => {

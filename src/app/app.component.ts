@@ -1,21 +1,19 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, inject } from '@angular/core';
-import {
-  IonApp,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonRouterOutlet,
-  IonToggle,
-  MenuController,
-  ToggleCustomEvent,
-} from '@ionic/angular';
+import { Component, Injector, inject } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { MenuController } from '@ionic/angular/menu-controller';
+import type { ToggleCustomEvent } from '@ionic/core';
 import { addIcons } from 'ionicons';
 import { gameControllerOutline, homeOutline, moon } from 'ionicons/icons';
-import { GetGameService } from './services/get-game.service';
+import type { GetGameService } from './services/get-game.service';
 import { KeyValueStoreService } from './services/key-value-store.service';
 import { NavService } from './services/nav.service';
 import { PlatformReadyService } from './services/platform-ready.service';
@@ -39,7 +37,10 @@ export class AppComponent {
   private readonly store = inject(KeyValueStoreService);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavService);
-  private readonly getGame = inject(GetGameService);
+  private readonly injector = inject(Injector);
+  // The dialog service and its alert component are fetched on the first "Go to game",
+  // so the first screen does not wait for them.
+  private getGame?: Promise<GetGameService>;
 
   /** Catalogue mode: the menu also offers "Home" and "Go to game". */
   readonly catalogue = !inject(VarsGameService).singleGame;
@@ -79,9 +80,23 @@ export class AppComponent {
   }
 
   /** Opens the "Go to game" dialog while the menu slides away. */
-  loadGame(): void {
-    void this.getGame.presentAlert('Go to game', 'Cancel', 'Accept');
+  async loadGame(): Promise<void> {
+    try {
+      const getGame = await this.getGameService();
+      void getGame.presentAlert('Go to game', 'Cancel', 'Accept');
+    } catch (error) {
+      console.debug('"Go to game" dialog not available', error);
+    }
     this.closeMenu();
+  }
+
+  private getGameService(): Promise<GetGameService> {
+    if (!this.getGame) {
+      this.getGame = import('./services/get-game.service').then((m) => this.injector.get(m.GetGameService));
+      // A failed fetch (the app updated under a running page, say) is tried again next time.
+      this.getGame.catch(() => (this.getGame = undefined));
+    }
+    return this.getGame;
   }
 
   onDarkToggle(event: ToggleCustomEvent): void {

@@ -53,7 +53,7 @@ describe('GetGameService', () => {
 
   it.each([
     ['a custom game ID', '3546', 'get-game/3546'],
-    ['an empty field', '', 'get-game/'],
+    ['an empty field', '', 'get-game'],
     ['a value the field filter let through with more than 8 digits', '123456789', 'get-game/12345678'],
     ['a value with other characters', '35 4-6', 'get-game/3546'],
   ])('accepting %s copies it as text and moves forward to its landing screen', async (_case, typed, path) => {
@@ -73,7 +73,7 @@ describe('GetGameService', () => {
     const service = TestBed.inject(GetGameService);
     button(await open(service), 1).handler?.(values);
     expect(service.id).toBe('');
-    expect(nav.forward).toHaveBeenCalledExactlyOnceWith('get-game/');
+    expect(nav.forward).toHaveBeenCalledExactlyOnceWith('get-game');
   });
 
   it('cancel navigates nowhere and keeps the last accepted ID; every dialog starts empty', async () => {

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, AlertInput } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertInput } from '@ionic/core';
 import { NavService } from './nav.service';
 import { isObject, textOf } from './record-helpers';
 
@@ -51,9 +52,12 @@ export class GetGameService {
     }
   }
 
-  /** Opens the landing screen of the accepted ID on top of the stack. */
+  /**
+   * Opens the landing screen of the accepted ID on top of the stack. Without an ID
+   * the address is `get-game` alone, which the route table sends on to home.
+   */
   validateId(): void {
-    this.nav.forward(`get-game/${this.id}`);
+    this.nav.forward(this.id ? `get-game/${this.id}` : 'get-game');
   }
 }
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { NATIVE_SHELL } from './native-shell';
 
 /** Start-up work that waits for the native container: status bar style, then the splash screen. */

@@ -1,0 +1,270 @@
+import { Page } from '@playwright/test';
+import { ConsoleLog, expect, stackDepth, test } from '../support/fixtures';
+
+interface MenuElement extends HTMLElement {
+  open(): Promise<boolean>;
+}
+
+const menu = (page: Page) => page.locator('ion-menu');
+const row = (page: Page, label: string) => page.locator('ion-menu ion-item', { hasText: label });
+const dialog = (page: Page) => page.locator('ion-alert');
+const idField = (page: Page) => page.locator('ion-alert input');
+
+/** Opens the menu the way a screen without a menu button allows: through the menu itself. */
+async function openMenu(page: Page): Promise<void> {
+  await menu(page).waitFor({ state: 'attached' });
+  await page.evaluate(() => (document.querySelector('ion-menu') as MenuElement).open());
+  await expect(menu(page)).toHaveClass(/show-menu/);
+}
+
+/** A finger dragged from the start edge towards the middle of the screen. */
+async function swipeFromStartEdge(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const y = 400;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 4, y }] });
+  for (let x = 20; x <= 320; x += 30) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function topScreen(page: Page): Promise<string> {
+  return page
+    .locator('ion-router-outlet > .ion-page')
+    .last()
+    .evaluate((el) => el.tagName.toLowerCase());
+}
+
+/** Opens "Go to game" from the open menu and waits for the dialog. */
+async function openDialog(page: Page): Promise<void> {
+  await row(page, 'Go to game').click();
+  await expect(dialog(page).locator('.alert-title')).toHaveText('Go to game');
+  await expect(dialog(page).locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+}
+
+async function goToGame(page: Page, typed: string): Promise<void> {
+  await openMenu(page);
+  await openDialog(page);
+  await idField(page).click();
+  await page.keyboard.type(typed);
+  await dialog(page).locator('.alert-button', { hasText: 'Accept' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+}
+
+const created = (log: ConsoleLog) => log.lines.filter((line) => / created/.test(line));
+
+test.describe('the side menu', () => {
+  for (const viewport of [undefined, { width: 1280, height: 800 }]) {
+    test.describe(viewport ? `at ${viewport.width} px` : 'on the phone', () => {
+      if (viewport) test.use({ viewport });
+
+      test('is closed at start and slides in over the content from the start edge, never beside it', async ({
+        page,
+      }) => {
+        await page.goto('/home');
+        const content = page.locator('#main-content');
+        await expect(page.locator('app-home-page ion-title')).toBeVisible();
+        const before = await content.boundingBox();
+        await expect(menu(page)).not.toHaveClass(/show-menu/);
+        await expect(page.locator('ion-menu .menu-inner')).toBeHidden();
+        expect(await page.locator('ion-split-pane').count()).toBe(0);
+
+        await page.locator('app-home-page ion-menu-button').click();
+        await expect(menu(page)).toHaveClass(/show-menu/);
+        const inner = page.locator('ion-menu .menu-inner');
+        await expect(inner).toBeVisible();
+        await expect.poll(async () => (await inner.boundingBox())?.x).toBe(0);
+        expect(await content.boundingBox()).toEqual(before); // not pushed aside
+        expect(before?.x).toBe(0);
+        const width = viewport?.width ?? page.viewportSize()?.width ?? 0;
+        expect(before?.width).toBe(width);
+      });
+    });
+  }
+
+  test('holds "Dark mode", "Home" and "Go to game" in this order, each with its icon', async ({ page }) => {
+    await page.goto('/home');
+    await openMenu(page);
+    await expect(page.locator('ion-menu ion-item')).toHaveText(['Dark mode', 'Home', 'Go to game']);
+    const icons = await page.locator('ion-menu ion-item ion-icon').evaluateAll((all) =>
+      all.map((icon) => ({
+        name: icon.getAttribute('name'),
+        drawn: !!icon.shadowRoot?.querySelector('svg'),
+      })),
+    );
+    expect(icons).toEqual([
+      { name: 'moon', drawn: true },
+      { name: 'home-outline', drawn: true },
+      { name: 'game-controller-outline', drawn: true },
+    ]);
+    await expect(page.locator('ion-menu ion-item').first().locator('ion-toggle')).toHaveCount(1);
+  });
+
+  test('a swipe from the start edge opens it on a screen without a menu button', async ({ page }) => {
+    await page.goto('/get-game/3546');
+    await expect(page.locator('app-get-game-page')).toBeVisible();
+    await expect(menu(page)).not.toHaveClass(/show-menu/);
+    await swipeFromStartEdge(page);
+    await expect(menu(page)).toHaveClass(/show-menu/);
+    await expect(row(page, 'Dark mode')).toBeVisible();
+  });
+});
+
+test.describe('"Home"', () => {
+  const cases: { from: string; start: string; via?: string; tap: 'label' | 'icon'; leaving: string[] }[] = [
+    { from: 'the player', start: '/game/1', tap: 'label', leaving: ['GamePage'] },
+    { from: 'a landing screen', start: '/get-game/3546', tap: 'icon', leaving: ['GetGamePage'] },
+    {
+      from: 'a landing screen above the player',
+      start: '/game/1',
+      via: '3546',
+      tap: 'label',
+      leaving: ['GamePage', 'GetGamePage'],
+    },
+    {
+      from: 'a landing screen above the home screen',
+      start: '/home',
+      via: '3546',
+      tap: 'label',
+      leaving: ['GetGamePage'],
+    },
+  ];
+  for (const c of cases) {
+    test(`from ${c.from}: closes the menu and leaves the home screen as the only screen`, async ({
+      page,
+      consoleLog,
+    }) => {
+      await page.goto(c.start);
+      await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+      if (c.via) {
+        await goToGame(page, c.via);
+        await expect(page).toHaveURL(new RegExp(`/get-game/${c.via}$`));
+        await expect.poll(() => stackDepth(page)).toBe(2);
+      }
+      await openMenu(page);
+      const target = row(page, 'Home');
+      await (c.tap === 'icon' ? target.locator('ion-icon') : target.locator('ion-label')).click();
+
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(menu(page)).not.toHaveClass(/show-menu/);
+      await expect.poll(() => stackDepth(page)).toBe(1);
+      expect(await topScreen(page)).toBe('app-home-page');
+      for (const screen of c.leaving) {
+        await expect.poll(() => consoleLog.matching(`${screen}: destroyed`).length, screen).toBe(1);
+      }
+    });
+  }
+});
+
+test.describe('"Go to game"', () => {
+  test('3546 and "Accept" put the landing screen of 3546 on top; the home screen stays below', async ({
+    page,
+    consoleLog,
+  }) => {
+    await page.goto('/home');
+    await page.locator('app-home-page ion-menu-button').click();
+    await expect(menu(page)).toHaveClass(/show-menu/);
+    await openDialog(page);
+    await expect(menu(page)).not.toHaveClass(/show-menu/); // the menu slid away under the dialog
+    await expect(idField(page)).toHaveAttribute('placeholder', 'ID');
+    await expect(idField(page)).toHaveAttribute('inputmode', 'numeric');
+    await expect(idField(page)).toHaveValue('');
+    await expect(dialog(page).locator('.alert-button')).toHaveText([/^cancel$/i, /^accept$/i]);
+
+    await idField(page).click();
+    await page.keyboard.type('3546');
+    await dialog(page).locator('.alert-button', { hasText: 'Accept' }).click();
+
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/get-game\/3546$/);
+    await expect.poll(() => stackDepth(page)).toBe(2);
+    expect(await topScreen(page)).toBe('app-get-game-page');
+    await expect.poll(() => consoleLog.matching('GetGamePage: created').length).toBe(1);
+    expect(consoleLog.matching('HomePage: destroyed')).toEqual([]);
+  });
+
+  test('"Cancel" closes the dialog and does nothing else; a tap outside leaves it open', async ({
+    page,
+    consoleLog,
+  }) => {
+    await page.goto('/home');
+    await expect.poll(() => consoleLog.matching('HomePage: will enter').length).toBe(1);
+    await openMenu(page);
+    await openDialog(page);
+    await idField(page).click();
+    await page.keyboard.type('12');
+
+    for (const corner of [
+      { x: 6, y: 6 },
+      { x: 300, y: 860 },
+    ]) {
+      await page.touchscreen.tap(corner.x, corner.y);
+      await page.waitForTimeout(400); // longer than the dialog's leaving animation
+      await expect(dialog(page)).toBeVisible();
+    }
+    await expect(idField(page)).toHaveValue('12');
+
+    const linesBefore = created(consoleLog).length;
+    await dialog(page).locator('.alert-button', { hasText: 'Cancel' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect.poll(() => consoleLog.matching('GetGameService: dialog cancelled').length).toBe(1);
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(/\/home$/);
+    expect(await stackDepth(page)).toBe(1);
+    expect(created(consoleLog).length).toBe(linesBefore);
+    expect(consoleLog.matching('HomePage: will leave')).toEqual([]);
+
+    await openMenu(page);
+    await openDialog(page);
+    await expect(idField(page)).toHaveValue(''); // a new dialog, empty
+  });
+
+  const entries: { how: string; enter: (page: Page) => Promise<void>; shown: string }[] = [
+    { how: 'typed one by one', enter: (page) => page.keyboard.type('123456789'), shown: '12345678' },
+    { how: 'pasted at once', enter: (page) => page.keyboard.insertText('9876543210'), shown: '98765432' },
+    { how: 'typed with letters and signs', enter: (page) => page.keyboard.type('35a4-6 '), shown: '3546' },
+  ];
+  for (const entry of entries) {
+    test(`takes digits only and at most 8 of them (${entry.how}); accept uses what is shown`, async ({
+      page,
+    }) => {
+      await page.goto('/home');
+      await openMenu(page);
+      await openDialog(page);
+      await idField(page).click();
+      await entry.enter(page);
+      await expect(idField(page)).toHaveValue(entry.shown);
+      await dialog(page).locator('.alert-button', { hasText: 'Accept' }).click();
+      await expect(page).toHaveURL(new RegExp(`/get-game/${entry.shown}$`));
+    });
+  }
+
+  test('an empty accept ends at home, and the next move still goes forward', async ({ page, consoleLog }) => {
+    await page.goto('/home');
+    await expect.poll(() => consoleLog.matching('HomePage: will enter').length).toBe(1);
+    await openMenu(page);
+    await openDialog(page);
+    await dialog(page).locator('.alert-button', { hasText: 'Accept' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await page.waitForTimeout(500);
+    await expect(page).toHaveURL(/\/home$/);
+    expect(await stackDepth(page)).toBe(1);
+    expect(await topScreen(page)).toBe('app-home-page');
+
+    await goToGame(page, '3546');
+    await expect(page).toHaveURL(/\/get-game\/3546$/);
+    await expect.poll(() => stackDepth(page)).toBe(2);
+    expect(consoleLog.matching('HomePage: destroyed')).toEqual([]);
+  });
+
+  test('an empty accept from the player ends at home', async ({ page }) => {
+    await page.goto('/game/1');
+    await expect(page.locator('app-game-page')).toBeVisible();
+    await openMenu(page);
+    await openDialog(page);
+    await dialog(page).locator('.alert-button', { hasText: 'Accept' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect.poll(() => topScreen(page)).toBe('app-home-page');
+  });
+});
