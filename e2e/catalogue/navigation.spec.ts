@@ -1,0 +1,94 @@
+import { Page } from '@playwright/test';
+import { ConsoleLog, expect, stackDepth, test } from '../support/fixtures';
+
+/** The screens' lifecycle lines, in the order the app wrote them, without what follows the event. */
+const lifecycle = (log: ConsoleLog) =>
+  log.lines
+    .map((line) => /^\w+: (created|will enter|will leave|destroyed)\b/.exec(line)?.[0] ?? '')
+    .filter((line) =>
+      /^(HomePage|GamePage|GetGamePage): (created|will enter|will leave|destroyed)$/.test(line),
+    );
+
+/** Lines written since `mark` (an earlier length of the log). */
+const since = (log: ConsoleLog, mark: number) => lifecycle({ ...log, lines: log.lines.slice(mark) });
+
+const cards = (page: Page) => page.locator('app-home-page .grid .cell');
+
+test.describe('navigation stack', () => {
+  test('forward to the player and back: the new screen is created first, the screen below is only left', async ({
+    page,
+    consoleLog,
+  }) => {
+    await page.goto('/home');
+    await expect(cards(page)).toHaveCount(50);
+    await expect.poll(() => lifecycle(consoleLog)).toEqual(['HomePage: created', 'HomePage: will enter']);
+
+    let mark = consoleLog.lines.length;
+    await cards(page).first().click();
+    await expect(page).toHaveURL(/\/game\/1$/);
+    await expect
+      .poll(() => since(consoleLog, mark))
+      .toEqual(['GamePage: created', 'HomePage: will leave', 'GamePage: will enter']);
+    await expect.poll(() => stackDepth(page)).toBe(2);
+
+    mark = consoleLog.lines.length;
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect
+      .poll(() => since(consoleLog, mark))
+      .toEqual(['GamePage: will leave', 'HomePage: will enter', 'GamePage: destroyed']);
+    await expect.poll(() => stackDepth(page)).toBe(1);
+  });
+
+  test('two landing screens for two custom games are two screens; back shows the first again', async ({
+    page,
+    consoleLog,
+  }) => {
+    const goToGame = async (id: string) => {
+      await page.evaluate(() =>
+        (document.querySelector('ion-menu') as HTMLElement & { open(): Promise<boolean> }).open(),
+      );
+      await page.locator('ion-menu ion-item', { hasText: 'Go to game' }).click();
+      await page.locator('ion-alert input').fill(id);
+      await page.locator('ion-alert .alert-button', { hasText: 'Accept' }).click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+    };
+    await page.goto('/home');
+    await expect(cards(page)).toHaveCount(50);
+    await goToGame('3546');
+    await expect(page).toHaveURL(/\/get-game\/3546$/);
+    await goToGame('3601');
+    await expect(page).toHaveURL(/\/get-game\/3601$/);
+    await expect.poll(() => consoleLog.matching('GetGamePage: created').length).toBe(2);
+    await expect.poll(() => stackDepth(page)).toBe(3);
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/get-game\/3546$/);
+    await expect.poll(() => consoleLog.matching('GetGamePage: destroyed').length).toBe(1);
+    await expect.poll(() => stackDepth(page)).toBe(2);
+    expect(consoleLog.matching('GetGamePage: will enter')).toHaveLength(3);
+  });
+
+  test('a new-root move to the address on top changes nothing', async ({ page, consoleLog }) => {
+    await page.goto('/home');
+    await expect(cards(page)).toHaveCount(50);
+    await expect.poll(() => lifecycle(consoleLog)).toEqual(['HomePage: created', 'HomePage: will enter']);
+    const mark = consoleLog.lines.length;
+
+    await page.locator('app-home-page ion-menu-button').click();
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await page.locator('ion-menu ion-item', { hasText: 'Home' }).click();
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await page.waitForTimeout(600); // longer than a screen transition
+
+    expect(since(consoleLog, mark)).toEqual([]);
+    expect(await stackDepth(page)).toBe(1);
+    await expect(cards(page)).toHaveCount(50);
+
+    // The skipped move left no direction behind: the next forward move still stacks.
+    await cards(page).first().click();
+    await expect(page).toHaveURL(/\/game\/1$/);
+    await expect.poll(() => stackDepth(page)).toBe(2);
+    expect(consoleLog.matching('HomePage: destroyed')).toEqual([]);
+  });
+});
