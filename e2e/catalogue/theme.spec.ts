@@ -307,3 +307,156 @@ test.describe('the palettes', () => {
     });
   }
 });
+
+/** The entrance animation of an element as it ran: its timing, the drawn start and the end it keeps. */
+interface Entrance {
+  name: string;
+  duration: number;
+  iterations: number;
+  easing: string;
+  state: string;
+  start: { opacity: string; transform: string };
+  end: { opacity: string; transform: string };
+  later: { opacity: string; transform: string };
+}
+
+/**
+ * Waits for the element's entrance animation to end, reads the state it keeps, then
+ * rewinds it to its first moment to read the drawn start, and puts it back at its end.
+ */
+async function entrance(target: Locator): Promise<Entrance | null> {
+  await target.waitFor();
+  return target.evaluate(async (el) => {
+    const anim = el.getAnimations().find((a): a is CSSAnimation => a instanceof CSSAnimation);
+    if (!anim) return null;
+    await anim.finished;
+    const drawn = () => {
+      const style = getComputedStyle(el);
+      return { opacity: style.opacity, transform: style.transform };
+    };
+    const end = drawn();
+    const state = anim.playState;
+    await new Promise((done) => setTimeout(done, 300));
+    const later = drawn();
+    const effect = anim.effect as KeyframeEffect;
+    const timing = effect.getComputedTiming();
+    anim.currentTime = 0;
+    const start = drawn();
+    anim.finish();
+    return {
+      name: anim.animationName,
+      duration: Number(timing.duration),
+      iterations: Number(timing.iterations),
+      easing: effect.getKeyframes()[0].easing ?? '',
+      state,
+      start,
+      end,
+      later,
+    };
+  });
+}
+
+test.describe('the entrance animations', () => {
+  const OUT_SINE = 'cubic-bezier(0.39, 0.575, 0.565, 1)';
+  const OUT_QUAD = 'cubic-bezier(0.25, 0.46, 0.45, 0.94)';
+  const UNMOVED = 'matrix(1, 0, 0, 1, 0, 0)';
+
+  const cases: {
+    name: string;
+    where: string;
+    open: (page: Page) => Promise<Locator>;
+    duration: number;
+    easing: string;
+    from: string;
+    to: string;
+  }[] = [
+    {
+      name: 'fade-in',
+      where: 'a home grid cell',
+      open: async (page) => {
+        await page.goto('/home');
+        return page.locator('app-home-page .grid .cell').first();
+      },
+      duration: 1200,
+      easing: OUT_SINE,
+      from: 'none',
+      to: 'none',
+    },
+    {
+      name: 'slide-in-right',
+      where: 'a recently played slide',
+      open: async (page) => {
+        await page.addInitScript(() =>
+          localStorage.setItem(
+            'Kivora-myGames',
+            JSON.stringify([
+              { _id: 1, title: 'Snake Classic', icon: 'http://localhost:8787/img/game/1.svg' },
+              { _id: 2, title: 'Tile Merge 2048', icon: 'http://localhost:8787/img/game/2.svg' },
+            ]),
+          ),
+        );
+        await page.goto('/home');
+        return page.locator('app-home-page .my-games swiper-slide').first();
+      },
+      duration: 500,
+      easing: OUT_QUAD,
+      // 1000 px to the right.
+      from: 'matrix(1, 0, 0, 1, 1000, 0)',
+      to: UNMOVED,
+    },
+    {
+      name: 'slide-in-bck-top',
+      where: "the landing screen's game tile",
+      open: async (page) => {
+        await page.goto('/get-game/3546');
+        return page.locator('app-get-game-page .tile');
+      },
+      duration: 600,
+      easing: OUT_QUAD,
+      // 300 px up and 700 px towards the viewer.
+      from: 'matrix3d(1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, -300, 700, 1)',
+      to: UNMOVED,
+    },
+    {
+      name: 'fade-in-br',
+      where: "the own full-screen ad's picture",
+      open: async (page) => {
+        // Custom game 3601 allows only own ads: its start always opens the own full-screen ad.
+        await page.goto('/get-game/3601');
+        await page.locator('app-get-game-page').getByRole('button', { name: 'Play' }).click();
+        await expect(page.locator('app-intro-game .loading-cover')).toHaveCount(0);
+        await page.locator('app-intro-game .intro-picture').click();
+        return page.locator('.cdk-overlay-container app-custom-square-ads .square-ad-picture-area');
+      },
+      duration: 600,
+      easing: OUT_SINE,
+      // 50 px to the right and 50 px down.
+      from: 'matrix(1, 0, 0, 1, 50, 50)',
+      to: UNMOVED,
+    },
+  ];
+
+  for (const c of cases) {
+    test(`${c.name} on ${c.where}: runs once and keeps its end state`, async ({ page }) => {
+      const ran = await entrance(await c.open(page));
+      expect(ran).toEqual({
+        name: c.name,
+        duration: c.duration,
+        iterations: 1,
+        easing: c.easing,
+        state: 'finished',
+        start: { opacity: '0', transform: c.from },
+        end: { opacity: '1', transform: c.to },
+        later: { opacity: '1', transform: c.to },
+      });
+    });
+  }
+
+  test('a system setting for less motion shows the end state at once', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto('/get-game/3546');
+    const ran = await entrance(page.locator('app-get-game-page .tile'));
+    expect(ran?.duration).toBe(1);
+    expect(ran?.later).toEqual({ opacity: '1', transform: UNMOVED });
+  });
+});
