@@ -216,6 +216,16 @@ describe('CustomRectangleAdsComponent', () => {
       expect(viewReport.cancelled).toBe(true);
     });
 
+    it('shows an ad whose link it may not open without a link, still reporting the tap', () => {
+      const view = setup({ showSB: 'false', noSmallAD: 'false', id_ads: '501' });
+      view.getAd()[0].flush({ status: 200, response: { ...AD_REPLY.response, link: 'javascript:alert(1)' } });
+      view.fixture.detectChanges();
+      expect(view.reports()).toEqual([['777', '1']]);
+      expect(view.link()?.hasAttribute('href')).toBe(false);
+      view.link()?.click();
+      expect(view.reports()).toEqual([['777', '2']]);
+    });
+
     it('applies decisions that arrive later, dropping the fetch for the earlier ones', () => {
       const view = setup({ showSB: 'false', noSmallAD: 'false', id_ads: '501' });
       const [first] = view.getAd();

@@ -5,6 +5,7 @@ import { AdsService } from '../../services/ads.service';
 import { ApiService } from '../../services/api.service';
 import { idText, isObject, isOk, textOf } from '../../services/record-helpers';
 import { Ad, AdsGroupAd, Id } from '../../services/records';
+import { adLink } from '../ad-link';
 import { cssUrl } from '../css-url';
 
 /**
@@ -120,14 +121,14 @@ export class CustomRectangleAdsComponent implements OnInit, OnDestroy {
     this.report(this.id_ad_on_click, 2);
   }
 
-  /** Only an ad with a picture is shown, and only a shown ad is reported. */
+  /** Only an ad with a picture is shown, and only a shown ad is reported; a link it may not open is left out. */
   private showOwnAd(ad: Ad, viewId: Id | undefined): void {
     const image = textOf(ad.image);
     if (!image) {
       console.debug('CustomRectangleAdsComponent: ad without a picture', ad);
       return;
     }
-    this.recLink = textOf(ad.link) || undefined;
+    this.recLink = adLink(ad.link);
     this.newViewAd(viewId);
     this.recImage = image;
   }

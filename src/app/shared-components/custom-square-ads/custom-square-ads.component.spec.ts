@@ -232,6 +232,18 @@ describe('CustomSquareAdsComponent', () => {
     expect(close).toHaveBeenCalledWith(true);
   });
 
+  it('gives neither the picture nor the row a link it may not open; the taps still count', () => {
+    open({ ...AD, ads: { ...AD.ads, link: 'intent://pay#Intent;package=com.example;end' } });
+    reports();
+    expect([picture().hasAttribute('href'), row().hasAttribute('href')]).toEqual([false, false]);
+    picture().click();
+    button().click();
+    expect(reports()).toEqual([
+      ['503', '2'],
+      ['503', '2'],
+    ]);
+  });
+
   it('survives an ad without its fields, reporting nothing', () => {
     open({ id_ad: 9001 });
     picture().click();

@@ -5,6 +5,7 @@ import { Subject, Subscription, filter, interval, takeUntil } from 'rxjs';
 import { ApiService } from '../../services/api.service';
 import { idText, isObject, textOf } from '../../services/record-helpers';
 import { Ad, AdsGroupAd, Id } from '../../services/records';
+import { adLink } from '../ad-link';
 import { cssUrl } from '../css-url';
 import { AD_COUNTDOWN_SCHEDULER } from './countdown-scheduler';
 
@@ -47,8 +48,9 @@ export class CustomSquareAdsComponent implements OnInit, OnDestroy {
     return isObject(ads) ? ads : {};
   }
 
+  /** The advertiser's link; null (no link at all) when it is not one the ad may open. */
   get link(): string | null {
-    return textOf(this.ad.link) || null;
+    return adLink(this.ad.link) ?? null;
   }
 
   get buttonText(): string {
