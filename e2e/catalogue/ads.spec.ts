@@ -315,6 +315,24 @@ test.describe('own full-screen ad', () => {
     ]);
   });
 
+  test('an edge swipe over the ad leaves the side menu beneath it closed', async ({ page }) => {
+    await startOwnAdsGame(page);
+    await expect(dialog(page)).toBeVisible();
+    await expect(page.locator('ion-menu')).toHaveClass(/menu-enabled/);
+    // A finger dragged from the start edge, as the side menu's own swipe expects.
+    const cdp = await page.context().newCDPSession(page);
+    const y = Math.round(page.viewportSize()!.height / 2);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 4, y }] });
+    for (let x = 20; x <= 320; x += 30) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await settled(page);
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect(dialog(page)).toBeVisible();
+  });
+
   test('landscape: the picture is 65% × 89% of the viewport, centred, with the button at half the width', async ({
     page,
   }) => {

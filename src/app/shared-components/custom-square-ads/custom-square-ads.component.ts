@@ -1,5 +1,5 @@
 import { DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, ElementRef, OnDestroy, OnInit, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { Subject, Subscription, filter, interval, takeUntil } from 'rxjs';
 import { ApiService } from '../../services/api.service';
@@ -11,6 +11,9 @@ import { AD_COUNTDOWN_SCHEDULER } from './countdown-scheduler';
 
 /** Seconds before the ad may be skipped. */
 const SKIP_AFTER_SECONDS = 10;
+/** The events with which Ionic's gestures (the side menu's edge swipe among them) begin. */
+const GESTURE_STARTS = ['touchstart', 'mousedown'] as const;
+const keepInside = (event: Event): void => event.stopPropagation();
 /** Above Ionic's own back-key handlers (navigation 0, menu 99, overlays 100): the ad sees the key first. */
 const BACK_KEY_PRIORITY = 1000;
 
@@ -21,6 +24,10 @@ const BACK_KEY_PRIORITY = 1000;
  * reached 0. The back key and Escape count as a tap on the skip label: they do
  * nothing while the countdown runs (the screens beneath do not move either) and
  * close the ad afterwards.
+ *
+ * Touches and presses that start on the ad stay inside it: the side menu listens
+ * for its edge swipe on the whole document and would otherwise open, unseen, under
+ * the ad.
  */
 @Component({
   selector: 'app-custom-square-ads',
@@ -38,6 +45,7 @@ export class CustomSquareAdsComponent implements OnInit, OnDestroy {
   private readonly api = inject(ApiService);
   private readonly scheduler = inject(AD_COUNTDOWN_SCHEDULER);
   private readonly platform = inject(Platform);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly destroyed = new Subject<void>();
   private countdown?: Subscription;
   private backKey?: Subscription;
@@ -83,6 +91,7 @@ export class CustomSquareAdsComponent implements OnInit, OnDestroy {
         this.stopADS();
       });
     this.backKey = this.platform.backButton.subscribeWithPriority(BACK_KEY_PRIORITY, () => this.stopADS());
+    for (const type of GESTURE_STARTS) this.host.addEventListener(type, keepInside, { passive: true });
   }
 
   ngOnDestroy(): void {
@@ -92,6 +101,7 @@ export class CustomSquareAdsComponent implements OnInit, OnDestroy {
     this.destroyed.complete();
     this.countdown?.unsubscribe();
     this.backKey?.unsubscribe();
+    for (const type of GESTURE_STARTS) this.host.removeEventListener(type, keepInside);
     console.debug('CustomSquareAdsComponent: destroyed');
   }
 
