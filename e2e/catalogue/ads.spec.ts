@@ -77,6 +77,12 @@ test.describe('own lower banner in the game player', () => {
     await expect(picture).toHaveCSS('background-position', '50% 100%');
     await expect(ownBanner(page)).toHaveCSS('background-color', 'rgb(0, 0, 0)');
     await expect.poll(() => pairs(reports)).toEqual([['501', '1']]);
+    // Turned to landscape, the block still fills the strip.
+    await page.setViewportSize({ width: viewport.height, height: viewport.width });
+    await expect
+      .poll(() => ownBanner(page).boundingBox())
+      .toEqual({ x: 0, y: viewport.width - 60, width: viewport.height, height: 60 });
+    await page.setViewportSize(viewport);
 
     for (let tap = 0; tap < 3; tap++) {
       const opened = context.waitForEvent('page');

@@ -250,6 +250,7 @@ describe('CustomSquareAdsComponent', () => {
     button().click();
     expect(reports()).toEqual([]);
     expect(row().hasAttribute('href')).toBe(false);
+    expect(row().getAttribute('aria-label')).toBe('Advertisement');
     advance(10_000);
     skip().click();
     expect(close).toHaveBeenCalledWith(true);
