@@ -71,6 +71,10 @@ test.describe('landing screen, catalogue build', () => {
       const box = (await play.boundingBox())!;
       expect(Math.abs(box.width - width * share), orientation).toBeLessThan(1);
       expect(Math.abs(box.x + box.width / 2 - width / 2), orientation).toBeLessThan(1);
+      // Neither the title under the header bar nor "Play" below the screen's edge, also held sideways.
+      const header = (await page.locator('app-get-game-page ion-header').boundingBox())!;
+      expect((await chip.boundingBox())!.y, orientation).toBeGreaterThanOrEqual(header.y + header.height);
+      expect(box.y + box.height, orientation).toBeLessThanOrEqual(page.viewportSize()!.height);
     }
   });
 
