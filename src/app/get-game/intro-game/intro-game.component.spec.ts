@@ -249,6 +249,34 @@ describe('IntroGameComponent', () => {
       expect(fixture.nativeElement.querySelector('.bottom-strip')).toBeNull();
     });
 
+    it.each<[string, Partial<CustomGame>, number[], Record<string, string>]>([
+      // case, lower-banner switches, draws (group, full-screen ad, rectangle ad, coin), route to the player
+      [
+        'ad network banner chosen, a rectangle ad drawn',
+        {},
+        [0, 0, 0, 0.5],
+        { id_ads: '501', showSB: 'true', noSmallAD: 'false' },
+      ],
+      [
+        'no lower banner allowed, a rectangle ad drawn',
+        { own_lower_banner: false, monetized_bottom_banner: false },
+        [0, 0, 0.5],
+        { id_ads: '502', showSB: 'false', noSmallAD: 'true' },
+      ],
+    ])('%s: the player gets the decision in its route', (_case, switches, picks, query) => {
+      const fixture = setUp();
+      draws = picks;
+      api.settings[0].next(
+        ok(settings({ ...switches, large_own_banner: false, large_monetized_banner: false })),
+      );
+      fixture.detectChanges();
+      expect(fixture.nativeElement.querySelector('.bottom-strip')).toBeNull();
+      const intro = fixture.componentInstance;
+      intro.openGame(intro.record);
+      expect(draws).toEqual([]);
+      expect(lastForward()).toEqual(['forward', 'game/12', query]);
+    });
+
     it('an empty group list still sets res and decides from its switches, without own ads', () => {
       const fixture = setUp();
       api.settings[0].next(ok(settings({ custom_game_ads_group: [], monetized_bottom_banner: false })));
