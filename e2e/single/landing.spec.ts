@@ -26,6 +26,7 @@ test.describe('landing screen, single-game build', () => {
     const record = await customGameRecord(page, 3546);
     const customRequests = collectApiRequests(page, 'get_custom_game_public');
     const creatorRequests = collectApiRequests(page, 'get_custom_games_public');
+    const adRequests = collectApiRequests(page, 'get_ad');
     const reports: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('endpoint=new_interaction')) reports.push(request.postData() ?? '');
@@ -114,6 +115,14 @@ test.describe('landing screen, single-game build', () => {
     expect(consoleLog.matching('GetGamePage: destroyed')).toHaveLength(0);
     await expect.poll(() => stackDepth(page)).toBe(2);
 
+    // 8. The player asks for the wrapped game and its own lower banner for ad 501, which reports a second view.
+    await expect(page.locator('app-game-page iframe')).toHaveCount(1);
+    await expect(page).toHaveTitle('Reflex Runner');
+    await expect.poll(() => adRequests.map((url) => url.searchParams.get('_id'))).toEqual(['501']);
+    await expect.poll(() => reports.length).toBe(2);
+    expect(reports[1]).toMatch(/name="id_ad"\r\n\r\n501\r\n/);
+    expect(reports[1]).toMatch(/name="type"\r\n\r\n1\r\n/);
+
     // 9. Back: the landing screen appears again, fetches its record anew and opens the intro again.
     await page.goBack();
     await expect(page).toHaveURL(/\/get-game\/3546$/);
@@ -173,6 +182,20 @@ test.describe('landing screen, single-game build', () => {
       expect(await closedPartsSeen(page)).toEqual([]);
     });
   }
+
+  test('an address of another custom game that does not exist: the toast, then the fixed game', async ({
+    page,
+  }) => {
+    await page.goto('/get-game/999999');
+    await expect(landing.toast(page, 'Failed get game')).toBeVisible();
+    await expect(page).toHaveURL(/\/get-game\/3546$/);
+    // The screen on top (the failed one may still lie below it, hidden).
+    const shown = page.locator('ion-router-outlet > app-get-game-page:not(.ion-page-hidden)');
+    await expect(shown).toHaveCount(1);
+    await expect(shown.locator('app-intro-game')).toBeVisible();
+    await expect(shown.locator(':scope > .loading-cover')).toHaveCount(0);
+    await expect(shown.locator('app-intro-game .strip a.cell')).toHaveCount(24);
+  });
 
   test('a failure on a later visit keeps the held record, and the next start still moves forward', async ({
     page,
