@@ -1,5 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
+import { failRequests, holdRequests, landing } from './landing.support';
 
 const THEME_KEY = 'Kivora-theme';
 const IPHONE_UA =
@@ -38,21 +39,45 @@ const darkToggle = (page: Page) => page.locator('ion-menu ion-toggle');
  * background, and the pixel farthest from it is the ink.
  */
 async function drawnContrast(page: Page, text: Locator): Promise<number> {
-  const clip = await text.evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    const style = getComputedStyle(el);
-    const px = (name: string) => parseFloat(style.getPropertyValue(name)) || 0;
-    const left = px('padding-left') + px('border-left-width');
-    const top = px('padding-top') + px('border-top-width');
-    const right = px('padding-right') + px('border-right-width');
-    const bottom = px('padding-bottom') + px('border-bottom-width');
-    return {
-      x: box.x + left,
-      y: box.y + top,
-      width: box.width - left - right,
-      height: box.height - top - bottom,
-    };
-  });
+  // Running entrance and overlay animations first come to their end, and the box holds still
+  // over a few frames, so the picture is taken where the text is drawn. The text is found
+  // anew each time: an overlay may draw its parts again.
+  const contentBox = () =>
+    text.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      const px = (name: string) => parseFloat(style.getPropertyValue(name)) || 0;
+      const left = px('padding-left') + px('border-left-width');
+      const top = px('padding-top') + px('border-top-width');
+      const right = px('padding-right') + px('border-right-width');
+      const bottom = px('padding-bottom') + px('border-bottom-width');
+      return {
+        x: box.x + left,
+        y: box.y + top,
+        width: box.width - left - right,
+        height: box.height - top - bottom,
+      };
+    });
+  const animationsEnded = () =>
+    page.evaluate(async () => {
+      await Promise.all(
+        document
+          .getAnimations()
+          .filter(
+            (a) => a.playState === 'running' && Number(a.effect?.getComputedTiming().endTime) !== Infinity,
+          )
+          .map((a) => a.finished.catch(() => undefined)),
+      );
+      await new Promise((done) => requestAnimationFrame(done));
+    });
+  let clip = await contentBox();
+  for (let still = 0; still < 3;) {
+    await animationsEnded();
+    const next = await contentBox();
+    const drawn = next.width > 0 && next.height > 0;
+    still = drawn && JSON.stringify(next) === JSON.stringify(clip) ? still + 1 : 0;
+    clip = next;
+  }
   const png = (await page.screenshot({ clip, animations: 'disabled' })).toString('base64');
   return page.evaluate(async (data) => {
     const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
@@ -89,6 +114,90 @@ async function drawnContrast(page: Page, text: Locator): Promise<number> {
     return best;
   }, png);
 }
+
+/** Measures the contrast of one text as it is drawn now, under a name for the report. */
+type Measure = (name: string, text: Locator) => Promise<void>;
+
+type ContentElement = HTMLElement & { scrollToBottom(duration: number): Promise<void> };
+
+/** Each screen brought to the states that show its own texts, measured there. */
+const SCREEN_TEXTS: { name: string; check: (page: Page, measure: Measure) => Promise<void> }[] = [
+  {
+    name: "the home screen's texts",
+    check: async (page, measure) => {
+      await page.addInitScript(() =>
+        localStorage.setItem(
+          'Kivora-myGames',
+          JSON.stringify([{ _id: 1, title: 'Snake Classic', icon: 'http://localhost:8787/img/game/1.svg' }]),
+        ),
+      );
+      const more = await holdRequests(page, 'all_games', (n) => n === 2);
+      await page.goto('/home');
+      const home = page.locator('app-home-page');
+      await expect(home.locator('.grid .cell')).toHaveCount(50);
+      const chips = home.locator('.chip-row ion-chip:not(.placeholder-chip) ion-label');
+      await expect(chips.nth(1)).toBeVisible();
+      await measure('title', home.locator('ion-title'));
+      await measure('"My Games"', home.getByRole('heading', { name: 'My Games' }));
+      await measure('selected chip "all games"', chips.first());
+      await measure('other chip', chips.nth(1));
+      await measure('search placeholder', home.locator('ion-searchbar input'));
+      await measure('grid cell title', home.locator('.grid .cell .cell-title').first());
+
+      await home.locator('ion-content').evaluate((content) => (content as ContentElement).scrollToBottom(0));
+      await more.arrived;
+      await measure(
+        '"Loading more data..."',
+        home.locator('ion-infinite-scroll-content .infinite-loading-text'),
+      );
+      more.release();
+
+      await home
+        .locator('ion-content')
+        .evaluate((content) =>
+          (content as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0),
+        );
+      await home.locator('ion-searchbar input').fill('zzz');
+      await measure('"Not Found Games"', home.getByText('Not Found Games'));
+      await measure('typed search', home.locator('ion-searchbar input'));
+    },
+  },
+  {
+    name: "the landing screen's and the intro's texts",
+    check: async (page, measure) => {
+      await page.goto('/get-game/3546');
+      await expect(landing.closedView(page)).toBeVisible();
+      await measure('header title', page.locator('app-get-game-page ion-header ion-title'));
+      await measure('game title', page.locator('app-get-game-page .title-chip'));
+      const play = page.locator('app-get-game-page').getByRole('button', { name: 'Play' });
+      await measure('"Play"', play);
+      await play.click();
+      await expect(landing.introCover(page)).toHaveCount(0);
+      await measure('"More Games"', page.locator('app-intro-game .more-games'));
+    },
+  },
+  {
+    name: "the own full-screen ad's texts",
+    check: async (page, measure) => {
+      // Custom game 3601 allows only own ads: its start always opens the own full-screen ad.
+      await page.goto('/get-game/3601');
+      await page.locator('app-get-game-page').getByRole('button', { name: 'Play' }).click();
+      await expect(landing.introCover(page)).toHaveCount(0);
+      await landing.introPicture(page).click();
+      const ad = page.locator('.cdk-overlay-container app-custom-square-ads');
+      await measure('skip label', ad.locator('.square-ad-skip'));
+      await measure('ad button', ad.locator('.square-ad-button'));
+    },
+  },
+  {
+    name: 'the toasts',
+    check: async (page, measure) => {
+      await failRequests(page, 'all_games', { http: 200, body: '{"status":500}' });
+      await page.goto('/home');
+      await measure('"Failed get Games"', page.locator('ion-toast .toast-message'));
+    },
+  },
+];
 
 test.describe('the stored theme at start', () => {
   const cases: { name: string; stored: string | null; dark: boolean; after: string | null }[] = [
@@ -303,6 +412,20 @@ test.describe('the palettes', () => {
             expect(ratio, `${name} in the ${theme} palette`).toBeGreaterThanOrEqual(4.5);
           }
         });
+
+        for (const screen of SCREEN_TEXTS) {
+          test(`${theme}: ${screen.name} reach 4.5:1`, async ({ page }) => {
+            await storeTheme(page, theme);
+            const ratios: Record<string, number> = {};
+            await screen.check(page, async (name, text) => {
+              await expect(text, name).toBeVisible();
+              ratios[name] = await drawnContrast(page, text);
+            });
+            for (const [name, ratio] of Object.entries(ratios)) {
+              expect(ratio, `${name} in the ${theme} palette`).toBeGreaterThanOrEqual(4.5);
+            }
+          });
+        }
       }
     });
   }
