@@ -233,6 +233,14 @@ test.describe('landing screen, single-game build', () => {
     page,
   }) => {
     const creatorRequests = collectApiRequests(page, 'get_custom_games_public');
+    const storeVisits: string[] = [];
+    await page.context().route(
+      (url) => url.hostname === 'play.google.com',
+      (route) => {
+        storeVisits.push(route.request().url());
+        return route.abort('blockedbyclient');
+      },
+    );
     await page.goto('/');
     await expect(landing.cells(page)).toHaveCount(24);
     const label = page.locator('app-intro-game .more-games');
@@ -261,6 +269,17 @@ test.describe('landing screen, single-game build', () => {
     await expect(label).toHaveCSS('font-size', '14px');
     const labelBox = (await label.boundingBox())!;
     expect([Math.round(labelBox.y), Math.round(height - labelBox.x - labelBox.width)]).toEqual([30, 14]);
+
+    // A tap on the top of the first cell, where the emptied header lies, opens that game's store
+    // page in a new window; the app stays where it was.
+    const cell = (await landing.cells(page).first().boundingBox())!;
+    const storePage = page.waitForEvent('popup');
+    await page.touchscreen.tap(cell.x + cell.width / 2, cell.y + 10);
+    await storePage;
+    await expect
+      .poll(() => storeVisits)
+      .toEqual(['https://play.google.com/store/apps/details?id=com.kivora3530.app']);
+    await expect(page).toHaveURL(/\/get-game\/3546$/);
 
     await landing.strip(page).evaluate((strip) => strip.scrollTo({ top: 10 }));
     await expect.poll(() => creatorRequests.length).toBe(2);
