@@ -167,10 +167,13 @@ test.describe('"Go to game"', () => {
     await expect(menu(page)).toHaveClass(/show-menu/);
     await openDialog(page);
     await expect(menu(page)).not.toHaveClass(/show-menu/); // the menu slid away under the dialog
+    await expect(page.getByRole('alertdialog', { name: 'Go to game' })).toBeVisible();
+    await expect(dialog(page).getByRole('textbox', { name: 'ID' })).toBeVisible();
+    await expect(idField(page)).toHaveCount(1);
     await expect(idField(page)).toHaveAttribute('placeholder', 'ID');
     await expect(idField(page)).toHaveAttribute('inputmode', 'numeric');
     await expect(idField(page)).toHaveValue('');
-    await expect(dialog(page).locator('.alert-button')).toHaveText([/^cancel$/i, /^accept$/i]);
+    await expect(dialog(page).locator('.alert-button')).toHaveText(['Cancel', 'Accept']);
 
     await idField(page).click();
     await page.keyboard.type('3546');
@@ -195,10 +198,15 @@ test.describe('"Go to game"', () => {
     await idField(page).click();
     await page.keyboard.type('12');
 
+    const viewport = page.viewportSize()!;
     for (const corner of [
       { x: 6, y: 6 },
-      { x: 300, y: 860 },
+      { x: viewport.width - 20, y: viewport.height - 20 },
     ]) {
+      // The tap lands on the dialog's own backdrop, not on the screen or the menu below it.
+      expect(
+        await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.tagName.toLowerCase(), corner),
+      ).toBe('ion-backdrop');
       await page.touchscreen.tap(corner.x, corner.y);
       await page.waitForTimeout(400); // longer than the dialog's leaving animation
       await expect(dialog(page)).toBeVisible();
