@@ -270,11 +270,13 @@ test.describe('landing screen, single-game build', () => {
     const labelBox = (await label.boundingBox())!;
     expect([Math.round(labelBox.y), Math.round(height - labelBox.x - labelBox.width)]).toEqual([30, 14]);
 
-    // A tap on the top of the first cell, where the emptied header lies, opens that game's store
-    // page in a new window; the app stays where it was.
+    // A tap on the label, which lies over the first cell and under the emptied header, opens that
+    // game's store page in a new window; the app stays where it was.
     const cell = (await landing.cells(page).first().boundingBox())!;
+    const [x, y] = [labelBox.x + labelBox.width / 2, labelBox.y + labelBox.height / 2];
+    expect(x > cell.x && x < cell.x + cell.width && y > cell.y && y < cell.y + cell.height).toBe(true);
     const storePage = page.waitForEvent('popup');
-    await page.touchscreen.tap(cell.x + cell.width / 2, cell.y + 10);
+    await page.touchscreen.tap(x, y);
     await storePage;
     await expect
       .poll(() => storeVisits)
