@@ -5,6 +5,9 @@ interface MenuElement extends HTMLElement {
   open(): Promise<boolean>;
 }
 
+const IPHONE_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
+
 const menu = (page: Page) => page.locator('ion-menu');
 const row = (page: Page, label: string) => page.locator('ion-menu ion-item', { hasText: label });
 const dialog = (page: Page) => page.locator('ion-alert');
@@ -108,6 +111,39 @@ test.describe('the side menu', () => {
     await swipeFromStartEdge(page);
     await expect(menu(page)).toHaveClass(/show-menu/);
     await expect(row(page, 'Dark mode')).toBeVisible();
+  });
+
+  test('the swipe over a screen with another below opens the menu too, and the screen stays', async ({
+    page,
+  }) => {
+    await page.goto('/home');
+    await goToGame(page, '3546');
+    await expect.poll(() => stackDepth(page)).toBe(2);
+    await expect(page.locator('app-home-page')).toHaveClass(/ion-page-hidden/); // the transition has ended
+    await swipeFromStartEdge(page);
+    await expect(menu(page)).toHaveClass(/show-menu/);
+    await expect(page).toHaveURL(/\/get-game\/3546$/);
+    expect(await stackDepth(page)).toBe(2);
+  });
+
+  test.describe('iOS style', () => {
+    test.use({ userAgent: IPHONE_UA });
+
+    test('the swipe over a screen with another below is the swipe back; over the only screen it opens the menu', async ({
+      page,
+    }) => {
+      await page.goto('/home');
+      await goToGame(page, '3546');
+      await expect.poll(() => stackDepth(page)).toBe(2);
+      await expect(page.locator('app-home-page')).toHaveClass(/ion-page-hidden/);
+      await swipeFromStartEdge(page);
+      await expect(page).toHaveURL(/\/home$/);
+      await expect.poll(() => stackDepth(page)).toBe(1);
+      await expect(menu(page)).not.toHaveClass(/show-menu/);
+
+      await swipeFromStartEdge(page);
+      await expect(menu(page)).toHaveClass(/show-menu/);
+    });
   });
 });
 

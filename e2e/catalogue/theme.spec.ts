@@ -190,6 +190,14 @@ const SCREEN_TEXTS: { name: string; check: (page: Page, measure: Measure) => Pro
     },
   },
   {
+    name: "the player's home button",
+    check: async (page, measure) => {
+      await page.goto('/game/1');
+      await expect(page.locator('app-game-page iframe')).toBeVisible();
+      await measure('home button', page.locator('app-game-page').getByRole('button', { name: 'Home' }));
+    },
+  },
+  {
     name: 'the toasts',
     check: async (page, measure) => {
       await failRequests(page, 'all_games', { http: 200, body: '{"status":500}' });
