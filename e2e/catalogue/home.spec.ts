@@ -90,6 +90,101 @@ test.describe('home screen', () => {
     await expect(page).toHaveURL(/\/get-game\/3546$/);
   });
 
+  test('the carousel shows two slides 10 px apart, moves in 200 ms, and draws a pager dot per stop', async ({
+    page,
+  }) => {
+    await page.addInitScript(() =>
+      localStorage.setItem(
+        'Kivora-myGames',
+        JSON.stringify(
+          [1, 2, 3].map((id) => ({
+            _id: id,
+            title: `Played ${id}`,
+            icon: `http://localhost:8787/img/game/${id}.svg`,
+          })),
+        ),
+      ),
+    );
+    await page.goto('/home');
+    await expect(slides(page)).toHaveCount(3);
+    const carousel = home(page).locator('.my-games swiper-container');
+    // Let the slides' entrance end, so that the boxes are read where they stay.
+    await expect
+      .poll(() =>
+        slides(page).evaluateAll((all) =>
+          all.every((s) => s.getAnimations().every((a) => a.playState === 'finished')),
+        ),
+      )
+      .toBe(true);
+
+    const frame = (await carousel.boundingBox())!;
+    const boxes = await slides(page).evaluateAll((all) =>
+      all.map((s) => {
+        const r = s.getBoundingClientRect();
+        return { x: r.x, width: r.width };
+      }),
+    );
+    const width = (frame.width - 10) / 2;
+    for (const box of boxes) expect(Math.abs(box.width - width)).toBeLessThan(1);
+    expect(Math.abs(boxes[0].x - frame.x)).toBeLessThan(1);
+    expect(Math.abs(boxes[1].x - (boxes[0].x + width + 10))).toBeLessThan(1);
+    expect(boxes[2].x).toBeGreaterThanOrEqual(frame.x + frame.width);
+    // The picture fills its slide.
+    const picture = (await slides(page).first().locator('img').boundingBox())!;
+    expect(Math.abs(picture.width - width)).toBeLessThan(1);
+
+    /** The pager dots as drawn inside the carousel's shadow root. */
+    const dots = () =>
+      carousel.evaluate((el) =>
+        Array.from(el.shadowRoot!.querySelectorAll('.swiper-pagination-bullet')).map((dot) => {
+          const style = getComputedStyle(dot);
+          const r = dot.getBoundingClientRect();
+          return {
+            active: dot.classList.contains('swiper-pagination-bullet-active'),
+            width: r.width,
+            height: r.height,
+            round: style.borderRadius,
+            opacity: style.opacity,
+          };
+        }),
+      );
+    // Three slides, two in view: two stops, the first one active; the dots are drawn (styled), not empty spans.
+    await expect.poll(async () => (await dots()).map((dot) => dot.active)).toEqual([true, false]);
+    for (const dot of await dots()) {
+      expect([dot.width, dot.height, dot.round]).toEqual([8, 8, '50%']);
+    }
+    const [on, off] = await dots();
+    expect(Number(off.opacity)).toBeLessThan(Number(on.opacity));
+    // The dots sit below the pictures, not over them.
+    const dotTop = await carousel.evaluate(
+      (el) => el.shadowRoot!.querySelector('.swiper-pagination-bullet')!.getBoundingClientRect().top,
+    );
+    expect(dotTop).toBeGreaterThanOrEqual(picture.y + picture.height);
+
+    // A swipe to the left moves on by one slide, over 200 ms.
+    const wrapper = () =>
+      carousel.evaluate((el) => {
+        const style = getComputedStyle(el.shadowRoot!.querySelector('.swiper-wrapper')!);
+        return { duration: style.transitionDuration, x: new DOMMatrix(style.transform).m41 };
+      });
+    const y = picture.y + picture.height / 2;
+    const swipe = async (fromX: number, toX: number) => {
+      const client = await page.context().newCDPSession(page);
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+        client.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+        });
+      await touch('touchStart', fromX);
+      for (let step = 1; step <= 6; step++) await touch('touchMove', fromX + ((toX - fromX) * step) / 6);
+      await touch('touchEnd', toX);
+    };
+    await swipe(frame.x + frame.width - 20, frame.x + 40);
+    expect((await wrapper()).duration).toBe('0.2s');
+    await expect.poll(async () => (await wrapper()).x).toBeCloseTo(-(width + 10), 0);
+    await expect.poll(async () => (await dots()).map((dot) => dot.active)).toEqual([false, true]);
+  });
+
   test('scrolling to the end appends page 2, and the floating button scrolls back to the top', async ({
     page,
   }) => {

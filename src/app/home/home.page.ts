@@ -1,7 +1,6 @@
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
-  ElementRef,
   Injector,
   OnDestroy,
   OnInit,
@@ -33,7 +32,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowUp } from 'ionicons/icons';
 import { Observable, Subject, Subscription, takeUntil } from 'rxjs';
-import { register as registerSwiper } from 'swiper/element/bundle';
 import { AdsService } from '../services/ads.service';
 import { ApiService } from '../services/api.service';
 import { KeyValueStoreService } from '../services/key-value-store.service';
@@ -43,8 +41,8 @@ import { flagOn, idText, isObject, isOk, listOf, sameId, textOf, wholeOf } from 
 import { ApiEnvelope, Category, CategoryListing, Game, PromoBanner } from '../services/records';
 import { AlertService } from '../services/shared/alert.service';
 import { VarsGameService } from '../services/vars-game.service';
+import { CarouselDirective } from './carousel.directive';
 
-registerSwiper();
 addIcons({ arrowUp });
 
 /** The bottom loader of the grid (an `ion-infinite-scroll`), as a page request sees it. */
@@ -88,6 +86,7 @@ const CATEGORY_LIMIT = 100;
   styleUrl: 'home.page.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
+    CarouselDirective,
     IonButtons,
     IonCard,
     IonCardContent,
@@ -150,8 +149,7 @@ export class HomePage implements OnInit, OnDestroy {
   private firstPageWanted = false;
 
   readonly pageTop = viewChild(IonContent);
-  private readonly carousel =
-    viewChild<ElementRef<HTMLElement & { swiper?: { update(): void } }>>('carousel');
+  private readonly carousel = viewChild(CarouselDirective);
 
   ngOnInit(): void {
     console.debug('HomePage: created', this.id);
@@ -388,6 +386,6 @@ export class HomePage implements OnInit, OnDestroy {
 
   /** Swiper measures its slides itself; after the list is reloaded it is told to measure again. */
   private refreshCarousel(): void {
-    afterNextRender(() => this.carousel()?.nativeElement.swiper?.update(), { injector: this.injector });
+    afterNextRender(() => this.carousel()?.update(), { injector: this.injector });
   }
 }
