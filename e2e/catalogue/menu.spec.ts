@@ -102,6 +102,7 @@ test.describe('the side menu', () => {
       { name: 'game-controller-outline', drawn: true },
     ]);
     await expect(page.locator('ion-menu ion-item').first().locator('ion-toggle')).toHaveCount(1);
+    await expect(menu(page).getByRole('switch', { name: 'Dark mode' })).toBeVisible();
   });
 
   test('a swipe from the start edge opens it on a screen without a menu button', async ({ page }) => {
