@@ -523,26 +523,52 @@ describe('HomePage', () => {
       expect(store.values.get(MY_GAMES_KEY)).toBe(JSON.stringify(entries));
     });
 
+    const promo = (show: unknown, link1: unknown) => ({ home: { show, link1, banner1: 'https://b/p.png' } });
     it.each([
-      ['shown while show is on', { home: { show: true, link1: 'https://l', banner1: 'https://b' } }, true],
+      ['shown while show is on, linked outside', promo(true, 'https://l/x?a=1'), 'https://l/x?a=1'],
+      ['hidden while show is off', promo(false, 'https://l'), null],
+      ['hidden while show is the text "true"', promo('true', 'https://l'), null],
+      ['hidden without a home entry', { other: {} }, null],
+      ['hidden for a reply that is not an object', 'nonsense', null],
+      ['shown without a link for a script link', promo(true, 'javascript:alert(1)'), ''],
+      ['shown without a link for an app scheme', promo(true, 'intent://x#Intent;end'), ''],
+      ['shown without a link for a path into the app', promo(true, '/home'), ''],
       [
-        'hidden while show is off',
-        { home: { show: false, link1: 'https://l', banner1: 'https://b' } },
-        false,
+        'shown without a link when link1 is missing',
+        { home: { show: true, banner1: 'https://b/p.png' } },
+        '',
       ],
-      ['hidden without a home entry', { other: {} }, false],
-      ['hidden for a reply that is not an object', 'nonsense', false],
-    ])('the promo banner is %s', (_name, doc, visible) => {
+    ])('the promo banner is %s', (_name, doc, href) => {
       const { home, fixture } = create();
       home.ionViewWillEnter();
       answer(api.pending('getVideos'), doc);
       fixture.detectChanges();
-      const link = (fixture.nativeElement as HTMLElement).querySelector('a.promo');
-      expect(link !== null).toBe(visible);
-      if (visible) {
-        expect(link?.getAttribute('href')).toBe('https://l');
-        expect(link?.getAttribute('target')).toBe('_blank');
-      }
+      const root = fixture.nativeElement as HTMLElement;
+      const picture = root.querySelector('.promo img');
+      const link = root.querySelector('a.promo');
+      expect(picture?.getAttribute('src') ?? null).toBe(href === null ? null : 'https://b/p.png');
+      expect(link?.getAttribute('href') ?? '').toBe(href ?? '');
+      if (link)
+        expect([link.getAttribute('target'), link.getAttribute('rel')]).toEqual([
+          '_blank',
+          'noopener noreferrer',
+        ]);
+    });
+
+    it('names every card and slide, also a record without a title or with a picture that is not a text', () => {
+      const { home, fixture } = create();
+      store.values.set(MY_GAMES_KEY, JSON.stringify([{ _id: 4, icon: 9 }]));
+      home.ionViewWillEnter();
+      // Replies come from outside: their fields may be of any kind.
+      const odd = { _id: 2, icon: {} } as unknown as Game;
+      answer(api.pending('getAllGames'), page([{ _id: 1, title: 'Named', icon: 'n.png' }, odd], 1));
+      fixture.detectChanges();
+      const root = fixture.nativeElement as HTMLElement;
+      const cards = Array.from(root.querySelectorAll('.grid .cell'));
+      expect(cards.map((card) => card.getAttribute('aria-label'))).toEqual(['Named', 'Untitled game']);
+      expect(cards.map((card) => card.querySelector('img')?.getAttribute('src'))).toEqual(['n.png', '']);
+      const slide = root.querySelector('.my-games img');
+      expect([slide?.getAttribute('alt'), slide?.getAttribute('src')]).toEqual(['Untitled game', '']);
     });
 
     it('keeps the previous promo entry when the promo document is not delivered', () => {

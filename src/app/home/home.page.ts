@@ -33,6 +33,7 @@ import { addIcons } from 'ionicons';
 import { arrowUp } from 'ionicons/icons';
 import { Observable, Subject, Subscription, takeUntil } from 'rxjs';
 import { AdsService } from '../services/ads.service';
+import { adLink } from '../shared-components/ad-link';
 import { ApiService } from '../services/api.service';
 import { KeyValueStoreService } from '../services/key-value-store.service';
 import { MyGameEntry, MyGamesList } from '../services/my-games-list';
@@ -323,6 +324,15 @@ export class HomePage implements OnInit, OnDestroy {
     return flagOn(this.ads.show) && textOf(this.ads.banner1) !== '';
   }
 
+  /**
+   * Where the promo banner leads: only an absolute http(s) address, opened outside
+   * the app. The document comes from outside; a link of another kind (script, an
+   * app scheme, a path into this app) leaves the banner as a picture without a link.
+   */
+  get promoLink(): string | undefined {
+    return adLink(this.ads.link1);
+  }
+
   /** A grid and carousel identity that stays unique when an ID appears twice. */
   trackKey(index: number, record: { _id?: unknown }): string {
     return `${index}:${idText(record._id)}`;
@@ -330,6 +340,15 @@ export class HomePage implements OnInit, OnDestroy {
 
   gameTitle(record: { title?: unknown }): string {
     return textOf(record.title);
+  }
+
+  /** The name a grid card or a carousel slide is announced by; a record without a title still has one. */
+  gameLabel(record: { title?: unknown }): string {
+    return this.gameTitle(record) || 'Untitled game';
+  }
+
+  picture(record: { icon?: unknown }): string {
+    return textOf(record.icon);
   }
 
   /** Empties the grid for new content; answers to earlier grid loads become stale. */
