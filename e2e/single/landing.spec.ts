@@ -183,18 +183,19 @@ test.describe('landing screen, single-game build', () => {
     });
   }
 
-  test('an address of another custom game that does not exist: the toast, then the fixed game', async ({
+  test('an address of another custom game that does not exist: the toast, then the fixed game as the only screen', async ({
     page,
+    consoleLog,
   }) => {
     await page.goto('/get-game/999999');
     await expect(landing.toast(page, 'Failed get game')).toBeVisible();
     await expect(page).toHaveURL(/\/get-game\/3546$/);
-    // The screen on top (the failed one may still lie below it, hidden).
-    const shown = page.locator('ion-router-outlet > app-get-game-page:not(.ion-page-hidden)');
-    await expect(shown).toHaveCount(1);
-    await expect(shown.locator('app-intro-game')).toBeVisible();
-    await expect(shown.locator(':scope > .loading-cover')).toHaveCount(0);
-    await expect(shown.locator('app-intro-game .strip a.cell')).toHaveCount(24);
+    // The new-root move to home, redirected to the fixed game, still clears the stack.
+    await expect.poll(() => consoleLog.matching('GetGamePage: destroyed 999999').length).toBe(1);
+    await expect.poll(() => stackDepth(page)).toBe(1);
+    await expect(landing.intro(page)).toBeVisible();
+    await expect(landing.cover(page)).toHaveCount(0);
+    await expect(landing.cells(page)).toHaveCount(24);
   });
 
   test('a failure on a later visit keeps the held record, and the next start still moves forward', async ({

@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { NavigationStart, Router, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { NavService } from './nav.service';
 
@@ -46,5 +46,66 @@ describe('NavService', () => {
   it('makes a new root of any other address', () => {
     TestBed.inject(NavService).root('home');
     expect(navController.navigateRoot).toHaveBeenCalledWith('home');
+  });
+});
+
+describe('NavService, a new-root move that a guard redirects', () => {
+  const calls: string[] = [];
+  let router: Router;
+  const navController = {
+    navigateForward: vi.fn((url: string) => router.navigateByUrl(url)),
+    navigateRoot: vi.fn((url: string) => {
+      calls.push('root asked');
+      return router.navigateByUrl(url);
+    }),
+    setDirection: vi.fn((direction: string) => calls.push(`direction ${direction}`)),
+  };
+
+  beforeEach(async () => {
+    calls.length = 0;
+    vi.clearAllMocks();
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([
+          // The single-game guard: home is sent on to the fixed game.
+          {
+            path: 'home',
+            canActivate: [() => TestBed.inject(Router).parseUrl('/get-game/3546')],
+            children: [],
+          },
+          { path: 'get-game/:id', component: BlankComponent },
+        ]),
+        { provide: NavController, useValue: navController },
+      ],
+    });
+    router = TestBed.inject(Router);
+    router.events.subscribe((event) => {
+      if (event instanceof NavigationStart) calls.push(`start ${event.url}`);
+    });
+    TestBed.inject(NavService);
+  });
+
+  it('gives the new-root direction again to the redirected navigation', async () => {
+    await router.navigateByUrl('/get-game/999');
+    calls.length = 0;
+    TestBed.inject(NavService).root('home');
+    await vi.waitFor(() => expect(router.url).toBe('/get-game/3546'));
+    expect(calls).toEqual(['root asked', 'start /home', 'start /get-game/3546', 'direction root']);
+  });
+
+  it('leaves no direction behind when the redirect ends on the address on top', async () => {
+    await router.navigateByUrl('/get-game/3546');
+    calls.length = 0;
+    const nav = TestBed.inject(NavService);
+    nav.root('home');
+    await vi.waitFor(() => expect(calls).toContain('start /home'));
+    await new Promise((done) => setTimeout(done, 20));
+    expect(router.url).toBe('/get-game/3546');
+    expect(navController.setDirection).not.toHaveBeenCalled();
+
+    // A later forward move is not mistaken for the redirected one.
+    nav.forward('get-game/7');
+    await vi.waitFor(() => expect(router.url).toBe('/get-game/7'));
+    expect(navController.setDirection).not.toHaveBeenCalled();
   });
 });
