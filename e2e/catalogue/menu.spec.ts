@@ -224,7 +224,7 @@ test.describe('"Go to game"', () => {
     expect(consoleLog.matching('HomePage: destroyed')).toEqual([]);
   });
 
-  test('"Cancel" closes the dialog and does nothing else; a tap outside leaves it open', async ({
+  test('"Cancel" closes the dialog and does nothing else; a tap outside or Escape leaves it open', async ({
     page,
     consoleLog,
   }) => {
@@ -248,6 +248,9 @@ test.describe('"Go to game"', () => {
       await page.waitForTimeout(400); // longer than the dialog's leaving animation
       await expect(dialog(page)).toBeVisible();
     }
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(400);
+    await expect(dialog(page)).toBeVisible();
     await expect(idField(page)).toHaveValue('12');
 
     const linesBefore = created(consoleLog).length;
