@@ -94,8 +94,16 @@ test.describe('home screen faults', () => {
     await content.evaluate((element) => (element as IonContentElement).scrollByPoint(0, -400, 0));
     await content.evaluate((element) => (element as IonContentElement).scrollToBottom(0));
     await expect.poll(() => pages.length).toBe(3);
+    // While the next page loads: the loader's text at the end of the grid, the progress bar at the top,
+    // and no floating button.
+    const loaderText = home(page).locator('ion-infinite-scroll-content').getByText('Loading more data...');
+    await expect(loaderText).toBeVisible();
+    await expect(home(page).locator('ion-progress-bar')).toHaveCount(1);
+    await expect(home(page).getByRole('button', { name: 'Scroll to the top' })).toHaveCount(0);
     release();
     await expect(cards(page)).toHaveCount(100);
+    await expect(loaderText).toBeHidden();
+    await expect(home(page).getByRole('button', { name: 'Scroll to the top' })).toBeVisible();
     await expect(cards(page).first().locator('.cell-title')).toHaveText('Snake Classic');
     expect(pages.map((url) => url.searchParams.get('page'))).toEqual(['1', '2', '2']);
   });
@@ -133,7 +141,16 @@ test.describe('home screen faults', () => {
     const promo = home(page).locator('a.promo');
     await expect(promo).toBeVisible();
     await expect(promo).toHaveAttribute('target', '_blank');
-    await expect(promo).toHaveAttribute('href', /\/promo\/advertiser\.html/);
+    await expect(promo.getByRole('img', { name: 'Promotion' })).toBeVisible();
+
+    // Tapping it opens the advertiser's page in a window of its own; the app stays on the home screen.
+    const opened = page.context().waitForEvent('page');
+    await promo.click();
+    const advertiser = await opened;
+    await expect(advertiser).toHaveURL('http://localhost:8787/promo/advertiser.html?from=home');
+    await advertiser.close();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(cards(page)).toHaveCount(50);
 
     await page.route('**/promo.json', (route) => fulfil(route, { version: 2 }));
     await page.reload();

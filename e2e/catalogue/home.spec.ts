@@ -15,7 +15,9 @@ const chip = (page: Page, name: string) =>
   home(page)
     .locator('.chip-row ion-chip')
     .filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) });
-const searchInput = (page: Page) => home(page).locator('ion-searchbar input');
+// The search bar is a search landmark named after its placeholder; its field is the box inside.
+const searchInput = (page: Page) =>
+  home(page).getByRole('search', { name: 'Search game' }).getByRole('searchbox');
 const progressBar = (page: Page) => home(page).locator('ion-progress-bar');
 
 /** Scrolls the home screen's content to its end, where the bottom loader asks for the next page. */
@@ -62,11 +64,27 @@ test.describe('home screen', () => {
       stored.map((entry: { _id: unknown; is_custom_game: unknown }) => [entry._id, entry.is_custom_game]),
     ).toEqual([[3, false]]);
 
-    // Reopening from the carousel goes to the same player and keeps the order.
-    await slides(page).first().getByRole('button', { name: 'Brick Breaker' }).click();
+    // A second game opened from the grid goes in front of the first.
+    const sixth = cards(page).nth(5);
+    const sixthTitle = (await sixth.locator('.cell-title').textContent())!.trim();
+    await sixth.click();
+    await expect(page).toHaveURL(/\/game\/6$/);
+    await page.goBack();
+    const slideNames = () =>
+      slides(page)
+        .locator('img')
+        .evaluateAll((all) => all.map((img) => img.getAttribute('alt')));
+    await expect.poll(slideNames).toEqual([sixthTitle, 'Brick Breaker']);
+
+    // Reopening the older entry from the carousel goes to its player and keeps the order.
+    await slides(page).nth(1).getByRole('button', { name: 'Brick Breaker' }).click();
     await expect(page).toHaveURL(/\/game\/3$/);
     await page.goBack();
-    await expect(slides(page)).toHaveCount(1);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect.poll(() => consoleLog.matching('HomePage: will enter').length).toBe(4);
+    expect(await slideNames()).toEqual([sixthTitle, 'Brick Breaker']);
+    const after = await page.evaluate(() => JSON.parse(localStorage.getItem('Kivora-myGames') ?? '[]'));
+    expect(after.map((entry: { _id: unknown }) => entry._id)).toEqual([6, 3]);
   });
 
   test('a carousel entry of a custom game opens its landing screen', async ({ page }) => {
@@ -204,8 +222,32 @@ test.describe('home screen', () => {
         .locator('ion-content')
         .evaluate(async (content) => (await (content as IonContentElement).getScrollElement()).scrollTop);
     expect(await scrollTop()).toBeGreaterThan(1000);
+
+    // The scroll position is sampled at every frame while the button is tapped.
+    await home(page)
+      .locator('ion-content')
+      .evaluate(async (content) => {
+        const scroller = await (content as IonContentElement).getScrollElement();
+        const samples: [number, number][] = [];
+        (window as unknown as { scrollSamples: [number, number][] }).scrollSamples = samples;
+        const sample = (now: number) => {
+          samples.push([now, scroller.scrollTop]);
+          if (samples.length < 600 && scroller.scrollTop > 0) requestAnimationFrame(sample);
+        };
+        requestAnimationFrame(sample);
+      });
     await home(page).getByRole('button', { name: 'Scroll to the top' }).click();
     await expect.poll(scrollTop).toBe(0);
+    const samples = await page.evaluate(
+      () => (window as unknown as { scrollSamples: [number, number][] }).scrollSamples,
+    );
+    const from = samples[0][1];
+    const started = samples.find(([, top]) => top < from)![0];
+    const ended = samples.find(([, top]) => top === 0)![0];
+    // Ionic eases over the given time: about 400 ms from the first frame that moved, not a jump.
+    expect(ended - started).toBeGreaterThan(300);
+    expect(ended - started).toBeLessThan(1000);
+    expect(samples.filter(([, top]) => top > 0 && top < from).length).toBeGreaterThan(5);
   });
 
   test('a category chip shows that category, outlined; "all games" brings back the pages', async ({
@@ -246,6 +288,7 @@ test.describe('home screen', () => {
     await page.goto('/home');
     await expect(cards(page)).toHaveCount(50);
 
+    await expect(searchInput(page)).toHaveAttribute('placeholder', 'Search game');
     await searchInput(page).fill('snake');
     await expect(cards(page)).toHaveCount(27);
     await expect(cards(page).first().locator('.cell-title')).toHaveText('Snake Classic');
@@ -293,20 +336,29 @@ test.describe('home screen', () => {
     await expect(home(page).getByRole('button', { name: 'Scroll to the top' })).toBeVisible();
   });
 
-  test('in landscape the loading picture is half the width and centred', async ({ page }) => {
-    await page.route(
-      (url) => url.searchParams.get('endpoint') === 'all_games',
-      () => undefined,
-    );
-    await page.setViewportSize({ width: 915, height: 412 });
-    await page.goto('/home');
-    const loader = home(page).locator('img.loader');
-    await expect(loader).toBeVisible();
-    const content = (await home(page).locator('ion-content').boundingBox())!;
-    const box = (await loader.boundingBox())!;
-    expect(Math.abs(box.width - content.width / 2)).toBeLessThan(2);
-    expect(Math.abs(box.x + box.width / 2 - (content.x + content.width / 2))).toBeLessThan(2);
-  });
+  for (const layout of [
+    { name: 'portrait', size: { width: 412, height: 915 }, share: 1, above: 20 },
+    { name: 'landscape', size: { width: 915, height: 412 }, share: 0.5, above: null },
+  ]) {
+    test(`in ${layout.name} the loading picture is ${layout.share === 1 ? 'full width' : 'half the width and centred'}`, async ({
+      page,
+    }) => {
+      await page.route(
+        (url) => url.searchParams.get('endpoint') === 'all_games',
+        () => undefined,
+      );
+      await page.setViewportSize(layout.size);
+      await page.goto('/home');
+      const loader = home(page).locator('img.loader');
+      await expect(loader).toBeVisible();
+      await expect.poll(async () => (await loader.boundingBox())?.height ?? 0).toBeGreaterThan(0);
+      const content = (await home(page).locator('ion-content').boundingBox())!;
+      const box = (await loader.boundingBox())!;
+      expect(Math.abs(box.width - content.width * layout.share)).toBeLessThan(2);
+      expect(Math.abs(box.x + box.width / 2 - (content.x + content.width / 2))).toBeLessThan(2);
+      if (layout.above !== null) await expect(loader).toHaveCSS('margin-top', `${layout.above}px`);
+    });
+  }
 
   test('a grid of 1,100 games loads its pictures lazily, each in a box that does not change size', async ({
     page,
