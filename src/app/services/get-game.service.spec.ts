@@ -1,11 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertButton, AlertController, AlertInput, AlertOptions } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { GetGameService, ID_MAX_LENGTH, idDigits } from './get-game.service';
 import { NavService } from './nav.service';
 
 describe('GetGameService', () => {
   let shown: AlertOptions[];
   let present: ReturnType<typeof vi.fn>;
+  let dismiss: () => void;
+  let dismissals: (() => void)[] = [];
   const alertController = { create: vi.fn() };
   const nav = { forward: vi.fn() };
 
@@ -15,7 +18,8 @@ describe('GetGameService', () => {
     alertController.create.mockReset();
     alertController.create.mockImplementation(async (options: AlertOptions) => {
       shown.push(options);
-      return { present };
+      const dismissed = new Promise<void>((done) => dismissals.push((dismiss = done)));
+      return { present, onDidDismiss: () => dismissed };
     });
     nav.forward.mockReset();
     TestBed.configureTestingModule({
@@ -24,6 +28,13 @@ describe('GetGameService', () => {
         { provide: NavService, useValue: nav },
       ],
     });
+  });
+
+  // Every dialog a test opened goes, and with it its hold on the back key.
+  afterEach(async () => {
+    dismissals.forEach((done) => done());
+    dismissals = [];
+    await new Promise((done) => setTimeout(done));
   });
 
   async function open(service = TestBed.inject(GetGameService)): Promise<AlertOptions> {
@@ -145,5 +156,40 @@ describe('GetGameService', () => {
     ['12345678901', '12345678'],
   ])('idDigits(%j) is %j', (value, digits) => {
     expect(idDigits(value)).toBe(digits);
+  });
+
+  it('keeps the back key from the screen beneath while the dialog is open, and only then', async () => {
+    // Ionic's back-key dispatch: every handler registers with a priority, the highest one runs.
+    const pressBackKey = () => {
+      const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
+      document.dispatchEvent(
+        new CustomEvent('ionBackButton', {
+          detail: {
+            register: (priority: number, handler: (next: () => void) => void) =>
+              handlers.push({ priority, handler }),
+          },
+        }),
+      );
+      let passedOn = false;
+      const top = handlers.sort((a, b) => b.priority - a.priority)[0];
+      top?.handler(() => (passedOn = true));
+      return { priorities: handlers.map((h) => h.priority), passedOn };
+    };
+    const navigation = TestBed.inject(Platform).backButton.subscribeWithPriority(0, () => undefined);
+
+    await open();
+    const whileOpen = pressBackKey();
+    expect(whileOpen.priorities[0]).toBeGreaterThan(100); // above Ionic's overlays and the menu
+    expect(whileOpen.passedOn).toBe(false);
+
+    dismiss();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(pressBackKey().priorities).toEqual([0]);
+
+    present.mockRejectedValueOnce(new Error('not presented'));
+    await open();
+    expect(pressBackKey().priorities).toEqual([0]);
+    navigation.unsubscribe();
   });
 });

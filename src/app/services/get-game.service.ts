@@ -1,11 +1,19 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { Platform } from '@ionic/angular/platform';
 import type { AlertInput } from '@ionic/core';
 import { NavService } from './nav.service';
 import { isObject, textOf } from './record-helpers';
 
 /** Longest custom game ID the "Go to game" field takes. */
 export const ID_MAX_LENGTH = 8;
+
+/**
+ * Above Ionic's overlay handler (100), which leaves a dialog that cannot be dismissed
+ * from outside to the navigation beneath: the back key would remove the screen under the
+ * open dialog.
+ */
+const BACK_KEY_PRIORITY = 101;
 
 /** The field's content as the dialog may hold it: digits only, at most `ID_MAX_LENGTH` of them. */
 export function idDigits(value: string): string {
@@ -20,12 +28,14 @@ export function idDigits(value: string): string {
 export class GetGameService {
   private readonly alertController = inject(AlertController);
   private readonly nav = inject(NavService);
+  private readonly platform = inject(Platform);
 
   /** The ID the user last accepted in the dialog. */
   id = '';
 
   /** Shows a new dialog with an empty field; it closes only through its two buttons. */
   async presentAlert(header: string, cancelar: string, aceptar: string): Promise<void> {
+    let backKey: { unsubscribe(): void } | undefined;
     try {
       const alert = await this.alertController.create({
         header,
@@ -46,8 +56,13 @@ export class GetGameService {
           },
         ],
       });
+      // The dialog closes only through its buttons: the back key does nothing while it is open.
+      const held = this.platform.backButton.subscribeWithPriority(BACK_KEY_PRIORITY, () => undefined);
+      backKey = held;
+      alert.onDidDismiss().finally(() => held.unsubscribe());
       await alert.present();
     } catch (error) {
+      backKey?.unsubscribe();
       console.debug('GetGameService: dialog not shown', error);
     }
   }
