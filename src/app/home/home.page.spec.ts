@@ -337,6 +337,49 @@ describe('HomePage', () => {
       expect(presentToast).toHaveBeenCalledTimes(1);
     });
 
+    it('a chip of an earlier appearance: its games show, and the new reply replaces the chips unmarked', () => {
+      const { home, fixture } = shown();
+      answer(api.pending('getAllCategories'), { status: 200, data: categoryList });
+      home.ionViewWillLeave();
+      home.ionViewWillEnter();
+      answer(api.pending('getAllGames'), page(gamesFrom(1, 50), 3));
+      home.selectCategory(home.categories[2]);
+      home.selectCategory(home.categories[2]);
+      expect(api.argsOf('getAllGamesByCategory'), 'a second tap while it loads asks nothing').toEqual([[3]]);
+      answer(api.pending('getAllGamesByCategory'), {
+        status: 200,
+        response: { game_categories: [{ games: { _id: 70 } }] },
+      });
+      home.selectCategory(home.categories[2]);
+      expect(api.argsOf('getAllGamesByCategory'), 'the category on show is asked for again').toEqual([
+        [3],
+        [3],
+      ]);
+      expect(home.games, 'and shown afresh').toEqual([]);
+      answer(api.pending('getAllGamesByCategory'), {
+        status: 200,
+        response: { game_categories: [{ games: { _id: 70 } }] },
+      });
+
+      answer(api.pending('getAllCategories'), { status: 200, data: [{ _id: 3, category: 'Racing' }] });
+      expect(home.games.map((game) => game._id)).toEqual([70]);
+      fixture.detectChanges();
+      const chips = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-chip'));
+      expect(chips.map((chip) => [chip.textContent?.trim(), chip.getAttribute('aria-pressed')])).toEqual([
+        ['all games', 'false'],
+        ['Racing', 'false'],
+      ]);
+    });
+
+    it('a categories reply without entries leaves only "all games"', () => {
+      const { home, fixture } = shown();
+      answer(api.pending('getAllCategories'), { status: 200, data: [] });
+      expect(home.catSkeleton).toBe(false);
+      fixture.detectChanges();
+      const chips = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-chip'));
+      expect(chips.map((chip) => chip.textContent?.trim())).toEqual(['all games']);
+    });
+
     it('a category tapped while a page loads is marked, asks nothing, and the page in flight fills the grid', () => {
       const { home } = create();
       home.ionViewWillEnter();

@@ -56,10 +56,13 @@ describe('MyGamesList', () => {
     expect(new Set(after).size).toBe(21);
   });
 
-  it('treats 12 and "12" as the same entry, whatever its kind', () => {
-    const list = listWith(store, [{ _id: 12, is_custom_game: true }, { _id: 3 }]);
-    list.recordGame({ _id: '12', title: 'catalogue' }, false);
-    expect(stored()).toEqual([{ _id: '12', title: 'catalogue', is_custom_game: false }, { _id: 3 }]);
+  it.each([
+    ['a catalogue game "12" replaces the custom game 12', { _id: 12, is_custom_game: true }, '12', false],
+    ['a custom game 12 replaces the catalogue game "12"', { _id: '12', is_custom_game: false }, 12, true],
+  ])('treats 12 and "12" as the same entry: %s', (_case, present, newId, custom) => {
+    const list = listWith(store, [{ _id: 3 }, present]);
+    list.recordGame({ _id: newId, title: 'new' }, custom);
+    expect(stored()).toEqual([{ _id: newId, title: 'new', is_custom_game: custom }, { _id: 3 }]);
   });
 
   it.each([
