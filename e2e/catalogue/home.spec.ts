@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { collectApiRequests, expect, test } from '../support/fixtures';
 
 /** The parts of `ion-content` the tests drive. */
@@ -222,6 +222,12 @@ test.describe('home screen', () => {
         .locator('ion-content')
         .evaluate(async (content) => (await (content as IonContentElement).getScrollElement()).scrollTop);
     expect(await scrollTop()).toBeGreaterThan(1000);
+    // The floating button keeps its place in the bottom-right corner of the content while it scrolls.
+    const fab = home(page).getByRole('button', { name: 'Scroll to the top' });
+    const area = (await home(page).locator('ion-content').boundingBox())!;
+    const corner = (await fab.boundingBox())!;
+    expect(area.x + area.width - (corner.x + corner.width)).toBeLessThan(40);
+    expect(area.y + area.height - (corner.y + corner.height)).toBeLessThan(40);
 
     // The scroll position is sampled at every frame while the button is tapped.
     await home(page)
@@ -236,8 +242,9 @@ test.describe('home screen', () => {
         };
         requestAnimationFrame(sample);
       });
-    await home(page).getByRole('button', { name: 'Scroll to the top' }).click();
+    await fab.click();
     await expect.poll(scrollTop).toBe(0);
+    expect(await fab.boundingBox()).toEqual(corner);
     const samples = await page.evaluate(
       () => (window as unknown as { scrollSamples: [number, number][] }).scrollSamples,
     );
@@ -359,6 +366,48 @@ test.describe('home screen', () => {
       if (layout.above !== null) await expect(loader).toHaveCSS('margin-top', `${layout.above}px`);
     });
   }
+
+  test('a card holds its title on one line, cut with an ellipsis, above its picture at the full width', async ({
+    page,
+  }) => {
+    const long = 'A Very Long Game Title That Cannot Fit In Half Of A Phone Screen';
+    await page.route(
+      (url) => url.searchParams.get('endpoint') === 'all_games',
+      (route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          headers: { 'access-control-allow-origin': '*' },
+          body: JSON.stringify({
+            status: 200,
+            total_pages: 1,
+            data: [
+              { _id: 1, title: long, icon: 'http://localhost:8787/img/game/1.svg' },
+              { _id: 2, title: 'Short', icon: 'http://localhost:8787/img/game/2.svg' },
+            ],
+          }),
+        }),
+    );
+    await page.goto('/home');
+    await expect(cards(page)).toHaveCount(2);
+    const [first, second] = [cards(page).nth(0), cards(page).nth(1)];
+    await expect(second.locator('.cell-title')).toHaveText('Short');
+    const title = first.locator('.cell-title');
+    await expect(title).toHaveText(long);
+    await expect(title).toHaveCSS('text-overflow', 'ellipsis');
+    expect(await title.evaluate((el) => el.scrollWidth > el.clientWidth), 'the title is cut').toBe(true);
+    // As tall as the one-line title of the short name: one line.
+    const height = async (cell: Locator) => (await cell.locator('.cell-title').boundingBox())!.height;
+    expect(await height(first)).toBe(await height(second));
+    // Two cells side by side, equally wide; the title above the picture, the picture as wide as its cell.
+    const [a, b] = [(await first.boundingBox())!, (await second.boundingBox())!];
+    expect(Math.abs(a.y - b.y)).toBeLessThan(1);
+    expect(Math.abs(a.width - b.width)).toBeLessThan(1);
+    expect(b.x).toBeGreaterThan(a.x + a.width);
+    const picture = (await first.locator('img').boundingBox())!;
+    expect(Math.abs(picture.width - a.width)).toBeLessThan(1);
+    expect(picture.y).toBeGreaterThanOrEqual((await title.boundingBox())!.y + 1);
+    await expect(first.getByRole('img', { name: long })).toBeVisible();
+  });
 
   test('a grid of 1,100 games loads its pictures lazily, each in a box that does not change size', async ({
     page,

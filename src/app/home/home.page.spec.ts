@@ -456,6 +456,13 @@ describe('HomePage', () => {
       expect(loader.disabled).toBe(true);
     });
 
+    it('searches a text of blanks only as typed', () => {
+      const { home } = shown();
+      home.search('  ');
+      expect(api.argsOf('searchGame')).toEqual([['  ']]);
+      expect(home.limit, 'not taken for an empty bar').toBe(50);
+    });
+
     it('a reply with another status shows "Not Found Games", an empty grid and no toast', () => {
       const { home, text } = shown();
       home.search('zz');
