@@ -3,18 +3,10 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { ApiService } from './api.service';
-import { APP_SETTINGS, AppSettings } from './app-settings';
+import { APP_SETTINGS } from './app-settings';
+import { TEST_SETTINGS } from './testing/test-settings';
 
-const settings: AppSettings = {
-  idGame: null,
-  bannerCode: 'x',
-  interstitialCode: 'x',
-  backendBaseUrl: 'https://api.test',
-  apiKey: 'kivora-unittest:ab-cdef01-234567-89abcd-ef0123-456789',
-  promoUrl: 'https://promo.test/promo.json',
-  appStoreUrl: 'https://store.test',
-  analyticsId: 'G-TEST',
-};
+const settings = TEST_SETTINGS;
 
 describe('ApiService', () => {
   let api: ApiService;

@@ -3,6 +3,7 @@ import { AlertButton, AlertController, AlertInput, AlertOptions } from '@ionic/a
 import { Platform } from '@ionic/angular/platform';
 import { GetGameService, ID_MAX_LENGTH, idDigits } from './get-game.service';
 import { NavService } from './nav.service';
+import { pressBackKey } from './testing/back-key';
 
 describe('GetGameService', () => {
   let shown: AlertOptions[];
@@ -159,22 +160,6 @@ describe('GetGameService', () => {
   });
 
   it('keeps the back key from the screen beneath while the dialog is open, and only then', async () => {
-    // Ionic's back-key dispatch: every handler registers with a priority, the highest one runs.
-    const pressBackKey = () => {
-      const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
-      document.dispatchEvent(
-        new CustomEvent('ionBackButton', {
-          detail: {
-            register: (priority: number, handler: (next: () => void) => void) =>
-              handlers.push({ priority, handler }),
-          },
-        }),
-      );
-      let passedOn = false;
-      const top = handlers.sort((a, b) => b.priority - a.priority)[0];
-      top?.handler(() => (passedOn = true));
-      return { priorities: handlers.map((h) => h.priority), passedOn };
-    };
     const navigation = TestBed.inject(Platform).backButton.subscribeWithPriority(0, () => undefined);
 
     await open();

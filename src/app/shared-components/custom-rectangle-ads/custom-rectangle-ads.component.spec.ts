@@ -4,22 +4,14 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Params, convertToParamMap } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 import { AdsService } from '../../services/ads.service';
-import { APP_SETTINGS, AppSettings } from '../../services/app-settings';
+import { APP_SETTINGS } from '../../services/app-settings';
 import { AdsGroupAd } from '../../services/records';
 import { CustomRectangleAdsComponent } from './custom-rectangle-ads.component';
+import { TEST_SETTINGS } from '../../services/testing/test-settings';
 
 const TEST_BANNER = 'ca-app-pub-3940256099942544/6300978111';
 
-const settings: AppSettings = {
-  idGame: null,
-  bannerCode: 'x',
-  interstitialCode: 'x',
-  backendBaseUrl: 'https://api.test',
-  apiKey: 'kivora-unittest:ab-cdef01-234567-89abcd-ef0123-456789',
-  promoUrl: 'https://promo.test/promo.json',
-  appStoreUrl: 'https://store.test',
-  analyticsId: 'G-TEST',
-};
+const settings = TEST_SETTINGS;
 
 const AD_REPLY = {
   status: 200,

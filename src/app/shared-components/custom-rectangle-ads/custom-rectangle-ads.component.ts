@@ -3,10 +3,11 @@ import { ActivatedRoute, ParamMap } from '@angular/router';
 import { Subject, merge, takeUntil } from 'rxjs';
 import { AdsService } from '../../services/ads.service';
 import { ApiService } from '../../services/api.service';
-import { idText, isObject, isOk, textOf } from '../../services/record-helpers';
+import { isObject, isOk, textOf } from '../../services/record-helpers';
 import { Ad, AdsGroupAd, Id } from '../../services/records';
 import { adLink } from '../ad-link';
 import { cssUrl } from '../css-url';
+import { reportAdInteraction } from '../ad-report';
 
 /**
  * The maker's own lower banner, or the ad network's banner in its place. It fills
@@ -134,15 +135,7 @@ export class CustomRectangleAdsComponent implements OnInit, OnDestroy {
   }
 
   private report(id: Id | undefined, type: 1 | 2): void {
-    if (idText(id) === '') return;
-    this.api
-      .newInteractionAds(id as Id, type)
-      .pipe(takeUntil(this.destroyed))
-      .subscribe({
-        next: (reply) => console.debug('CustomRectangleAdsComponent: interaction reported', type, reply),
-        error: (error: unknown) =>
-          console.debug('CustomRectangleAdsComponent: interaction not reported', error),
-      });
+    reportAdInteraction(this.api, id, type, this.destroyed, 'CustomRectangleAdsComponent');
   }
 }
 

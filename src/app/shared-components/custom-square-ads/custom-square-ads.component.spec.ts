@@ -3,21 +3,14 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Subject, VirtualTimeScheduler } from 'rxjs';
-import { APP_SETTINGS, AppSettings } from '../../services/app-settings';
+import { APP_SETTINGS } from '../../services/app-settings';
 import { AdsGroupAd } from '../../services/records';
 import { AD_COUNTDOWN_SCHEDULER } from './countdown-scheduler';
 import { CustomSquareAdsComponent } from './custom-square-ads.component';
+import { TEST_SETTINGS } from '../../services/testing/test-settings';
+import { pressBackKey } from '../../services/testing/back-key';
 
-const settings: AppSettings = {
-  idGame: null,
-  bannerCode: 'x',
-  interstitialCode: 'x',
-  backendBaseUrl: 'https://api.test',
-  apiKey: 'kivora-unittest:ab-cdef01-234567-89abcd-ef0123-456789',
-  promoUrl: 'https://promo.test/promo.json',
-  appStoreUrl: 'https://store.test',
-  analyticsId: 'G-TEST',
-};
+const settings = TEST_SETTINGS;
 
 const AD: AdsGroupAd = {
   id_ad: 9001,
@@ -37,26 +30,6 @@ function keepLinksHome(event: MouseEvent): void {
 function reportOf(req: TestRequest): [string | null, string | null] {
   const body = req.request.body as FormData;
   return [body.get('id_ad') as string | null, body.get('type') as string | null];
-}
-
-/** Ionic's back-key dispatch: every handler registers with a priority, the highest one runs. */
-function pressBackKey(): { ran: boolean; passedOn: boolean } {
-  const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
-  document.dispatchEvent(
-    new CustomEvent('ionBackButton', {
-      detail: {
-        register: (priority: number, handler: (next: () => void) => void) =>
-          handlers.push({ priority, handler }),
-      },
-    }),
-  );
-  const top = handlers.sort((a, b) => b.priority - a.priority)[0];
-  const outcome = { ran: false, passedOn: false };
-  if (top) {
-    outcome.ran = true;
-    top.handler(() => (outcome.passedOn = true));
-  }
-  return outcome;
 }
 
 describe('CustomSquareAdsComponent', () => {
@@ -207,7 +180,7 @@ describe('CustomSquareAdsComponent', () => {
 
   it('keeps the back key from the screens beneath while it is open', () => {
     open();
-    expect(pressBackKey()).toEqual({ ran: true, passedOn: false });
+    expect(pressBackKey()).toMatchObject({ ran: true, passedOn: false });
     fixture.destroy();
     expect(pressBackKey().ran).toBe(false);
   });

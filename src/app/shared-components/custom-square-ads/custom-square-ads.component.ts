@@ -8,6 +8,7 @@ import { Ad, AdsGroupAd, Id } from '../../services/records';
 import { adLink } from '../ad-link';
 import { cssUrl } from '../css-url';
 import { AD_COUNTDOWN_SCHEDULER } from './countdown-scheduler';
+import { reportAdInteraction } from '../ad-report';
 
 /** Seconds before the ad may be skipped. */
 const SKIP_AFTER_SECONDS = 10;
@@ -141,13 +142,6 @@ export class CustomSquareAdsComponent implements OnInit, OnDestroy {
   }
 
   private report(id: Id | undefined, type: 1 | 2): void {
-    if (idText(id) === '') return;
-    this.api
-      .newInteractionAds(id as Id, type)
-      .pipe(takeUntil(this.destroyed))
-      .subscribe({
-        next: (reply) => console.debug('CustomSquareAdsComponent: interaction reported', type, reply),
-        error: (error: unknown) => console.debug('CustomSquareAdsComponent: interaction not reported', error),
-      });
+    reportAdInteraction(this.api, id, type, this.destroyed, 'CustomSquareAdsComponent');
   }
 }

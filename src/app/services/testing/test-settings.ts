@@ -1,0 +1,13 @@
+import { AppSettings } from '../app-settings';
+
+/** Build settings for unit tests: catalogue mode, test hosts that no test reaches. */
+export const TEST_SETTINGS: AppSettings = {
+  idGame: null,
+  bannerCode: 'x',
+  interstitialCode: 'x',
+  backendBaseUrl: 'https://api.test',
+  apiKey: 'kivora-unittest:ab-cdef01-234567-89abcd-ef0123-456789',
+  promoUrl: 'https://promo.test/promo.json',
+  appStoreUrl: 'https://store.test',
+  analyticsId: 'G-TEST',
+};
