@@ -1,20 +1,18 @@
 import { test } from '@playwright/test';
 import { shoot, useTheme } from './shots';
 
-test('home screen, light and dark', async ({ page }) => {
-  await useTheme(page, 'light');
-  await page.goto('/home');
-  await page.locator('app-home-page .grid .cell').nth(3).click();
-  await page.locator('app-game-page iframe').waitFor();
-  await page.goBack();
-  await page.locator('app-home-page swiper-slide').first().waitFor();
-  await shoot(page, 'home-light');
-
-  await page.evaluate(() => localStorage.setItem('Kivora-theme', 'dark'));
-  await page.reload();
-  await page.locator('app-home-page .grid .cell').first().waitFor();
-  await shoot(page, 'home-dark');
-});
+for (const theme of ['light', 'dark'] as const) {
+  test(`home screen, ${theme}`, async ({ page }) => {
+    await useTheme(page, theme);
+    await page.goto('/home');
+    // One game played, so "My Games" shows.
+    await page.locator('app-home-page .grid .cell').nth(3).click();
+    await page.locator('app-game-page iframe').waitFor();
+    await page.goBack();
+    await page.locator('app-home-page swiper-slide').first().waitFor();
+    await shoot(page, `home-${theme}`);
+  });
+}
 
 test('side menu and the "Go to game" dialog', async ({ page }) => {
   await useTheme(page, 'dark');
