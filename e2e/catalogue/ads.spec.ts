@@ -126,7 +126,7 @@ test.describe('own lower banner in the game player', () => {
       await settled(page);
       await expect(ownBanner(page)).toHaveCount(own ? 1 : 0);
       expect(getAd).toHaveLength(own ? 1 : 0);
-      expect(consoleLog.matching(BANNER_ASKED)).toHaveLength(networkBanner ? 1 : 0);
+      await expect.poll(() => consoleLog.matching(BANNER_ASKED).length).toBe(networkBanner ? 1 : 0);
     });
   }
 
@@ -174,18 +174,16 @@ test.describe('ad network banner across navigations', () => {
     await expect.poll(() => consoleLog.matching('HomePage: will leave')).toHaveLength(1);
     await settled(page);
     // The player's lower banner asks as it is created; the home screen's leave comes after and is kept.
-    expect(adLines(consoleLog, mark)).toEqual([BANNER_ASKED, REMOVAL_KEPT]);
+    await expect.poll(() => adLines(consoleLog, mark)).toEqual([BANNER_ASKED, REMOVAL_KEPT]);
 
     mark = consoleLog.lines.length;
     await page.getByRole('button', { name: 'Home', exact: true }).click();
     await expect.poll(() => consoleLog.matching('GamePage: destroyed')).toHaveLength(1);
     await settled(page);
     // The home screen asks as it appears; the player and its lower banner remove as they are destroyed.
-    expect(adLines(consoleLog, mark)).toEqual([
-      'ads: showBannerAds x (web: skipped)',
-      REMOVAL_KEPT,
-      REMOVAL_KEPT,
-    ]);
+    await expect
+      .poll(() => adLines(consoleLog, mark))
+      .toEqual(['ads: showBannerAds x (web: skipped)', REMOVAL_KEPT, REMOVAL_KEPT]);
   });
 
   test('intro with the network banner → player keeps the player’s banner; back to the closed landing screen removes it', async ({
@@ -213,10 +211,9 @@ test.describe('ad network banner across navigations', () => {
     await page.goBack();
     await expect.poll(() => consoleLog.matching('GamePage: destroyed')).toHaveLength(1);
     await settled(page);
-    expect(adLines(consoleLog, mark)).toEqual([
-      'ads: hideBannerAds (web: skipped)',
-      'ads: hideBannerAds (web: skipped)',
-    ]);
+    await expect
+      .poll(() => adLines(consoleLog, mark))
+      .toEqual(['ads: hideBannerAds (web: skipped)', 'ads: hideBannerAds (web: skipped)']);
   });
 });
 

@@ -58,7 +58,7 @@ test.describe('home screen', () => {
     await expect(slides(page).first().getByRole('button', { name: 'Brick Breaker' })).toBeVisible();
     await expect(cards(page)).toHaveCount(50);
     await expect.poll(() => consoleLog.matching('HomePage: will enter').length).toBe(2);
-    expect(consoleLog.matching('HomePage: created')).toHaveLength(1);
+    await expect.poll(() => consoleLog.matching('HomePage: created').length).toBe(1);
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('Kivora-myGames') ?? '[]'));
     expect(
       stored.map((entry: { _id: unknown; is_custom_game: unknown }) => [entry._id, entry.is_custom_game]),

@@ -133,8 +133,8 @@ test.describe('landing screen, catalogue build', () => {
     await expect(page).toHaveURL(/\/home$/);
     await expect.poll(() => consoleLog.matching('GetGamePage: destroyed').length).toBe(1);
     await expect.poll(() => stackDepth(page)).toBe(1);
-    expect(consoleLog.matching('HomePage: will enter')).toHaveLength(1);
-    expect(consoleLog.matching('IntroGameComponent: destroyed')).toHaveLength(1);
+    await expect.poll(() => consoleLog.matching('HomePage: will enter').length).toBe(1);
+    await expect.poll(() => consoleLog.matching('IntroGameComponent: destroyed').length).toBe(1);
     held.release();
   });
 
@@ -148,7 +148,7 @@ test.describe('landing screen, catalogue build', () => {
     await expect(page).toHaveURL(/\/home$/);
     await expect.poll(() => consoleLog.matching('HomePage: will enter').length).toBe(1);
     await expect.poll(() => stackDepth(page)).toBe(2);
-    expect(consoleLog.matching('GetGamePage: will leave')).toHaveLength(1);
+    await expect.poll(() => consoleLog.matching('GetGamePage: will leave').length).toBe(1);
     expect(consoleLog.matching('GetGamePage: destroyed')).toHaveLength(0);
   });
 
@@ -163,14 +163,16 @@ test.describe('landing screen, catalogue build', () => {
     await page.goto('/get-game/3546');
     await page.locator('app-get-game-page').getByRole('button', { name: 'Play' }).click();
     await expect(landing.introCover(page)).toHaveCount(0);
-    expect(consoleLog.matching('ads: showBannerAds')).toEqual(['ads: showBannerAds x (web: skipped)']);
+    await expect
+      .poll(() => consoleLog.matching('ads: showBannerAds'))
+      .toEqual(['ads: showBannerAds x (web: skipped)']);
     await expect(page.locator('app-intro-game .bottom-strip')).toHaveCount(0);
 
     await landing.introPicture(page).click();
     await expect(page).toHaveURL(/\/game\/12\?id_ads=505&showSB=true&noSmallAD=false$/);
-    expect(consoleLog.matching('ads: showInterstitialAds')).toEqual([
-      'ads: showInterstitialAds x (web: skipped)',
-    ]);
+    await expect
+      .poll(() => consoleLog.matching('ads: showInterstitialAds'))
+      .toEqual(['ads: showInterstitialAds x (web: skipped)']);
     await expect(page).toHaveTitle('Reflex Runner');
 
     await page.goBack();
@@ -180,8 +182,8 @@ test.describe('landing screen, catalogue build', () => {
     await expect(landing.closedView(page)).toBeVisible();
     await expect(landing.intro(page)).toHaveCount(0);
     await expect(landing.homeButton(page)).toHaveCount(0);
-    expect(consoleLog.matching('IntroGameComponent: created')).toHaveLength(1);
-    expect(consoleLog.matching('GetGamePage: created')).toHaveLength(1);
+    await expect.poll(() => consoleLog.matching('IntroGameComponent: created').length).toBe(1);
+    await expect.poll(() => consoleLog.matching('GetGamePage: created').length).toBe(1);
     await expect(page).toHaveTitle('Reflex Runner');
   });
 
@@ -235,7 +237,7 @@ test.describe('landing screen, catalogue build', () => {
       await expect(page).toHaveURL(/\/home$/);
       await expect.poll(() => consoleLog.matching('GetGamePage: destroyed').length).toBe(1);
       await expect.poll(() => stackDepth(page)).toBe(1);
-      expect(consoleLog.matching('HomePage: will enter')).toHaveLength(1);
+      await expect.poll(() => consoleLog.matching('HomePage: will enter').length).toBe(1);
     });
   }
 });

@@ -66,7 +66,7 @@ test.describe('navigation stack', () => {
     await expect(page).toHaveURL(/\/get-game\/3546$/);
     await expect.poll(() => consoleLog.matching('GetGamePage: destroyed').length).toBe(1);
     await expect.poll(() => stackDepth(page)).toBe(2);
-    expect(consoleLog.matching('GetGamePage: will enter')).toHaveLength(3);
+    await expect.poll(() => consoleLog.matching('GetGamePage: will enter').length).toBe(3);
   });
 
   test('a new-root move to the address on top changes nothing', async ({ page, consoleLog }) => {

@@ -128,7 +128,9 @@ test.describe('game player', () => {
       await expect(page.locator('app-game-page iframe')).toHaveCount(0);
       await expect(homeButton(page)).toHaveCount(0);
       await expect(page.locator('ion-toast')).toHaveCount(0);
-      expect(consoleLog.matching('GamePage: game address refused')).toHaveLength(refused ? 1 : 0);
+      await expect
+        .poll(() => consoleLog.matching('GamePage: game address refused').length)
+        .toBe(refused ? 1 : 0);
       await expect(page.locator('app-game-page')).not.toContainText('taken');
     });
   }
@@ -229,7 +231,7 @@ test.describe('game player', () => {
     await expect(page).toHaveURL(/\/home$/);
     await expect.poll(() => consoleLog.matching('GamePage: destroyed')).toHaveLength(1);
     await expect.poll(() => stackDepth(page)).toBe(1);
-    expect(consoleLog.matching('HomePage: will enter')).toHaveLength(1);
+    await expect.poll(() => consoleLog.matching('HomePage: will enter').length).toBe(1);
   });
 
   test('back from the player returns to the home screen, which appears again', async ({
@@ -243,15 +245,15 @@ test.describe('game player', () => {
     await expect(frame(page)).toBeVisible();
     await expect(page).toHaveURL(/\/game\/1$/);
     await expect.poll(() => stackDepth(page)).toBe(2);
-    expect(consoleLog.matching('HomePage: will leave')).toHaveLength(1);
+    await expect.poll(() => consoleLog.matching('HomePage: will leave').length).toBe(1);
     expect(consoleLog.matching('HomePage: destroyed')).toHaveLength(0);
 
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);
     await expect.poll(() => consoleLog.matching('GamePage: destroyed')).toHaveLength(1);
     await expect.poll(() => stackDepth(page)).toBe(1);
-    expect(consoleLog.matching('HomePage: will enter')).toHaveLength(2);
-    expect(consoleLog.matching('HomePage: created')).toHaveLength(1);
+    await expect.poll(() => consoleLog.matching('HomePage: will enter').length).toBe(2);
+    await expect.poll(() => consoleLog.matching('HomePage: created').length).toBe(1);
     await expect(page.getByText(title, { exact: true }).first()).toBeVisible();
     await expect(page.locator('app-game-page')).toHaveCount(0);
   });

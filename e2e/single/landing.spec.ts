@@ -102,16 +102,16 @@ test.describe('landing screen, single-game build', () => {
     await fixRandom(page, 0.7);
     await landing.introPicture(page).click();
     await expect(page).toHaveURL(/\/game\/12\?id_ads=501&showSB=false&noSmallAD=false$/);
-    expect(consoleLog.matching('ads: showInterstitialAds')).toEqual([
-      `ads: showInterstitialAds ${String(record['admob_full_banner'])} (web: skipped)`,
-    ]);
+    await expect
+      .poll(() => consoleLog.matching('ads: showInterstitialAds'))
+      .toEqual([`ads: showInterstitialAds ${String(record['admob_full_banner'])} (web: skipped)`]);
     await expect(page.locator('ion-modal')).toHaveCount(0);
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('Kivora-myGames') ?? '[]'));
     expect(stored[0]).toMatchObject({ _id: 3546, is_custom_game: true, title: 'Kivora Runner' });
 
     // 7. The landing screen is left and its intro destroyed; the screen stays below the player.
     await expect.poll(() => consoleLog.matching('IntroGameComponent: destroyed').length).toBe(1);
-    expect(consoleLog.matching('GetGamePage: will leave')).toHaveLength(1);
+    await expect.poll(() => consoleLog.matching('GetGamePage: will leave').length).toBe(1);
     expect(consoleLog.matching('GetGamePage: destroyed')).toHaveLength(0);
     await expect.poll(() => stackDepth(page)).toBe(2);
 
@@ -131,7 +131,7 @@ test.describe('landing screen, single-game build', () => {
     await expect.poll(() => customRequests.length).toBe(4);
     await expect(landing.cells(page)).toHaveCount(24);
     await expect.poll(() => stackDepth(page)).toBe(1);
-    expect(consoleLog.matching('GetGamePage: created')).toHaveLength(1);
+    await expect.poll(() => consoleLog.matching('GetGamePage: created').length).toBe(1);
 
     // Nowhere on the road did the closed view, the back arrow, the title or an opaque header show.
     expect(await closedPartsSeen(page)).toEqual([]);
@@ -174,8 +174,8 @@ test.describe('landing screen, single-game build', () => {
       // The new-root move to home came back to the address on top: nothing changed.
       await expect(page).toHaveURL(/\/get-game\/3546$/);
       expect(await stackDepth(page)).toBe(1);
-      expect(consoleLog.matching('GetGamePage: created')).toHaveLength(1);
-      expect(consoleLog.matching('GetGamePage: will enter')).toHaveLength(1);
+      await expect.poll(() => consoleLog.matching('GetGamePage: created').length).toBe(1);
+      await expect.poll(() => consoleLog.matching('GetGamePage: will enter').length).toBe(1);
       expect(consoleLog.matching('GetGamePage: will leave')).toHaveLength(0);
       expect(consoleLog.matching('HomePage:')).toEqual([]);
       await expect(landing.intro(page)).toHaveCount(0);
@@ -221,7 +221,7 @@ test.describe('landing screen, single-game build', () => {
     await expect(landing.cover(page)).toHaveCount(0);
     await settled(page, 500);
     expect(await stackDepth(page)).toBe(1);
-    expect(consoleLog.matching('GetGamePage: will enter')).toHaveLength(2);
+    await expect.poll(() => consoleLog.matching('GetGamePage: will enter').length).toBe(2);
 
     // The refused move to home left no direction behind: the player opens on top of the screen.
     await landing.introPicture(page).click();
