@@ -1,12 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { collectApiRequests, expect, test } from '../support/fixtures';
-
-/** The parts of `ion-content` the tests drive. */
-type IonContentElement = HTMLElement & {
-  scrollToBottom(duration: number): Promise<void>;
-  scrollByPoint(x: number, y: number, duration: number): Promise<void>;
-  getScrollElement(): Promise<HTMLElement>;
-};
+import { IonContentElement, collectApiRequests, expect, test } from '../support/fixtures';
 
 const home = (page: Page) => page.locator('app-home-page');
 const cards = (page: Page) => home(page).locator('.grid .cell');

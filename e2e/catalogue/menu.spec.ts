@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { ConsoleLog, expect, stackDepth, test } from '../support/fixtures';
+import { swipeFromStartEdge } from '../support/gestures';
 
 interface MenuElement extends HTMLElement {
   open(): Promise<boolean>;
@@ -18,18 +19,6 @@ async function openMenu(page: Page): Promise<void> {
   await menu(page).waitFor({ state: 'attached' });
   await page.evaluate(() => (document.querySelector('ion-menu') as MenuElement).open());
   await expect(menu(page)).toHaveClass(/show-menu/);
-}
-
-/** A finger dragged from the start edge towards the middle of the screen. */
-async function swipeFromStartEdge(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const y = 400;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 4, y }] });
-  for (let x = 20; x <= 320; x += 30) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 async function topScreen(page: Page): Promise<string> {

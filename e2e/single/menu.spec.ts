@@ -1,25 +1,11 @@
 import { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { landing } from '../catalogue/landing.support';
+import { swipeFromStartEdge } from '../support/gestures';
 
 const THEME_KEY = 'Kivora-theme';
 
 const menu = (page: Page) => page.locator('ion-menu');
-
-/**
- * A finger dragged from the start edge towards the middle of the screen: the single-game
- * build has no menu button, so this is the way to the theme switch.
- */
-async function swipeFromStartEdge(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const y = 300;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 4, y }] });
-  for (let x = 20; x <= 320; x += 30) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** Starts the app on the fixed game's landing screen, its intro shown, with the menu closed. */
 async function startOnLanding(page: Page): Promise<void> {
@@ -34,7 +20,7 @@ async function startOnLanding(page: Page): Promise<void> {
 test.describe('side menu, single-game build', () => {
   test('a swipe from the start edge opens it, and it holds only "Dark mode"', async ({ page }) => {
     await startOnLanding(page);
-    await swipeFromStartEdge(page);
+    await swipeFromStartEdge(page, 300);
     await expect(menu(page)).toHaveClass(/show-menu/);
     await expect(page.locator('ion-menu .menu-inner')).toBeVisible();
 
@@ -53,7 +39,7 @@ test.describe('side menu, single-game build', () => {
     expect(await dark()).toBe(true); // first start
     expect(await stored()).toBe('dark');
 
-    await swipeFromStartEdge(page);
+    await swipeFromStartEdge(page, 300);
     const toggle = page.locator('ion-menu ion-toggle');
     await expect(toggle).toHaveJSProperty('checked', true);
     await toggle.click();

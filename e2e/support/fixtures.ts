@@ -51,3 +51,10 @@ export function collectApiRequests(page: Page, endpoint: string): URL[] {
 export function stackDepth(page: Page): Promise<number> {
   return page.locator('ion-router-outlet > .ion-page').count();
 }
+
+/** The parts of `ion-content` the tests drive. */
+export type IonContentElement = HTMLElement & {
+  scrollToBottom(duration: number): Promise<void>;
+  scrollByPoint(x: number, y: number, duration: number): Promise<void>;
+  getScrollElement(): Promise<HTMLElement>;
+};
