@@ -32,13 +32,18 @@ describe('GetGameService', () => {
   });
 
   // Every dialog a test opened goes, and with it its hold on the back key.
-  afterEach(async () => {
+  afterEach(() => closeAll());
+
+  /** Closes the dialogs still open, as a tap on one of their buttons would. */
+  async function closeAll(): Promise<void> {
     dismissals.forEach((done) => done());
     dismissals = [];
     await new Promise((done) => setTimeout(done));
-  });
+  }
 
+  /** Opens a new dialog, the earlier ones closed first. */
   async function open(service = TestBed.inject(GetGameService)): Promise<AlertOptions> {
+    await closeAll();
     await service.presentAlert('Go to game', 'Cancel', 'Accept');
     return shown[shown.length - 1];
   }
@@ -176,5 +181,25 @@ describe('GetGameService', () => {
     await open();
     expect(pressBackKey().priorities).toEqual([0]);
     navigation.unsubscribe();
+  });
+
+  it('opens no second dialog while one is open; the next one after it has closed', async () => {
+    const service = TestBed.inject(GetGameService);
+    await Promise.all([
+      service.presentAlert('Go to game', 'Cancel', 'Accept'),
+      service.presentAlert('Go to game', 'Cancel', 'Accept'),
+    ]);
+    expect(alertController.create).toHaveBeenCalledOnce();
+
+    await closeAll();
+    await service.presentAlert('Go to game', 'Cancel', 'Accept');
+    expect(alertController.create).toHaveBeenCalledTimes(2);
+
+    // A dialog that could not be shown leaves the way open too.
+    await closeAll();
+    present.mockRejectedValueOnce(new Error('not presented'));
+    await service.presentAlert('Go to game', 'Cancel', 'Accept');
+    await service.presentAlert('Go to game', 'Cancel', 'Accept');
+    expect(alertController.create).toHaveBeenCalledTimes(4);
   });
 });

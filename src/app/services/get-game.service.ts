@@ -33,8 +33,16 @@ export class GetGameService {
   /** The ID the user last accepted in the dialog. */
   id = '';
 
+  /** A dialog is being opened or is open: a second tap on the menu row opens no second one. */
+  private showing = false;
+
   /** Shows a new dialog with an empty field; it closes only through its two buttons. */
   async presentAlert(header: string, cancelar: string, aceptar: string): Promise<void> {
+    if (this.showing) {
+      console.debug('GetGameService: a dialog is already open');
+      return;
+    }
+    this.showing = true;
     let backKey: { unsubscribe(): void } | undefined;
     try {
       const alert = await this.alertController.create({
@@ -59,10 +67,14 @@ export class GetGameService {
       // The dialog closes only through its buttons: the back key does nothing while it is open.
       const held = this.platform.backButton.subscribeWithPriority(BACK_KEY_PRIORITY, () => undefined);
       backKey = held;
-      alert.onDidDismiss().finally(() => held.unsubscribe());
+      alert.onDidDismiss().finally(() => {
+        held.unsubscribe();
+        this.showing = false;
+      });
       await alert.present();
     } catch (error) {
       backKey?.unsubscribe();
+      this.showing = false;
       console.debug('GetGameService: dialog not shown', error);
     }
   }
