@@ -34,6 +34,15 @@ describe('NavService', () => {
     expect(navController.navigateForward).not.toHaveBeenCalled();
   });
 
+  it('drops a move to the address on top whose ID is percent-encoded', async () => {
+    await TestBed.inject(Router).navigateByUrl('/game/a%20b%3Fc');
+    const nav = TestBed.inject(NavService);
+    nav.forward('game/a%20b%3Fc');
+    nav.root('/game/a%20b%3Fc');
+    expect(navController.navigateForward).not.toHaveBeenCalled();
+    expect(navController.navigateRoot).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['another game', 'game/13', undefined],
     ['the same game with other query parameters', 'game/12', { showSB: 'true' }],

@@ -76,8 +76,10 @@ export class NavService {
     }
   }
 
+  /** Whether `path` (with `queryParams`) is the address on top, resolved as NavController resolves it. */
   private isCurrent(path: string, queryParams?: Params): boolean {
-    const target = this.router.createUrlTree([path.startsWith('/') ? path : `/${path}`], { queryParams });
+    const target = this.router.parseUrl(path);
+    if (queryParams !== undefined) target.queryParams = { ...queryParams };
     return this.router.serializeUrl(target) === this.router.url;
   }
 
