@@ -17,6 +17,40 @@ test.describe('start-up in catalogue mode', () => {
     await expect.poll(() => stackDepth(page)).toBe(1);
   });
 
+  test('initialises the analytics tag once and sends no events of its own', async ({ page }) => {
+    const tagRequests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/gtag/js')) tagRequests.push(r.url());
+    });
+    const queued = () =>
+      page.evaluate(() =>
+        ((window as unknown as { dataLayer?: IArguments[] }).dataLayer ?? []).map((args) =>
+          [...args].map((value) => (value instanceof Date ? 'a date' : value)),
+        ),
+      );
+    await page.goto('/');
+    await expect(page.locator('app-home-page .grid .cell')).toHaveCount(50);
+    expect(
+      await page
+        .locator('head script[src*="/gtag/js"]')
+        .evaluateAll((s) => s.map((e) => (e as HTMLScriptElement).async)),
+    ).toEqual([true]);
+    expect(tagRequests).toEqual(['https://www.googletagmanager.com/gtag/js?id=G-KIVORADEMO']);
+    const expected = [
+      ['js', 'a date'],
+      ['config', 'G-KIVORADEMO'],
+    ];
+    expect(await queued()).toEqual(expected);
+
+    // Moving between screens adds nothing to the tag's queue.
+    await page.locator('app-home-page .grid .cell').first().click();
+    await expect(page).toHaveURL(/\/game\/1$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    expect(await queued()).toEqual(expected);
+    expect(tagRequests).toHaveLength(1);
+  });
+
   for (const address of ['/get-game', '/menu/home', '/game', '/nowhere/at/all?x=1']) {
     test(`${address} ends at home`, async ({ page }) => {
       await page.goto(address);
