@@ -14,6 +14,17 @@ const since = (log: ConsoleLog, mark: number) => lifecycle({ ...log, lines: log.
 
 const cards = (page: Page) => page.locator('app-home-page .grid .cell');
 
+/** Opens a landing screen through the menu's "Go to game" dialog (a forward move). */
+async function goToGame(page: Page, id: string): Promise<void> {
+  await page.evaluate(() =>
+    (document.querySelector('ion-menu') as HTMLElement & { open(): Promise<boolean> }).open(),
+  );
+  await page.locator('ion-menu ion-item', { hasText: 'Go to game' }).click();
+  await page.locator('ion-alert input').fill(id);
+  await page.locator('ion-alert .alert-button', { hasText: 'Accept' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
 test.describe('navigation stack', () => {
   test('forward to the player and back: the new screen is created first, the screen below is only left', async ({
     page,
@@ -44,20 +55,11 @@ test.describe('navigation stack', () => {
     page,
     consoleLog,
   }) => {
-    const goToGame = async (id: string) => {
-      await page.evaluate(() =>
-        (document.querySelector('ion-menu') as HTMLElement & { open(): Promise<boolean> }).open(),
-      );
-      await page.locator('ion-menu ion-item', { hasText: 'Go to game' }).click();
-      await page.locator('ion-alert input').fill(id);
-      await page.locator('ion-alert .alert-button', { hasText: 'Accept' }).click();
-      await expect(page.locator('ion-alert')).toHaveCount(0);
-    };
     await page.goto('/home');
     await expect(cards(page)).toHaveCount(50);
-    await goToGame('3546');
+    await goToGame(page, '3546');
     await expect(page).toHaveURL(/\/get-game\/3546$/);
-    await goToGame('3601');
+    await goToGame(page, '3601');
     await expect(page).toHaveURL(/\/get-game\/3601$/);
     await expect.poll(() => consoleLog.matching('GetGamePage: created').length).toBe(2);
     await expect.poll(() => stackDepth(page)).toBe(3);
@@ -67,6 +69,38 @@ test.describe('navigation stack', () => {
     await expect.poll(() => consoleLog.matching('GetGamePage: destroyed').length).toBe(1);
     await expect.poll(() => stackDepth(page)).toBe(2);
     await expect.poll(() => consoleLog.matching('GetGamePage: will enter').length).toBe(3);
+  });
+
+  test('a new root: the new screen is created first, the top one left, and every other screen destroyed after', async ({
+    page,
+    consoleLog,
+  }) => {
+    await page.goto('/game/1');
+    await expect.poll(() => lifecycle(consoleLog)).toEqual(['GamePage: created', 'GamePage: will enter']);
+    await goToGame(page, '3546');
+    await expect(page).toHaveURL(/\/get-game\/3546$/);
+    await expect.poll(() => stackDepth(page)).toBe(2);
+    await expect
+      .poll(() => lifecycle(consoleLog).slice(2))
+      .toEqual(['GetGamePage: created', 'GamePage: will leave', 'GetGamePage: will enter']);
+
+    const mark = consoleLog.lines.length;
+    await page.evaluate(() =>
+      (document.querySelector('ion-menu') as HTMLElement & { open(): Promise<boolean> }).open(),
+    );
+    await page.locator('ion-menu ion-item', { hasText: 'Home' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect.poll(() => stackDepth(page)).toBe(1);
+    await expect.poll(() => since(consoleLog, mark).length).toBe(5);
+    const lines = since(consoleLog, mark);
+    expect(lines.slice(0, 3)).toEqual([
+      'HomePage: created',
+      'GetGamePage: will leave',
+      'HomePage: will enter',
+    ]);
+    expect(lines.slice(3).sort()).toEqual(['GamePage: destroyed', 'GetGamePage: destroyed']);
+    // The screen below the top was only covered: it is never told it is about to appear again.
+    expect(lines).not.toContain('GamePage: will enter');
   });
 
   test('a new-root move to the address on top changes nothing', async ({ page, consoleLog }) => {
