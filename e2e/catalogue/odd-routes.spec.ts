@@ -22,3 +22,31 @@ test.describe('odd IDs in addresses', () => {
     });
   }
 });
+
+test("the player's and the landing screen's toasts close by themselves after 2 and 3 seconds", async ({
+  page,
+}) => {
+  // When each toast finished appearing and when it began to close, by the page's clock.
+  await page.addInitScript(() => {
+    const times: Record<string, number> = {};
+    (window as unknown as { toastTimes: typeof times }).toastTimes = times;
+    for (const name of ['ionToastDidPresent', 'ionToastWillDismiss'])
+      document.addEventListener(name, () => (times[name] = performance.now()));
+  });
+  const toast = page.locator('ion-toast');
+  const shownFor = async (address: string): Promise<number> => {
+    await page.goto(address);
+    await expect(toast.getByText('Failed get game', { exact: true })).toBeVisible();
+    await expect(toast).toHaveCount(0, { timeout: 6000 });
+    const times = await page.evaluate(
+      () => (window as unknown as { toastTimes: Record<string, number> }).toastTimes,
+    );
+    return times['ionToastWillDismiss'] - times['ionToastDidPresent'];
+  };
+  const player = await shownFor('/game/abc');
+  const landing = await shownFor('/get-game/abc');
+  expect(player).toBeGreaterThanOrEqual(1990);
+  expect(player).toBeLessThan(2500);
+  expect(landing).toBeGreaterThanOrEqual(2990);
+  expect(landing).toBeLessThan(3500);
+});
