@@ -33,6 +33,18 @@ async function settled(page: Page): Promise<void> {
   );
 }
 
+/** Puts the landing screen of a custom game above the current screen through the side menu's "Go to game". */
+async function goToGameAbove(page: Page, id: string): Promise<void> {
+  await page.evaluate(() =>
+    (document.querySelector('ion-menu') as HTMLElement & { open(): Promise<boolean> }).open(),
+  );
+  await page.locator('ion-menu ion-item', { hasText: 'Go to game' }).click();
+  await page.locator('ion-alert input').click();
+  await page.keyboard.type(id);
+  await page.locator('ion-alert .alert-button', { hasText: 'Accept' }).click();
+  await expect(page).toHaveURL(new RegExp(`/get-game/${id}$`));
+}
+
 const frame = (page: Page) => page.locator('app-game-page iframe.game-frame');
 const homeButton = (page: Page) => page.getByRole('button', { name: 'Home', exact: true });
 const bannerContainer = (page: Page) => page.locator('app-game-page .banner-container');
@@ -232,6 +244,99 @@ test.describe('game player', () => {
     await expect.poll(() => consoleLog.matching('GamePage: destroyed')).toHaveLength(1);
     await expect.poll(() => stackDepth(page)).toBe(1);
     await expect.poll(() => consoleLog.matching('HomePage: will enter').length).toBe(1);
+  });
+
+  test('a game reply that lands while going back leaves the home screen its own window title', async ({
+    page,
+    consoleLog,
+  }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(isGetGame, async (route) => {
+      await held;
+      await route.fallback();
+    });
+    let destroyedWhenAnswered = -1;
+    page.on('requestfinished', (request) => {
+      if (isGetGame(new URL(request.url()))) {
+        destroyedWhenAnswered = consoleLog.matching('GamePage: destroyed').length;
+      }
+    });
+    const first = await page.request.get(`${CATALOGUE_API}?endpoint=all_games&limit=50&page=1`);
+    const title: string = (await first.json()).data[0].title;
+    await page.goto('/home');
+    await expect(page).toHaveTitle('Kivora +600 games');
+    await page.getByText(title, { exact: true }).first().click();
+    await expect(page).toHaveURL(/\/game\/1$/);
+    await expect(page).toHaveTitle('Game');
+
+    await page.goBack();
+    await expect.poll(() => consoleLog.matching('HomePage: will enter').length, { intervals: [5] }).toBe(2);
+    release();
+    await expect.poll(() => destroyedWhenAnswered).toBe(0); // the reply came while the player still lived
+    await expect.poll(() => consoleLog.matching('GamePage: destroyed').length).toBe(1);
+    await settled(page);
+    await expect(page).toHaveTitle('Kivora +600 games');
+  });
+
+  test('a game that arrives while a screen above shows gets its title and the keys once the player is back', async ({
+    page,
+    consoleLog,
+  }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(isGetGame, async (route) => {
+      await held;
+      await route.fallback();
+    });
+    const game = await catalogueGame(page, 12);
+    await page.goto('/game/12');
+    await expect(page).toHaveTitle('Game');
+
+    await goToGameAbove(page, '3546');
+    await expect.poll(() => consoleLog.matching('GamePage: will leave').length).toBe(1);
+
+    const answered = page.waitForEvent('requestfinished', (request) => isGetGame(new URL(request.url())));
+    release();
+    await answered;
+    await settled(page);
+    await expect(page).toHaveTitle('Game');
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/game\/12$/);
+    await expect(page).toHaveTitle(game.title);
+    await expect(frame(page)).toHaveAttribute('src', game.url);
+    const body = page.frameLocator('app-game-page iframe.game-frame').locator('body');
+    await expect(body).toHaveAttribute('data-moves', '0');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('IFRAME');
+    await page.keyboard.press('Space');
+    await expect(body).toHaveAttribute('data-moves', '1');
+  });
+
+  test('a screen put above a running game and closed again: the same game goes on and has the keys', async ({
+    page,
+    consoleLog,
+  }) => {
+    const game = await catalogueGame(page, 12);
+    await page.goto('/game/12');
+    const body = page.frameLocator('app-game-page iframe.game-frame').locator('body');
+    await expect(body).toHaveAttribute('data-moves', '0');
+    await page.keyboard.press('Space');
+    await expect(body).toHaveAttribute('data-moves', '1');
+    await frame(page).evaluate((element) => element.setAttribute('data-probe', 'kept'));
+
+    await goToGameAbove(page, '3546');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).not.toBe('IFRAME');
+    await page.goBack();
+    await expect(page).toHaveURL(/\/game\/12$/);
+    await expect.poll(() => consoleLog.matching('GamePage: will enter').length).toBe(2);
+    expect(consoleLog.matching('GamePage: created')).toHaveLength(1);
+    await expect(page).toHaveTitle(game.title);
+    await expect(frame(page)).toHaveAttribute('data-probe', 'kept');
+    await expect(body).toHaveAttribute('data-moves', '1');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('IFRAME');
+    await page.keyboard.press('Space');
+    await expect(body).toHaveAttribute('data-moves', '2');
   });
 
   test('back from the player returns to the home screen, which appears again', async ({

@@ -133,6 +133,24 @@ describe('GamePage', () => {
     expect(presentToast).not.toHaveBeenCalled();
   });
 
+  it('leaves the window title to the screen on show when the reply comes after this one was left', () => {
+    const { fixture, page, title } = create();
+    page.ionViewWillLeave();
+    title.setTitle('Kivora +600 games');
+    reply.next({ status: 200, response: { title: 'Snake', url: 'http://localhost:8787/games/snake/' } });
+    fixture.detectChanges();
+    expect(title.getTitle()).toBe('Kivora +600 games');
+    expect(page.frameUrl).not.toBeNull();
+
+    // Back on show (the screen above was closed): the game's title now.
+    page.ionViewWillEnter();
+    expect(title.getTitle()).toBe('Snake');
+    title.setTitle('Elsewhere');
+    page.ionViewWillLeave();
+    page.ionViewWillEnter();
+    expect(title.getTitle()).toBe('Elsewhere');
+  });
+
   it.each([404, '500', 0, undefined])('shows "Failed get game" for 2000 ms on status %j', (status) => {
     const { page, title } = create();
     reply.next({ status, response: { title: 'Snake', url: 'http://localhost:8787/games/snake/' } });

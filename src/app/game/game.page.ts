@@ -1,4 +1,4 @@
-import { DOCUMENT, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { DOCUMENT, Component, ElementRef, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl, Title } from '@angular/platform-browser';
 import { ActivatedRoute, ParamMap } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -50,6 +50,11 @@ export class GamePage implements OnInit, OnDestroy {
 
   /** Fires when the screen is destroyed; everything the screen started ends with it. */
   private readonly cancel = new Subject<void>();
+  /** Whether this screen is the one on show: from its creation until it is left, and again once it comes back. */
+  private onShow = true;
+  /** The game's title when it arrived while another screen was on show; it becomes the window title on return. */
+  private titleOnReturn = '';
+  private readonly frame = viewChild<ElementRef<HTMLIFrameElement>>('frame');
 
   constructor() {
     addIcons({ home });
@@ -80,10 +85,27 @@ export class GamePage implements OnInit, OnDestroy {
 
   ionViewWillEnter(): void {
     console.debug('GamePage: will enter', this.id);
+    this.onShow = true;
+    if (this.titleOnReturn) {
+      this.title.setTitle(this.titleOnReturn);
+      this.titleOnReturn = '';
+    }
   }
 
+  /** Back on show (from a screen that was put above): the keys go to the game again. */
+  ionViewDidEnter(): void {
+    const frame = this.frame()?.nativeElement;
+    if (frame) this.focusFrame(frame);
+  }
+
+  /**
+   * From here on another screen is on show: when going back, the one below appears while
+   * this screen is only destroyed after the transition, and the window title is the other
+   * screen's to set.
+   */
   ionViewWillLeave(): void {
     console.debug('GamePage: will leave', this.id);
+    this.onShow = false;
   }
 
   ngOnDestroy(): void {
@@ -99,6 +121,7 @@ export class GamePage implements OnInit, OnDestroy {
 
   /** Gives the loaded game the keyboard, so that key presses reach it without a tap first. */
   focusFrame(frame: HTMLIFrameElement): void {
+    if (!this.onShow) return;
     frame.focus();
     frame.contentWindow?.focus();
   }
@@ -115,7 +138,8 @@ export class GamePage implements OnInit, OnDestroy {
     }
     this.game = isObject(reply.response) ? reply.response : { url: '' };
     const title = textOf(this.game.title);
-    if (title) this.title.setTitle(title);
+    if (title && this.onShow) this.title.setTitle(title);
+    else if (title) this.titleOnReturn = title;
     const url = textOf(this.game.url);
     if (!url) return;
     const playable = playableGameAddress(url, this.appOrigin);
