@@ -339,7 +339,7 @@ test.describe('game player', () => {
     await expect(body).toHaveAttribute('data-moves', '2');
   });
 
-  test('back from the player returns to the home screen, which appears again', async ({
+  test('opened from the home grid the game plays beside the strip; back returns to the home screen, which appears again', async ({
     page,
     consoleLog,
   }) => {
@@ -348,8 +348,24 @@ test.describe('game player', () => {
     await page.goto('/home');
     await page.getByText(title, { exact: true }).first().click();
     await expect(frame(page)).toBeVisible();
-    await expect(page).toHaveURL(/\/game\/1$/);
+    await expect(page).toHaveURL(/\/game\/1$/); // no query parameters from the home screen
     await expect.poll(() => stackDepth(page)).toBe(2);
+
+    // Opened from the grid: the black strip and the frame 60 px shorter; the game takes the keys.
+    const viewport = page.viewportSize()!;
+    await expect
+      .poll(() => frame(page).boundingBox())
+      .toEqual({ x: 0, y: 0, width: viewport.width, height: viewport.height - 60 });
+    await expect
+      .poll(() => bannerContainer(page).boundingBox())
+      .toEqual({ x: 0, y: viewport.height - 60, width: viewport.width, height: 60 });
+    await expect(bannerContainer(page)).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+    const body = page.frameLocator('app-game-page iframe.game-frame').locator('body');
+    await expect(body).toHaveAttribute('data-moves', '0');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('IFRAME');
+    await page.keyboard.press('Space');
+    await expect(body).toHaveAttribute('data-moves', '1');
+
     await expect.poll(() => consoleLog.matching('HomePage: will leave').length).toBe(1);
     expect(consoleLog.matching('HomePage: destroyed')).toHaveLength(0);
 

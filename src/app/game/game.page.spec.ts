@@ -159,6 +159,14 @@ describe('GamePage', () => {
     expect(title.getTitle()).toBe('Game');
   });
 
+  it.each([null, 'oops', [], 42])('handles a reply %j that is no envelope like a refusal', (body) => {
+    const { page, title } = create();
+    reply.next(body as unknown as ApiEnvelope<Game>);
+    expect(presentToast).toHaveBeenCalledExactlyOnceWith('Failed get game', 2000);
+    expect(page.frameUrl).toBeNull();
+    expect(title.getTitle()).toBe('Game');
+  });
+
   it('stays quiet when the request fails without a reply', () => {
     const { page, title } = create();
     reply.error(new Error('offline'));
