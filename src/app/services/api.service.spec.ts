@@ -83,7 +83,7 @@ describe('ApiService', () => {
     req.flush('{"status":200}');
   });
 
-  it('delivers HTTP 500 and a body that is not JSON as failures, a non-200 envelope as a reply', () => {
+  it('delivers HTTP 500, a body that is not JSON and a missing body as failures, a non-200 envelope as a reply', () => {
     const outcomes: string[] = [];
     const watch = (obs: Observable<unknown>) =>
       obs.subscribe({
@@ -103,7 +103,18 @@ describe('ApiService', () => {
     http.expectOne(`${base}get_game&_id=3`).flush('{"status":404}');
     watch(api.getGame(4));
     http.expectOne(`${base}get_game&_id=4`).error(new ProgressEvent('error'));
-    expect(outcomes).toEqual(['failure 500', 'failure SyntaxError', 'reply {"status":404}', 'failure 0']);
+    watch(api.getGame(5));
+    http.expectOne(`${base}get_game&_id=5`).flush(null, { status: 204, statusText: 'No Content' });
+    watch(api.getVideos());
+    http.expectOne(settings.promoUrl).flush('', { status: 200, statusText: 'OK' });
+    expect(outcomes).toEqual([
+      'failure 500',
+      'failure SyntaxError',
+      'reply {"status":404}',
+      'failure 0',
+      'failure SyntaxError',
+      'failure SyntaxError',
+    ]);
   });
 
   it('delivers nothing to a caller that abandoned its request, and cancels it', () => {

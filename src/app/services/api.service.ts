@@ -82,6 +82,8 @@ export class ApiService {
   }
 }
 
-function decodeJson(body: string): unknown {
+/** A reply without a body (such as a 204) is no JSON either: it fails like any other body that is not. */
+function decodeJson(body: string | null): unknown {
+  if (typeof body !== 'string') throw new SyntaxError('reply without a body');
   return JSON.parse(body);
 }
