@@ -95,6 +95,51 @@ test.describe('game player', () => {
     await expect(body).toHaveAttribute('data-moves', '1');
   });
 
+  test('the game keeps its own origin and storage, may go full screen, autoplay and read gamepads, and nothing more', async ({
+    page,
+  }) => {
+    const game = await catalogueGame(page, 12);
+    await page.goto('/game/12');
+    const body = page.frameLocator('app-game-page iframe.game-frame').locator('body');
+    await expect(body).toHaveAttribute('data-moves', '0');
+    const inside = await body.evaluate(() => {
+      const policy = (document as Document & { featurePolicy: { allowsFeature(name: string): boolean } })
+        .featurePolicy;
+      const features = ['fullscreen', 'autoplay', 'gamepad', 'camera', 'microphone', 'geolocation'];
+      localStorage.setItem('best', '7');
+      let navigation = 'allowed';
+      try {
+        (window.top as Window).location.href = '/home';
+      } catch (error) {
+        navigation = (error as Error).name;
+      }
+      return {
+        origin: location.origin,
+        stored: localStorage.getItem('best'),
+        fullscreenEnabled: document.fullscreenEnabled,
+        features: Object.fromEntries(features.map((name) => [name, policy.allowsFeature(name)])),
+        navigation,
+      };
+    });
+    expect(inside).toEqual({
+      origin: new URL(game.url).origin,
+      stored: '7',
+      fullscreenEnabled: true,
+      features: {
+        fullscreen: true,
+        autoplay: true,
+        gamepad: true,
+        camera: false,
+        microphone: false,
+        geolocation: false,
+      },
+      navigation: 'SecurityError',
+    });
+    await settled(page);
+    await expect(page).toHaveURL(/\/game\/12$/);
+    await expect(frame(page)).toBeVisible();
+  });
+
   const flagCases: [string, string, boolean][] = [
     ['showSB "TRUE"', '?showSB=TRUE&noSmallAD=false', false],
     ['noSmallAD "true"', '?showSB=false&noSmallAD=true', false],
