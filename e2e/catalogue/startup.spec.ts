@@ -8,10 +8,22 @@ test.describe('start-up in catalogue mode', () => {
   }) => {
     const startPage = await (await request.get('/')).text();
     expect(startPage).toContain('<title>Kivora</title>');
-    expect(startPage).toMatch(/user-scalable=no/);
-    expect(startPage).toMatch(/viewport-fit=cover/);
 
     await page.goto('/');
+    // Scale fixed at 1, zoom gestures off, the whole display including any cut-out.
+    const viewport = await page
+      .locator('meta[name="viewport"]')
+      .getAttribute('content')
+      .then((content) =>
+        Object.fromEntries((content ?? '').split(',').map((pair) => pair.trim().split('='))),
+      );
+    expect(viewport).toMatchObject({
+      'initial-scale': '1.0',
+      'minimum-scale': '1.0',
+      'maximum-scale': '1.0',
+      'user-scalable': 'no',
+      'viewport-fit': 'cover',
+    });
     await expect(page).toHaveURL(/\/home$/);
     await expect.poll(() => consoleLog.matching('HomePage: will enter').length).toBe(1);
     await expect.poll(() => stackDepth(page)).toBe(1);
