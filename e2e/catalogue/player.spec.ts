@@ -384,6 +384,25 @@ test.describe('game player', () => {
     await expect(body).toHaveAttribute('data-moves', '2');
   });
 
+  test('on a phone with a cut-out held sideways the home tab keeps its icon clear of the cut-out and the status bar', async ({
+    page,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+      insets: { top: 24, left: 44, right: 44, bottom: 0 },
+    });
+    const portrait = page.viewportSize()!;
+    await page.setViewportSize({ width: portrait.height, height: portrait.width });
+    await page.goto('/game/12');
+    await expect(frame(page)).toBeVisible();
+    await expect.poll(() => homeButton(page).boundingBox()).toEqual({ x: 0, y: 24, width: 96, height: 44 });
+    const icon = (await homeButton(page).locator('ion-icon').boundingBox())!;
+    expect(icon.x).toBeGreaterThanOrEqual(44);
+    expect(icon.y).toBeGreaterThanOrEqual(24);
+    await homeButton(page).click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
   test('opened from the home grid the game plays beside the strip; back returns to the home screen, which appears again', async ({
     page,
     consoleLog,
