@@ -6,7 +6,7 @@ export const TEST_SETTINGS: AppSettings = {
   bannerCode: 'x',
   interstitialCode: 'x',
   backendBaseUrl: 'https://api.test',
-  apiKey: 'kivora-unittest:ab-cdef01-234567-89abcd-ef0123-456789',
+  apiKey: 'kivora-unit-test:ab-cdef01-234567-89abcd-ef0123-456789',
   promoUrl: 'https://promo.test/promo.json',
   appStoreUrl: 'https://store.test',
   analyticsId: 'G-TEST',
