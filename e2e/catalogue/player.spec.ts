@@ -45,6 +45,9 @@ async function goToGameAbove(page: Page, id: string): Promise<void> {
   await expect(page).toHaveURL(new RegExp(`/get-game/${id}$`));
 }
 
+const IPHONE_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
+
 const frame = (page: Page) => page.locator('app-game-page iframe.game-frame');
 const homeButton = (page: Page) => page.getByRole('button', { name: 'Home', exact: true });
 const bannerContainer = (page: Page) => page.locator('app-game-page .banner-container');
@@ -301,12 +304,6 @@ test.describe('game player', () => {
       await held;
       await route.fallback();
     });
-    let destroyedWhenAnswered = -1;
-    page.on('requestfinished', (request) => {
-      if (isGetGame(new URL(request.url()))) {
-        destroyedWhenAnswered = consoleLog.matching('GamePage: destroyed').length;
-      }
-    });
     const first = await page.request.get(`${CATALOGUE_API}?endpoint=all_games&limit=50&page=1`);
     const title: string = (await first.json()).data[0].title;
     await page.goto('/home');
@@ -318,8 +315,12 @@ test.describe('game player', () => {
     await page.goBack();
     await expect.poll(() => consoleLog.matching('HomePage: will enter').length, { intervals: [5] }).toBe(2);
     release();
-    await expect.poll(() => destroyedWhenAnswered).toBe(0); // the reply came while the player still lived
     await expect.poll(() => consoleLog.matching('GamePage: destroyed').length).toBe(1);
+    // The reply reached the player while it still lived.
+    expect(consoleLog.lines.filter((line) => /^GamePage: (get_game answered|destroyed)/.test(line))).toEqual([
+      'GamePage: get_game answered 1',
+      'GamePage: destroyed 1',
+    ]);
     await settled(page);
     await expect(page).toHaveTitle('Kivora +600 games');
   });
@@ -341,9 +342,8 @@ test.describe('game player', () => {
     await goToGameAbove(page, '3546');
     await expect.poll(() => consoleLog.matching('GamePage: will leave').length).toBe(1);
 
-    const answered = page.waitForEvent('requestfinished', (request) => isGetGame(new URL(request.url())));
     release();
-    await answered;
+    await expect.poll(() => consoleLog.matching('GamePage: get_game answered').length).toBe(1);
     await settled(page);
     await expect(page).toHaveTitle('Game');
 
@@ -441,5 +441,48 @@ test.describe('game player', () => {
     await expect.poll(() => consoleLog.matching('HomePage: created').length).toBe(1);
     await expect(page.getByText(title, { exact: true }).first()).toBeVisible();
     await expect(page.locator('app-game-page')).toHaveCount(0);
+  });
+
+  test.describe('iOS style', () => {
+    test.use({ userAgent: IPHONE_UA });
+
+    test('a swipe back let go halfway leaves the player on show: a later reply takes the title and the keys', async ({
+      page,
+      consoleLog,
+    }) => {
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(isGetGame, async (route) => {
+        await held;
+        await route.fallback();
+      });
+      const game = await catalogueGame(page, 1);
+      await page.goto('/home');
+      await page.getByText(game.title, { exact: true }).first().click();
+      await expect(page).toHaveURL(/\/game\/1$/);
+      await expect(page.locator('app-home-page')).toHaveClass(/ion-page-hidden/); // the move has ended
+
+      // A short drag from the start edge, let go: the swipe back starts and is called off.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 4, y: 400 }] });
+      for (let x = 10; x <= 60; x += 10) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 400 }] });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await expect.poll(() => consoleLog.matching('GamePage: will leave').length).toBe(1);
+      await expect(page.locator('app-game-page')).not.toHaveClass(/ion-page-hidden/);
+      await settled(page);
+      await expect(page).toHaveURL(/\/game\/1$/);
+
+      release();
+      await expect(frame(page)).toHaveAttribute('src', game.url);
+      await expect(page).toHaveTitle(game.title);
+      const body = page.frameLocator('app-game-page iframe.game-frame').locator('body');
+      await expect(body).toHaveAttribute('data-moves', '0');
+      await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('IFRAME');
+      await page.keyboard.press('Space');
+      await expect(body).toHaveAttribute('data-moves', '1');
+      expect(consoleLog.matching('GamePage: destroyed')).toHaveLength(0);
+    });
   });
 });

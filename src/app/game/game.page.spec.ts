@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Title } from '@angular/platform-browser';
-import { ActivatedRoute, convertToParamMap, ParamMap, Params } from '@angular/router';
+import { ActivatedRoute, convertToParamMap, ParamMap, Params, Router } from '@angular/router';
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { CustomRectangleAdsComponent } from '../shared-components/custom-rectangle-ads/custom-rectangle-ads.component';
@@ -24,6 +24,7 @@ describe('GamePage', () => {
   let hideBannerAds: ReturnType<typeof vi.fn>;
   let presentToast: ReturnType<typeof vi.fn>;
   let root: ReturnType<typeof vi.fn>;
+  let router: { url: string };
 
   function create(params: Params = {}, idGame: number | null = null) {
     query = new BehaviorSubject(convertToParamMap(params));
@@ -33,6 +34,7 @@ describe('GamePage', () => {
     hideBannerAds = vi.fn();
     presentToast = vi.fn();
     root = vi.fn();
+    router = { url: '/game/12?showSB=false' };
     const api = {
       getGame: (id: string) =>
         new Observable<ApiEnvelope<Game>>((subscriber) => {
@@ -56,6 +58,7 @@ describe('GamePage', () => {
         { provide: AdsService, useValue: { hideBannerAds } },
         { provide: AlertService, useValue: { presentToast } },
         { provide: NavService, useValue: { root } },
+        { provide: Router, useValue: router },
       ],
     });
     TestBed.overrideComponent(GamePage, {
@@ -133,8 +136,9 @@ describe('GamePage', () => {
     expect(presentToast).not.toHaveBeenCalled();
   });
 
-  it('leaves the window title to the screen on show when the reply comes after this one was left', () => {
+  it('leaves the window title to the screen on show when the reply comes after the router moved on', () => {
     const { fixture, page, title } = create();
+    router.url = '/home';
     page.ionViewWillLeave();
     title.setTitle('Kivora +600 games');
     reply.next({ status: 200, response: { title: 'Snake', url: 'http://localhost:8787/games/snake/' } });
@@ -142,13 +146,23 @@ describe('GamePage', () => {
     expect(title.getTitle()).toBe('Kivora +600 games');
     expect(page.frameUrl).not.toBeNull();
 
-    // Back on show (the screen above was closed): the game's title now.
+    // Back on show (the screen above was closed): the game's title now, and only once.
+    router.url = '/game/12?showSB=false';
     page.ionViewWillEnter();
     expect(title.getTitle()).toBe('Snake');
     title.setTitle('Elsewhere');
     page.ionViewWillLeave();
     page.ionViewWillEnter();
     expect(title.getTitle()).toBe('Elsewhere');
+  });
+
+  it('takes the window title when the screen was left but the router stayed on it (a swipe back let go)', () => {
+    const { page, title } = create();
+    page.ionViewWillLeave();
+    title.setTitle('Kivora +600 games');
+    router.url = '/game/12?showSB=false&noSmallAD=true';
+    reply.next({ status: 200, response: { title: 'Snake', url: 'http://localhost:8787/games/snake/' } });
+    expect(title.getTitle()).toBe('Snake');
   });
 
   it.each([404, '500', 0, undefined])('shows "Failed get game" for 2000 ms on status %j', (status) => {

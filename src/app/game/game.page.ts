@@ -1,6 +1,6 @@
 import { DOCUMENT, Component, ElementRef, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl, Title } from '@angular/platform-browser';
-import { ActivatedRoute, ParamMap } from '@angular/router';
+import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -30,6 +30,7 @@ import { readPlayerFlag } from './player-flag';
 })
 export class GamePage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
   private readonly api = inject(ApiService);
   private readonly ads = inject(AdsService);
   private readonly alert = inject(AlertService);
@@ -50,8 +51,8 @@ export class GamePage implements OnInit, OnDestroy {
 
   /** Fires when the screen is destroyed; everything the screen started ends with it. */
   private readonly cancel = new Subject<void>();
-  /** Whether this screen is the one on show: from its creation until it is left, and again once it comes back. */
-  private onShow = true;
+  /** This screen's address without its query. */
+  private readonly ownPath = pathOf(this.router.url);
   /** The game's title when it arrived while another screen was on show; it becomes the window title on return. */
   private titleOnReturn = '';
   private readonly frame = viewChild<ElementRef<HTMLIFrameElement>>('frame');
@@ -70,6 +71,16 @@ export class GamePage implements OnInit, OnDestroy {
     return textOf(this.game.title) || 'Game';
   }
 
+  /**
+   * Whether this screen is the one on show. When going back, the screen below appears while
+   * this one is only destroyed after the transition; until then a reply must not take the
+   * window title (nor the keyboard) from the screen on show. The router leaves this screen's
+   * address before any transition starts, and an edge swipe back let go halfway never leaves it.
+   */
+  private get onShow(): boolean {
+    return pathOf(this.router.url) === this.ownPath;
+  }
+
   ngOnInit(): void {
     console.debug('GamePage: created', this.id);
     this.title.setTitle('Game');
@@ -85,7 +96,6 @@ export class GamePage implements OnInit, OnDestroy {
 
   ionViewWillEnter(): void {
     console.debug('GamePage: will enter', this.id);
-    this.onShow = true;
     if (this.titleOnReturn) {
       this.title.setTitle(this.titleOnReturn);
       this.titleOnReturn = '';
@@ -98,14 +108,8 @@ export class GamePage implements OnInit, OnDestroy {
     if (frame) this.focusFrame(frame);
   }
 
-  /**
-   * From here on another screen is on show: when going back, the one below appears while
-   * this screen is only destroyed after the transition, and the window title is the other
-   * screen's to set.
-   */
   ionViewWillLeave(): void {
     console.debug('GamePage: will leave', this.id);
-    this.onShow = false;
   }
 
   ngOnDestroy(): void {
@@ -132,6 +136,7 @@ export class GamePage implements OnInit, OnDestroy {
   }
 
   private received(reply: ApiEnvelope<Game>): void {
+    console.debug('GamePage: get_game answered', this.id);
     if (!isOk(reply)) {
       this.alert.presentToast('Failed get game', 2000);
       return;
@@ -149,4 +154,9 @@ export class GamePage implements OnInit, OnDestroy {
     }
     this.frameUrl = this.sanitizer.bypassSecurityTrustResourceUrl(playable);
   }
+}
+
+/** An app address without its query and fragment. */
+function pathOf(url: string): string {
+  return url.split(/[?#]/, 1)[0];
 }
