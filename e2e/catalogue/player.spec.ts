@@ -384,6 +384,40 @@ test.describe('game player', () => {
     await expect(body).toHaveAttribute('data-moves', '2');
   });
 
+  test('started again from a landing screen above it, the same player reads the new query parameters', async ({
+    page,
+    consoleLog,
+  }) => {
+    // Custom game 3603 wraps catalogue game 3 and allows no small banner at all.
+    const game = await catalogueGame(page, 3);
+    await page.goto('/game/3');
+    const body = page.frameLocator('app-game-page iframe.game-frame').locator('body');
+    await expect(body).toHaveAttribute('data-moves', '0');
+    await page.keyboard.press('Space');
+    await expect(body).toHaveAttribute('data-moves', '1');
+    const viewport = page.viewportSize()!;
+    await expect
+      .poll(() => frame(page).boundingBox())
+      .toEqual({ x: 0, y: 0, width: viewport.width, height: viewport.height - 60 });
+
+    await goToGameAbove(page, '3603');
+    await page.locator('app-get-game-page').getByRole('button', { name: 'Play' }).click();
+    await expect(page.locator('app-intro-game .loading-cover')).toHaveCount(0);
+    await page.locator('app-intro-game .intro-picture').click();
+    await expect(page).toHaveURL(/\/game\/3\?id_ads=\d+&showSB=false&noSmallAD=true$/);
+    await expect.poll(() => consoleLog.matching('GetGamePage: destroyed').length).toBe(1);
+    expect(consoleLog.matching('GamePage: created')).toHaveLength(1);
+
+    await expect
+      .poll(() => frame(page).boundingBox())
+      .toEqual({ x: 0, y: 0, width: viewport.width, height: viewport.height });
+    await expect(bannerContainer(page)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+    await expect(bannerContainer(page)).toHaveCSS('position', 'static');
+    await expect(frame(page)).toHaveAttribute('src', game.url);
+    await expect(body).toHaveAttribute('data-moves', '1');
+    await expect(page).toHaveTitle(game.title);
+  });
+
   test('on a phone with a cut-out held sideways the home tab keeps its icon clear of the cut-out and the status bar', async ({
     page,
   }) => {
