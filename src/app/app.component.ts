@@ -17,10 +17,10 @@ import type { GetGameService } from './services/get-game.service';
 import { KeyValueStoreService } from './services/key-value-store.service';
 import { NavService } from './services/nav.service';
 import { PlatformReadyService } from './services/platform-ready.service';
+import { THEME_KEY } from './services/theme-key';
 import { VarsGameService } from './services/vars-game.service';
 
-/** Key of the stored theme: "dark" or "light". */
-export const THEME_KEY = 'Kivora-theme';
+export { THEME_KEY };
 
 /** Class on the root element that puts the dark palette in force. */
 export const DARK_CLASS = 'dark';

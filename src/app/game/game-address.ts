@@ -1,3 +1,5 @@
+import { httpAddress } from '../services/web-address';
+
 /**
  * Decides whether a game's address may be loaded into the player's frame. Only absolute
  * `http:` and `https:` addresses qualify, and never one on the app's own origin: the frame
@@ -7,13 +9,6 @@
  * Returns the address unchanged when it qualifies, otherwise `null`.
  */
 export function playableGameAddress(url: string, appOrigin: string): string | null {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return null;
-  }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return null;
-  if (parsed.origin === appOrigin) return null;
-  return url;
+  const parsed = httpAddress(url);
+  return parsed && parsed.origin !== appOrigin ? url : null;
 }

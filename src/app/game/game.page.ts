@@ -15,7 +15,7 @@ import { ApiEnvelope, Game } from '../services/records';
 import { AlertService } from '../services/shared/alert.service';
 import { VarsGameService } from '../services/vars-game.service';
 import { playableGameAddress } from './game-address';
-import { readPlayerFlag } from './player-flag';
+import { readPlayerFlag } from '../services/player-flag';
 
 /**
  * Plays one catalogue game in an embedded frame. The bottom strip is kept free for the

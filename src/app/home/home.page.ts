@@ -283,14 +283,13 @@ export class HomePage implements OnInit, OnDestroy {
     const title = textOf(text);
     // An answer to an older text is never shown, also once the bar has been emptied.
     this.abandonSearch();
-    this.loadSpinner = true;
     this.showNotGame = false;
     if (title === '') {
       this.reload();
       return;
     }
-    this.gridTakeovers += 1;
-    this.games = [];
+    this.takeOverGrid();
+    this.loadSpinner = true;
     this.canGetAllGames = false;
     this.searchGameSuscription = this.api.searchGame(title).subscribe({
       next: (reply) => {

@@ -1,8 +1,8 @@
 import { InjectionToken, NgZone, inject } from '@angular/core';
 import { AdMob } from '@capacitor-community/admob';
-import { Capacitor } from '@capacitor/core';
 import { Observable } from 'rxjs';
 import { AdMobAdNetwork } from './admob-ad-network';
+import { NATIVE_SHELL } from './native-shell';
 
 /** What the banner is loaded with. The unit is passed to the SDK exactly as given. */
 export interface BannerConfig {
@@ -44,5 +44,8 @@ export const AD_NETWORK = new InjectionToken<AdNetwork>('AD_NETWORK', {
 /** Whether the app runs inside the native container; outside it the ad network is never touched. */
 export const IS_NATIVE_PLATFORM = new InjectionToken<() => boolean>('IS_NATIVE_PLATFORM', {
   providedIn: 'root',
-  factory: () => () => Capacitor.isNativePlatform(),
+  factory: () => {
+    const shell = inject(NATIVE_SHELL);
+    return () => shell.isNative();
+  },
 });

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { THEME_KEY } from '../app.component';
 import { KeyValueStoreService } from './key-value-store.service';
 import { MY_GAMES_KEY } from './my-games-list';
 import { NATIVE_PREFERENCES } from './native-storage-port';
@@ -12,6 +11,7 @@ import {
   reconcile,
 } from './native-storage-revisions';
 import { NATIVE_SHELL } from './native-shell';
+import { THEME_KEY } from './theme-key';
 
 /** The keys kept on the phone's native storage as well: the recently played list and the theme. */
 export const MIRRORED_KEYS: readonly string[] = [MY_GAMES_KEY, THEME_KEY];

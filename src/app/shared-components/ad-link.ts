@@ -1,4 +1,5 @@
 import { textOf } from '../services/record-helpers';
+import { httpAddress } from '../services/web-address';
 
 /**
  * The advertiser's link as an ad may open it: only an absolute `http:` or `https:`
@@ -10,12 +11,5 @@ import { textOf } from '../services/record-helpers';
  */
 export function adLink(link: unknown): string | undefined {
   const address = textOf(link).trim();
-  if (!address) return undefined;
-  let parsed: URL;
-  try {
-    parsed = new URL(address);
-  } catch {
-    return undefined;
-  }
-  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? address : undefined;
+  return address && httpAddress(address) ? address : undefined;
 }

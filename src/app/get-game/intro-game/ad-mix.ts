@@ -53,7 +53,7 @@ export function pickFrom<T>(list: readonly T[], random: RandomSource): T | undef
 export function chooseOwnAds(record: CustomGame, random: RandomSource): OwnAdPicks {
   const groups = listOf<unknown>(record.custom_game_ads_group);
   if (groups.length === 0) return {};
-  const places = adsOfGroup(groups[pickIndex(random(), groups.length)]);
+  const places = adsOfGroup(pickFrom(groups, random));
   const squareAds = pickFrom(
     places.filter((place) => adTypeIs(place.ads, 2)),
     random,

@@ -63,10 +63,8 @@ export class IntroGameComponent implements OnInit, OnDestroy {
   squareAds?: AdsGroupAd;
   res?: CustomGame;
 
-  /** Fired when the view is destroyed: its requests are abandoned. */
+  /** Fired when the view is destroyed: its requests are abandoned and the interstitial's close watches end. */
   private readonly destroyed$ = new Subject<void>();
-  /** Fired when the view is destroyed: the watches of the interstitial's close event end. */
-  private readonly interstitialWatchEnd$ = new Subject<void>();
   /** A start of play is on its way to the player; further taps are ignored until its navigation ends. */
   private starting = false;
 
@@ -99,8 +97,6 @@ export class IntroGameComponent implements OnInit, OnDestroy {
     this.ads.hideBannerAds();
     this.destroyed$.next();
     this.destroyed$.complete();
-    this.interstitialWatchEnd$.next();
-    this.interstitialWatchEnd$.complete();
     console.debug('IntroGameComponent: destroyed', this.id());
   }
 
@@ -217,7 +213,7 @@ export class IntroGameComponent implements OnInit, OnDestroy {
     this.ads.showInterstitialAds(unit);
     this.ads
       .detectCloseInterstitial()
-      .pipe(takeUntil(this.interstitialWatchEnd$))
+      .pipe(takeUntil(this.destroyed$))
       .subscribe(() => console.debug('IntroGameComponent: interstitial closed'));
   }
 

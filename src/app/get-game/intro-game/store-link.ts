@@ -1,3 +1,4 @@
+import { encodeQueryValue } from '../../services/query-encoding';
 import { idText } from '../../services/record-helpers';
 import { Id } from '../../services/records';
 
@@ -7,5 +8,5 @@ import { Id } from '../../services/records';
  */
 export function storeLink(appStoreUrl: string, id: Id | undefined): string {
   const packageName = `com.kivora${idText(id)}.app`;
-  return `${appStoreUrl}/store/apps/details?id=${encodeURIComponent(packageName)}`;
+  return `${appStoreUrl}/store/apps/details?id=${encodeQueryValue(packageName)}`;
 }

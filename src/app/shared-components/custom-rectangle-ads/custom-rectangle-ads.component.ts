@@ -3,6 +3,7 @@ import { ActivatedRoute, ParamMap } from '@angular/router';
 import { Subject, merge, takeUntil } from 'rxjs';
 import { AdsService } from '../../services/ads.service';
 import { ApiService } from '../../services/api.service';
+import { readPlayerFlag } from '../../services/player-flag';
 import { isObject, isOk, textOf } from '../../services/record-helpers';
 import { Ad, AdsGroupAd, Id } from '../../services/records';
 import { adLink } from '../ad-link';
@@ -85,8 +86,8 @@ export class CustomRectangleAdsComponent implements OnInit, OnDestroy {
     const noSmallAD = params.get('noSmallAD');
     const idAds = params.get('id_ads');
     if (showSB && noSmallAD && idAds) {
-      this._showSB = flag(showSB);
-      this._noSmallAD = flag(noSmallAD);
+      this._showSB = readPlayerFlag(showSB);
+      this._noSmallAD = readPlayerFlag(noSmallAD);
       this._id_ads = idAds;
       this.showBanner();
     } else {
@@ -137,9 +138,4 @@ export class CustomRectangleAdsComponent implements OnInit, OnDestroy {
   private report(id: Id | undefined, type: 1 | 2): void {
     reportAdInteraction(this.api, id, type, this.destroyed, 'CustomRectangleAdsComponent');
   }
-}
-
-/** A route flag: "true" in any case is true; anything else, "false" included, is false. */
-function flag(value: string): boolean {
-  return value.toLowerCase() === 'true';
 }

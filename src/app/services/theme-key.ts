@@ -1,0 +1,2 @@
+/** Key of the stored theme: "dark" or "light". */
+export const THEME_KEY = 'Kivora-theme';
