@@ -3,8 +3,6 @@ import {
   Event,
   NavigationCancel,
   NavigationCancellationCode,
-  NavigationEnd,
-  NavigationError,
   NavigationSkipped,
   NavigationStart,
   Params,
@@ -71,8 +69,6 @@ export class NavService {
       this.rootNavigationId = null;
     } else if (event instanceof NavigationSkipped) {
       this.rootRedirected = false;
-    } else if (event instanceof NavigationEnd || event instanceof NavigationError) {
-      if (event.id === this.rootNavigationId) this.rootNavigationId = null;
     }
   }
 
