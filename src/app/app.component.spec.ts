@@ -1,31 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { MenuController, provideIonicAngular } from '@ionic/angular';
-import { environment } from '../environments/environment';
 import { AppComponent, DARK_CLASS, THEME_KEY } from './app.component';
 import { APP_SETTINGS } from './services/app-settings';
 import { GetGameService } from './services/get-game.service';
 import { KeyValueStoreService } from './services/key-value-store.service';
 import { NavService } from './services/nav.service';
 import { PlatformReadyService } from './services/platform-ready.service';
-
-/** A key-value store held in memory; `refuse` makes every write fail as a full or disabled storage would. */
-class MemoryStore {
-  readonly values = new Map<string, string>();
-  readonly writes: [string, string][] = [];
-  refuse = false;
-
-  get(key: string): string | null {
-    return this.values.get(key) ?? null;
-  }
-
-  set(key: string, value: string): boolean {
-    this.writes.push([key, value]);
-    if (this.refuse) return false;
-    this.values.set(key, value);
-    return true;
-  }
-}
+import { MemoryStore } from './services/testing/memory-store';
+import { TEST_SETTINGS } from './services/testing/test-settings';
 
 describe('AppComponent', () => {
   let store: MemoryStore;
@@ -42,7 +25,7 @@ describe('AppComponent', () => {
       providers: [
         provideRouter([]),
         provideIonicAngular(),
-        { provide: APP_SETTINGS, useValue: { ...environment, idGame } },
+        { provide: APP_SETTINGS, useValue: { ...TEST_SETTINGS, idGame } },
         { provide: KeyValueStoreService, useValue: store },
         { provide: MenuController, useValue: menu },
         { provide: NavService, useValue: nav },
@@ -103,7 +86,7 @@ describe('AppComponent', () => {
         providers: [
           provideRouter([]),
           provideIonicAngular(),
-          { provide: APP_SETTINGS, useValue: { ...environment, idGame: null } },
+          { provide: APP_SETTINGS, useValue: { ...TEST_SETTINGS, idGame: null } },
           { provide: KeyValueStoreService, useValue: store },
           { provide: PlatformReadyService, useValue: platformReady },
         ],

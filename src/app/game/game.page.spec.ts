@@ -3,7 +3,6 @@ import { TestBed } from '@angular/core/testing';
 import { Title } from '@angular/platform-browser';
 import { ActivatedRoute, convertToParamMap, ParamMap, Params, Router } from '@angular/router';
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
-import { environment } from '../../environments/environment';
 import { CustomRectangleAdsComponent } from '../shared-components/custom-rectangle-ads/custom-rectangle-ads.component';
 import { AdsService } from '../services/ads.service';
 import { ApiService } from '../services/api.service';
@@ -11,6 +10,8 @@ import { APP_SETTINGS } from '../services/app-settings';
 import { NavService } from '../services/nav.service';
 import { ApiEnvelope, Game } from '../services/records';
 import { AlertService } from '../services/shared/alert.service';
+import { routeWith } from '../services/testing/activated-route';
+import { TEST_SETTINGS } from '../services/testing/test-settings';
 import { GamePage } from './game.page';
 
 @Component({ selector: 'app-custom-rectangle-ads', template: '' })
@@ -49,10 +50,10 @@ describe('GamePage', () => {
     };
     TestBed.configureTestingModule({
       providers: [
-        { provide: APP_SETTINGS, useValue: { ...environment, idGame } },
+        { provide: APP_SETTINGS, useValue: { ...TEST_SETTINGS, idGame } },
         {
           provide: ActivatedRoute,
-          useValue: { snapshot: { paramMap: convertToParamMap({ id: '12' }) }, queryParamMap: query },
+          useValue: routeWith({ id: '12' }, query),
         },
         { provide: ApiService, useValue: api },
         { provide: AdsService, useValue: { hideBannerAds } },

@@ -1,13 +1,14 @@
 import { Component, input, output } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import { Observable, Subject } from 'rxjs';
-import { environment } from '../../environments/environment';
 import { ApiService } from '../services/api.service';
 import { APP_SETTINGS } from '../services/app-settings';
 import { NavService } from '../services/nav.service';
 import { CustomGame, Id } from '../services/records';
 import { AlertService } from '../services/shared/alert.service';
+import { routeWith } from '../services/testing/activated-route';
+import { TEST_SETTINGS } from '../services/testing/test-settings';
 import { GetGamePage } from './get-game.page';
 import { IntroGameComponent } from './intro-game/intro-game.component';
 
@@ -47,8 +48,8 @@ const record = (title = 'Kivora Runner'): CustomGame => ({
 function setUp(idGame: number | null, routeId = '3546'): ComponentFixture<GetGamePage> {
   TestBed.configureTestingModule({
     providers: [
-      { provide: APP_SETTINGS, useValue: { ...environment, idGame } },
-      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: routeId }) } } },
+      { provide: APP_SETTINGS, useValue: { ...TEST_SETTINGS, idGame } },
+      { provide: ActivatedRoute, useValue: routeWith({ id: routeId }) },
       { provide: ApiService, useValue: api },
       { provide: NavService, useValue: nav },
       { provide: AlertService, useValue: alert },

@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, UrlTree, provideRouter } from '@angular/router';
 import { APP_SETTINGS } from '../services/app-settings';
-import { environment } from '../../environments/environment';
+import { TEST_SETTINGS } from '../services/testing/test-settings';
 import { AccessGameGuard } from './access-game.guard';
 
 describe('AccessGameGuard', () => {
   function guardFor(idGame: number | null): AccessGameGuard {
     TestBed.configureTestingModule({
-      providers: [provideRouter([]), { provide: APP_SETTINGS, useValue: { ...environment, idGame } }],
+      providers: [provideRouter([]), { provide: APP_SETTINGS, useValue: { ...TEST_SETTINGS, idGame } }],
     });
     return TestBed.inject(AccessGameGuard);
   }

@@ -1,8 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Title } from '@angular/platform-browser';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import { Observable, Subject } from 'rxjs';
-import { environment } from '../../environments/environment';
 import { AdsService } from '../services/ads.service';
 import { ApiService } from '../services/api.service';
 import { APP_SETTINGS } from '../services/app-settings';
@@ -11,6 +10,9 @@ import { MY_GAMES_KEY } from '../services/my-games-list';
 import { NavService } from '../services/nav.service';
 import { Category, Game } from '../services/records';
 import { AlertService } from '../services/shared/alert.service';
+import { routeWith } from '../services/testing/activated-route';
+import { MemoryStore } from '../services/testing/memory-store';
+import { TEST_SETTINGS } from '../services/testing/test-settings';
 import { BottomLoader, HomePage } from './home.page';
 
 /** One request the page made through the fake ApiService, answered by the test. */
@@ -72,17 +74,6 @@ function fail(call: Call): void {
   call.reply.error(new Error('connection refused'));
 }
 
-class MemoryStore extends KeyValueStoreService {
-  values = new Map<string, string>();
-  override get(key: string): string | null {
-    return this.values.get(key) ?? null;
-  }
-  override set(key: string, value: string): boolean {
-    this.values.set(key, value);
-    return true;
-  }
-}
-
 class FakeLoader implements BottomLoader {
   disabled = false;
   completed = 0;
@@ -128,8 +119,8 @@ describe('HomePage', () => {
     forward = vi.fn();
     TestBed.configureTestingModule({
       providers: [
-        { provide: APP_SETTINGS, useValue: { ...environment, idGame: null, bannerCode: 'unit-banner' } },
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({}) } } },
+        { provide: APP_SETTINGS, useValue: { ...TEST_SETTINGS, idGame: null, bannerCode: 'unit-banner' } },
+        { provide: ActivatedRoute, useValue: routeWith() },
         { provide: ApiService, useValue: api },
         { provide: KeyValueStoreService, useValue: store },
         { provide: AdsService, useValue: { showBannerAds, hideBannerAds } },

@@ -2,6 +2,7 @@ import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BannerAdPosition, InterstitialAdPluginEvents } from '@capacitor-community/admob';
 import { AdMobAdNetwork, AdMobBridge } from './admob-ad-network';
+import { nextTask } from './testing/next-task';
 
 interface Deferred {
   promise: Promise<never>;
@@ -53,9 +54,6 @@ class ScriptedAdMob {
   }
 }
 
-/** Lets every pending promise callback run. */
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve));
-
 describe('AdMobAdNetwork', () => {
   let admob: ScriptedAdMob;
   let network: AdMobAdNetwork;
@@ -74,12 +72,12 @@ describe('AdMobAdNetwork', () => {
     const banner = network.loadBanner();
     network.configureInterstitial({ adId: 'y', isTesting: false });
     const interstitial = network.loadInterstitial();
-    await flush();
+    await nextTask();
     expect(admob.log).toEqual(['initialize']);
     init.resolve();
     await Promise.all([banner, interstitial]);
     network.removeBanner();
-    await flush();
+    await nextTask();
     expect(admob.log.filter((call) => call === 'initialize')).toHaveLength(1);
     expect(admob.log).toEqual(
       expect.arrayContaining(['removeBanner', 'showBanner', 'prepareInterstitial', 'removeBanner']),
@@ -105,7 +103,7 @@ describe('AdMobAdNetwork', () => {
     network.configureBanner({ adId: 'x', isTesting: false, autoShow: true });
     const loading = network.loadBanner();
     const removing = network.removeBanner();
-    await flush();
+    await nextTask();
     expect(admob.log).toEqual(['initialize', 'removeBanner', 'showBanner']);
     show.resolve();
     await Promise.all([loading, removing]);
@@ -135,7 +133,7 @@ describe('AdMobAdNetwork', () => {
     network.configureInterstitial({ adId: 'x', isTesting: false });
     const load = network.loadInterstitial();
     const show = network.showInterstitial();
-    await flush();
+    await nextTask();
     expect(admob.log).toEqual(['initialize', 'prepareInterstitial']);
     expect(admob.options).toEqual([{ call: 'prepareInterstitial', adId: 'x', isTesting: false }]);
     prepare.resolve();

@@ -3,6 +3,7 @@ import { Event, NavigationStart, Router } from '@angular/router';
 import { Subject } from 'rxjs';
 import { AD_NETWORK, IS_NATIVE_PLATFORM } from './ad-network';
 import { AdsService } from './ads.service';
+import { nextTask } from './testing/next-task';
 import { RecordingAdNetwork } from './testing/recording-ad-network';
 
 const TEST_BANNER = 'ca-app-pub-3940256099942544/6300978111';
@@ -23,9 +24,6 @@ function setup(native: boolean) {
   const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   return { ads, network, navigate, debug };
 }
-
-/** Lets the promise callbacks of the calls run. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve));
 
 describe('AdsService inside the native container', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -60,7 +58,7 @@ describe('AdsService inside the native container', () => {
       ads.hideBannerAds();
       ads.hideBannerAds();
     }).not.toThrow();
-    await settle();
+    await nextTask();
     expect(network.callNames).toEqual(['removeBanner', 'removeBanner']);
   });
 
@@ -75,7 +73,7 @@ describe('AdsService inside the native container', () => {
       throw new Error('bridge gone');
     });
     expect(() => ads.showBannerAds('x')).not.toThrow();
-    await settle();
+    await nextTask();
     const lines = debug.mock.calls.map((args) => String(args[0]));
     expect(lines).toEqual(
       expect.arrayContaining([
@@ -108,7 +106,7 @@ describe('AdsService outside the native container', () => {
       ads.hideBannerAds();
       ads.showInterstitialAds('x');
     }).not.toThrow();
-    await settle();
+    await nextTask();
     expect(network.calls).toEqual([]);
     expect(debug.mock.calls.map((args) => args[0])).toEqual([
       'ads: showBannerAds x (web: skipped)',

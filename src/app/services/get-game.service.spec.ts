@@ -4,6 +4,7 @@ import { Platform } from '@ionic/angular/platform';
 import { GetGameService, ID_MAX_LENGTH, idDigits } from './get-game.service';
 import { NavService } from './nav.service';
 import { pressBackKey } from './testing/back-key';
+import { nextTask } from './testing/next-task';
 
 describe('GetGameService', () => {
   let shown: AlertOptions[];
@@ -38,7 +39,7 @@ describe('GetGameService', () => {
   async function closeAll(): Promise<void> {
     dismissals.forEach((done) => done());
     dismissals = [];
-    await new Promise((done) => setTimeout(done));
+    await nextTask();
   }
 
   /** Opens a new dialog, the earlier ones closed first. */

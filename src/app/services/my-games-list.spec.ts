@@ -1,18 +1,5 @@
-import { KeyValueStoreService } from './key-value-store.service';
 import { MY_GAMES_KEY, MyGameEntry, MyGamesList } from './my-games-list';
-
-class MemoryStore extends KeyValueStoreService {
-  values = new Map<string, string>();
-  refuseWrites = false;
-  override get(key: string): string | null {
-    return this.values.get(key) ?? null;
-  }
-  override set(key: string, value: string): boolean {
-    if (this.refuseWrites) return false;
-    this.values.set(key, value);
-    return true;
-  }
-}
+import { MemoryStore } from './testing/memory-store';
 
 const games = (n: number, from = 1): MyGameEntry[] =>
   Array.from({ length: n }, (_, i) => ({ _id: from + i, title: `Game ${from + i}` }));
@@ -93,7 +80,7 @@ describe('MyGamesList', () => {
     store.values.set(MY_GAMES_KEY, '');
     list.load();
     expect(ids(list.items)).toEqual([1, 2]);
-    store.refuseWrites = true;
+    store.refuse = true;
     list.recordGame({ _id: 3 }, true);
     expect(ids(list.items)).toEqual([3, 1, 2]);
   });

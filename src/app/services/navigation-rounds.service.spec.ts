@@ -11,6 +11,7 @@ import {
 } from '@angular/router';
 import { Subject } from 'rxjs';
 import { NavigationRoundsService } from './navigation-rounds.service';
+import { nextTask } from './testing/next-task';
 
 describe('NavigationRoundsService', () => {
   let routerEvents: Subject<Event>;
@@ -34,7 +35,6 @@ describe('NavigationRoundsService', () => {
   const transitionStarts = () =>
     outlet.dispatchEvent(new CustomEvent('ionNavWillChange', { bubbles: false }));
   const transitionDone = () => outlet.dispatchEvent(new CustomEvent('ionNavDidChange', { bubbles: false }));
-  const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
 
   it('starts a round with each router navigation, which its page transition joins', () => {
     expect(rounds.current()).toBe(0);

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
 import { NATIVE_SHELL, NativeShell } from './native-shell';
 import { PlatformReadyService } from './platform-ready.service';
+import { nextTask } from './testing/next-task';
 
 /** A container whose steps resolve only when the test says so, recording every call. */
 class FakeShell implements NativeShell {
@@ -28,8 +29,6 @@ class FakeShell implements NativeShell {
   }
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('PlatformReadyService', () => {
   let shell: FakeShell;
   let ready: () => void;
@@ -47,15 +46,15 @@ describe('PlatformReadyService', () => {
 
   it('inside the container: waits for the ready signal, sets the style, and hides the splash only after that', async () => {
     TestBed.inject(PlatformReadyService).register();
-    await settle();
+    await nextTask();
     expect(shell.calls).toEqual([]);
 
     ready();
-    await settle();
+    await nextTask();
     expect(shell.calls).toEqual(['isNative', 'style']);
 
     shell.finishStyle();
-    await settle();
+    await nextTask();
     expect(shell.calls).toEqual(['isNative', 'style', 'hide']);
   });
 
@@ -76,7 +75,7 @@ describe('PlatformReadyService', () => {
     try {
       TestBed.inject(PlatformReadyService).register();
       ready();
-      await settle();
+      await nextTask();
       expect(shell.calls).toEqual(['isNative']);
       expect(errors).toEqual([]);
     } finally {

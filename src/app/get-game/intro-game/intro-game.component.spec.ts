@@ -2,7 +2,6 @@ import { Component, input } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { Observable, Subject } from 'rxjs';
-import { environment } from '../../../environments/environment';
 import { AdsService } from '../../services/ads.service';
 import { ApiService } from '../../services/api.service';
 import { APP_SETTINGS } from '../../services/app-settings';
@@ -12,6 +11,8 @@ import { NavService } from '../../services/nav.service';
 import { RANDOM } from '../../services/random';
 import { AdsGroupAd, CustomGame, Id } from '../../services/records';
 import { AlertService } from '../../services/shared/alert.service';
+import { MemoryStore } from '../../services/testing/memory-store';
+import { TEST_SETTINGS } from '../../services/testing/test-settings';
 import { CustomRectangleAdsComponent } from '../../shared-components/custom-rectangle-ads/custom-rectangle-ads.component';
 import { SquareAdDialogService } from '../../shared-components/custom-square-ads/square-ad-dialog.service';
 import { IntroGameComponent } from './intro-game.component';
@@ -43,18 +44,6 @@ class FakeApi {
     const reply = new Subject<unknown>();
     this.pages.push({ args: [idUser, limit, page], reply });
     return reply;
-  }
-}
-
-class MemoryStore extends KeyValueStoreService {
-  values = new Map<string, string>();
-  override get(key: string): string | null {
-    return this.values.get(key) ?? null;
-  }
-  override set(key: string, value: string): boolean {
-    calls.push(['store.set', key]);
-    this.values.set(key, value);
-    return true;
   }
 }
 
@@ -122,7 +111,15 @@ function setUp(
   TestBed.configureTestingModule({
     providers: [
       provideRouter([{ path: '**', component: EmptyScreen }]),
-      { provide: APP_SETTINGS, useValue: { ...environment, idGame: options.idGame ?? null } },
+      {
+        provide: APP_SETTINGS,
+        // The store links are checked against the Play Store's own address.
+        useValue: {
+          ...TEST_SETTINGS,
+          appStoreUrl: 'https://play.google.com',
+          idGame: options.idGame ?? null,
+        },
+      },
       { provide: ApiService, useValue: api },
       { provide: AdsService, useValue: ads },
       { provide: AlertService, useValue: alert },
@@ -159,6 +156,14 @@ const page = (ids: Id[], total_pages?: unknown) => ({
 const callsNamed = (name: string) => calls.filter((call) => call[0] === name);
 const lastForward = () => callsNamed('forward').at(-1);
 
+/** Scrolls the creator games strip; by default to its end. */
+function scrollStrip(
+  fixture: ComponentFixture<IntroGameComponent>,
+  geometry = { clientWidth: 400, scrollLeft: 600, scrollWidth: 1000 },
+): void {
+  fixture.componentInstance.onScroll({ target: geometry } as unknown as Event);
+}
+
 /** Ends the navigation the start of play asked for, as the router would. */
 async function finishNavigation(): Promise<void> {
   await TestBed.inject(Router).navigateByUrl('/game/12');
@@ -170,6 +175,7 @@ describe('IntroGameComponent', () => {
     draws = [];
     api = new FakeApi();
     store = new MemoryStore();
+    store.onWrite((key) => calls.push(['store.set', key]));
     closeEvents = new Subject<void>();
     dialogResult = new Subject<boolean | undefined>();
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -469,10 +475,6 @@ describe('IntroGameComponent', () => {
   describe('the creator games strip', () => {
     const shownIds = (fixture: ComponentFixture<IntroGameComponent>) =>
       fixture.componentInstance.allgames.map((entry) => entry._id);
-    const scrollStrip = (
-      fixture: ComponentFixture<IntroGameComponent>,
-      geometry = { clientWidth: 400, scrollLeft: 600, scrollWidth: 1000 },
-    ) => fixture.componentInstance.onScroll({ target: geometry } as unknown as Event);
 
     it('removes the game on show wherever it comes, pages on a scroll to the end and stops after the last', () => {
       const fixture = setUp();
@@ -611,10 +613,4 @@ describe('IntroGameComponent', () => {
     fixture.destroy();
     expect(api.settings[0].observed).toBe(false);
   });
-
-  function scrollStrip(fixture: ComponentFixture<IntroGameComponent>): void {
-    fixture.componentInstance.onScroll({
-      target: { clientWidth: 400, scrollLeft: 600, scrollWidth: 1000 },
-    } as unknown as Event);
-  }
 });

@@ -1,27 +1,26 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Params, convertToParamMap } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 import { AdsService } from '../../services/ads.service';
 import { APP_SETTINGS } from '../../services/app-settings';
 import { AdsGroupAd } from '../../services/records';
+import { routeWith } from '../../services/testing/activated-route';
+import { interactionReports, interactionRequests } from '../../services/testing/ad-reports';
+import { keepLinksHome } from '../../services/testing/link-clicks';
 import { CustomRectangleAdsComponent } from './custom-rectangle-ads.component';
 import { TEST_SETTINGS } from '../../services/testing/test-settings';
 
 const TEST_BANNER = 'ca-app-pub-3940256099942544/6300978111';
 
-const settings = TEST_SETTINGS;
+/** The route of a player that shows the own ad 501 in its lower banner. */
+const OWN_AD_ROUTE: Params = { showSB: 'false', noSmallAD: 'false', id_ads: '501' };
 
 const AD_REPLY = {
   status: 200,
   response: { _id: 777, type: 1, link: 'https://advertiser.test/777', image: 'https://img.test/777.svg' },
 };
-
-/** Stops the links' own navigation in jsdom; the app's click handlers still run. */
-function keepLinksHome(event: MouseEvent): void {
-  event.preventDefault();
-}
 
 function setup(params: Params, recAds?: AdsGroupAd) {
   const queryParamMap = new BehaviorSubject(convertToParamMap(params));
@@ -31,9 +30,9 @@ function setup(params: Params, recAds?: AdsGroupAd) {
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
-      { provide: APP_SETTINGS, useValue: settings },
+      { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
       { provide: AdsService, useValue: ads },
-      { provide: ActivatedRoute, useValue: { queryParamMap } },
+      { provide: ActivatedRoute, useValue: routeWith({}, queryParamMap) },
     ],
   });
   const fixture = TestBed.createComponent(CustomRectangleAdsComponent);
@@ -49,13 +48,8 @@ function setup(params: Params, recAds?: AdsGroupAd) {
     link: () => element.querySelector<HTMLAnchorElement>('a.rec-ad'),
     picture: () => element.querySelector<HTMLElement>('.rec-ad-picture'),
     getAd: () => http.match((req) => req.url.includes('endpoint=get_ad')),
-    reports: () => http.match((req) => req.url.endsWith('endpoint=new_interaction')).map(reportOf),
+    reports: () => interactionReports(http),
   };
-}
-
-function reportOf(req: TestRequest): [string | null, string | null] {
-  const body = req.request.body as FormData;
-  return [body.get('id_ad') as string | null, body.get('type') as string | null];
 }
 
 describe('CustomRectangleAdsComponent', () => {
@@ -145,7 +139,7 @@ describe('CustomRectangleAdsComponent', () => {
     });
 
     it('shows the fetched picture only after the reply, reporting one view with the returned _id', () => {
-      const view = setup({ showSB: 'false', noSmallAD: 'false', id_ads: '501' });
+      const view = setup(OWN_AD_ROUTE);
       expect(view.link()).toBeNull();
       const [request] = view.getAd();
       expect(request.request.method).toBe('GET');
@@ -160,10 +154,10 @@ describe('CustomRectangleAdsComponent', () => {
     });
 
     it('sends one click report for three taps, with the ID of the view report', () => {
-      const view = setup({ showSB: 'false', noSmallAD: 'false', id_ads: '501' });
+      const view = setup(OWN_AD_ROUTE);
       view.getAd()[0].flush(AD_REPLY);
       view.fixture.detectChanges();
-      view.reports();
+      expect(view.reports()).toEqual([['777', '1']]);
       for (let tap = 0; tap < 3; tap++) view.link()?.click();
       expect(view.reports()).toEqual([['777', '2']]);
     });
@@ -176,7 +170,7 @@ describe('CustomRectangleAdsComponent', () => {
         { status: 200, response: { _id: 777, link: 'https://advertiser.test/777' } },
       ],
     ])('shows and reports nothing for %s', (_case, reply) => {
-      const view = setup({ showSB: 'false', noSmallAD: 'false', id_ads: '501' });
+      const view = setup(OWN_AD_ROUTE);
       view.getAd()[0].flush(reply);
       view.fixture.detectChanges();
       expect(view.link()).toBeNull();
@@ -184,7 +178,7 @@ describe('CustomRectangleAdsComponent', () => {
     });
 
     it('shows and reports nothing when the fetch fails outright', () => {
-      const view = setup({ showSB: 'false', noSmallAD: 'false', id_ads: '501' });
+      const view = setup(OWN_AD_ROUTE);
       view.getAd()[0].error(new ProgressEvent('error'));
       view.fixture.detectChanges();
       expect(view.link()).toBeNull();
@@ -192,7 +186,7 @@ describe('CustomRectangleAdsComponent', () => {
     });
 
     it('drops the fetch when destroyed before its reply, reporting nothing and still removing the banner', () => {
-      const view = setup({ showSB: 'false', noSmallAD: 'false', id_ads: '501' });
+      const view = setup(OWN_AD_ROUTE);
       const [request] = view.getAd();
       view.fixture.destroy();
       expect(request.cancelled).toBe(true);
@@ -201,15 +195,15 @@ describe('CustomRectangleAdsComponent', () => {
     });
 
     it('abandons its reports when destroyed', () => {
-      const view = setup({ showSB: 'false', noSmallAD: 'false', id_ads: '501' });
+      const view = setup(OWN_AD_ROUTE);
       view.getAd()[0].flush(AD_REPLY);
-      const [viewReport] = view.http.match((req) => req.url.endsWith('endpoint=new_interaction'));
+      const [viewReport] = interactionRequests(view.http);
       view.fixture.destroy();
       expect(viewReport.cancelled).toBe(true);
     });
 
     it('shows an ad whose link it may not open without a link, still reporting the tap', () => {
-      const view = setup({ showSB: 'false', noSmallAD: 'false', id_ads: '501' });
+      const view = setup(OWN_AD_ROUTE);
       view.getAd()[0].flush({ status: 200, response: { ...AD_REPLY.response, link: 'javascript:alert(1)' } });
       view.fixture.detectChanges();
       expect(view.reports()).toEqual([['777', '1']]);
@@ -219,7 +213,7 @@ describe('CustomRectangleAdsComponent', () => {
     });
 
     it('applies decisions that arrive later, dropping the fetch for the earlier ones', () => {
-      const view = setup({ showSB: 'false', noSmallAD: 'false', id_ads: '501' });
+      const view = setup(OWN_AD_ROUTE);
       const [first] = view.getAd();
       view.queryParamMap.next(convertToParamMap({ showSB: 'true', noSmallAD: 'false', id_ads: '501' }));
       expect(first.cancelled).toBe(true);

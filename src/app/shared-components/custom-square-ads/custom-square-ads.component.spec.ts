@@ -1,6 +1,6 @@
 import { DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Subject, VirtualTimeScheduler } from 'rxjs';
 import { APP_SETTINGS } from '../../services/app-settings';
@@ -8,9 +8,9 @@ import { AdsGroupAd } from '../../services/records';
 import { AD_COUNTDOWN_SCHEDULER } from './countdown-scheduler';
 import { CustomSquareAdsComponent } from './custom-square-ads.component';
 import { TEST_SETTINGS } from '../../services/testing/test-settings';
+import { interactionReports, interactionRequests } from '../../services/testing/ad-reports';
 import { pressBackKey } from '../../services/testing/back-key';
-
-const settings = TEST_SETTINGS;
+import { keepLinksHome } from '../../services/testing/link-clicks';
 
 const AD: AdsGroupAd = {
   id_ad: 9001,
@@ -22,15 +22,6 @@ const AD: AdsGroupAd = {
     button_text: 'Join the tournament',
   },
 };
-
-function keepLinksHome(event: MouseEvent): void {
-  event.preventDefault();
-}
-
-function reportOf(req: TestRequest): [string | null, string | null] {
-  const body = req.request.body as FormData;
-  return [body.get('id_ad') as string | null, body.get('type') as string | null];
-}
 
 describe('CustomSquareAdsComponent', () => {
   let fixture: ComponentFixture<CustomSquareAdsComponent>;
@@ -50,7 +41,7 @@ describe('CustomSquareAdsComponent', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: APP_SETTINGS, useValue: settings },
+        { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
         { provide: AD_COUNTDOWN_SCHEDULER, useValue: scheduler },
         { provide: DIALOG_DATA, useValue: data },
         { provide: DialogRef, useValue: { close, keydownEvents: keydown } },
@@ -74,7 +65,7 @@ describe('CustomSquareAdsComponent', () => {
   const picture = () => element().querySelector<HTMLAnchorElement>('a.square-ad-picture')!;
   const row = () => element().querySelector<HTMLAnchorElement>('a.square-ad-row')!;
   const button = () => element().querySelector<HTMLElement>('.square-ad-button')!;
-  const reports = () => http.match((req) => req.url.endsWith('endpoint=new_interaction')).map(reportOf);
+  const reports = () => interactionReports(http);
 
   beforeEach(() => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -188,7 +179,7 @@ describe('CustomSquareAdsComponent', () => {
   it('abandons its reports and stops the countdown when destroyed', () => {
     open();
     picture().click();
-    const pending = http.match((req) => req.url.endsWith('endpoint=new_interaction'));
+    const pending = interactionRequests(http);
     expect(pending).toHaveLength(2);
     fixture.destroy();
     expect(pending.map((req) => req.cancelled)).toEqual([true, true]);
@@ -197,9 +188,7 @@ describe('CustomSquareAdsComponent', () => {
 
   it('counts down and closes as usual when its reports fail', () => {
     open();
-    http
-      .match((req) => req.url.endsWith('endpoint=new_interaction'))
-      .forEach((req) => req.flush('{"status":500}'));
+    interactionRequests(http).forEach((req) => req.flush('{"status":500}'));
     advance(10_000);
     skip().click();
     expect(close).toHaveBeenCalledWith(true);

@@ -3,13 +3,14 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { VirtualTimeScheduler } from 'rxjs';
-import { APP_SETTINGS, AppSettings } from '../../services/app-settings';
+import { APP_SETTINGS } from '../../services/app-settings';
 import { AdsGroupAd } from '../../services/records';
+import { nextTask } from '../../services/testing/next-task';
+import { TEST_SETTINGS } from '../../services/testing/test-settings';
 import { AD_COUNTDOWN_SCHEDULER } from './countdown-scheduler';
 import { CustomSquareAdsComponent } from './custom-square-ads.component';
 import { SquareAdDialogService } from './square-ad-dialog.service';
 
-const settings = { backendBaseUrl: 'https://api.test', apiKey: 'k' } as AppSettings;
 const AD: AdsGroupAd = {
   id_ad: 9001,
   ads: { _id: 503, type: 2, link: 'https://a.test', image: 'https://i.test/1.svg' },
@@ -25,7 +26,7 @@ describe('SquareAdDialogService', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: APP_SETTINGS, useValue: settings },
+        { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
         { provide: AD_COUNTDOWN_SCHEDULER, useValue: scheduler },
       ],
     });
@@ -70,7 +71,7 @@ describe('SquareAdDialogService', () => {
     TestBed.tick();
     expect(skip()?.textContent?.trim()).toBe('Skip Ad');
     skip()?.click();
-    await new Promise((resolve) => setTimeout(resolve));
+    await nextTask();
     expect(results).toEqual([true]);
     expect(completed).toBe(true);
     expect(document.querySelector('app-custom-square-ads')).toBeNull();
