@@ -60,7 +60,7 @@ const CORS_HEADERS = {
 
 /** Only the game pages and the demo pages may run scripts, and nothing may come from elsewhere. */
 const PAGE_POLICY =
-  "default-src 'self'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src 'self' data:";
+  "default-src 'self'; script-src 'self' 'unsafe-inline'; style-src 'self' 'unsafe-inline'; img-src 'self' data:";
 
 const CACHE_PICTURE = 'public, max-age=86400';
 const CACHE_PAGE = 'public, max-age=300';
@@ -84,6 +84,17 @@ function loadGamePages(): Map<string, Buffer> {
   return new Map(GAME_KINDS.map((kind) => [kind, readFileSync(`${GAMES_DIR}${kind}/index.html`)]));
 }
 
+/** The script and stylesheet every game page loads from beside it, by address. */
+function loadGameCommons(): Map<string, { type: string; body: Buffer }> {
+  return new Map([
+    [
+      '/games/common.js',
+      { type: 'text/javascript; charset=utf-8', body: readFileSync(`${GAMES_DIR}common.js`) },
+    ],
+    ['/games/common.css', { type: 'text/css; charset=utf-8', body: readFileSync(`${GAMES_DIR}common.css`) }],
+  ]);
+}
+
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? DEFAULT_HOST;
   const limits = {
@@ -92,6 +103,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     bodyTimeoutMs: options.bodyTimeoutMs ?? 5000,
   };
   const gamePages = loadGamePages();
+  const gameCommons = loadGameCommons();
   const log = new InteractionLog();
   let site: Site | undefined;
 
@@ -119,7 +131,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const port = (server.address() as AddressInfo).port;
   const publicUrl = normalisePublicUrl(options.publicUrl ?? `http://localhost:${port}`);
   const data = buildCatalogueData(publicUrl);
-  site = new Site(data, new CatalogueApi(data), log, limits, gamePages, publicUrl);
+  site = new Site(data, new CatalogueApi(data), log, limits, gamePages, gameCommons, publicUrl);
 
   const local = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   return {
@@ -153,6 +165,7 @@ class Site {
     private readonly log: InteractionLog,
     private readonly limits: { apiKey: string; maxBodyBytes: number; bodyTimeoutMs: number },
     private readonly gamePages: ReadonlyMap<string, Buffer>,
+    private readonly gameCommons: ReadonlyMap<string, { type: string; body: Buffer }>,
     private readonly publicUrl: string,
   ) {}
 
@@ -204,6 +217,11 @@ class Site {
       const picture = pictureFor(path, this.data);
       if (picture === undefined) notFound(res);
       else sendCached(req, res, 'image/svg+xml; charset=utf-8', Buffer.from(picture), CACHE_PICTURE);
+      return;
+    }
+    const common = this.gameCommons.get(path);
+    if (common !== undefined) {
+      sendCached(req, res, common.type, common.body, CACHE_PAGE);
       return;
     }
     const game = /^\/games\/([a-z-]+)(\/(?:index\.html)?)?$/.exec(path);

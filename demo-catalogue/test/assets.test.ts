@@ -139,6 +139,22 @@ describe('served addresses', () => {
     });
   }
 
+  for (const [file, type] of [
+    ['common.js', 'text/javascript'],
+    ['common.css', 'text/css'],
+  ]) {
+    it(`every game page loads the shared ${file}, served beside the games`, async () => {
+      for (const kind of GAME_KINDS) {
+        const html = await (await fetch(`${server().url}/games/${kind}/`)).text();
+        assert.match(html, new RegExp(`(src|href)="\\.\\./${file.replace('.', '\\.')}"`), kind);
+      }
+      const res = await fetch(`${server().url}/games/${file}`);
+      assert.equal(res.status, 200);
+      assert.ok(res.headers.get('content-type')?.startsWith(type));
+      assert.ok((await res.text()).length > 0);
+    });
+  }
+
   it('a game address without its trailing slash is redirected, keeping the query', async () => {
     const res = await fetch(`${server().url}/games/snake?level=2`, { redirect: 'manual' });
     assert.equal(res.status, 301);
