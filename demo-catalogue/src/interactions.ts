@@ -147,10 +147,10 @@ export function receiveInteraction(
     for (const event of ['partsLimit', 'filesLimit', 'fieldsLimit'] as const) {
       parser.on(event, () => (overLimit = true));
     }
-    parser.on('error', () => settle(refuse(400, 'the multipart form is malformed', 400)));
+    parser.on('error', () => settle(refuse(400, 'the multipart form is malformed')));
     parser.on('close', () => {
       if (overLimit) {
-        settle(refuse(400, 'the form may hold only the text fields id_ad and type', 400));
+        settle(refuse(400, 'the form may hold only the text fields id_ad and type'));
         return;
       }
       settle(validate(fields, isAdKnown, log));

@@ -3,24 +3,11 @@
  * and exposes its state to tests.
  */
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import { after, before, describe, it } from 'node:test';
 import { chromium, type Browser } from '@playwright/test';
+import { chromiumPath } from '../../e2e/support/chromium.js';
 import { GAME_KINDS } from '../src/catalogue-data.js';
 import { serverForSuite } from './support.js';
-
-function chromiumPath(): string {
-  const fromEnv = process.env['CHROME_PATH'];
-  if (fromEnv) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('no Chromium found: install it or set CHROME_PATH');
-}
 
 describe('demo games in a browser', { concurrency: 6 }, () => {
   const server = serverForSuite();
