@@ -155,6 +155,17 @@ export async function checkNative(root) {
       return null;
     }
   };
+  /** The parsed JSON file, or null (with the problem recorded) when it is missing or not JSON. */
+  const readJson = (relative) => {
+    const text = read(relative);
+    if (text === null) return null;
+    try {
+      return JSON.parse(text);
+    } catch (error) {
+      problem(`${relative} is not JSON: ${error.message}`);
+      return null;
+    }
+  };
   const exists = (relative, what) => {
     if (!existsSync(path(relative))) problem(`${what} missing: ${relative}`);
   };
@@ -191,10 +202,9 @@ export async function checkNative(root) {
     problem(`src/environments/environment.production.ts cannot be loaded: ${error.message}`);
   }
 
-  const angularText = read('angular.json');
-  if (angularText !== null) {
+  const angular = readJson('angular.json');
+  if (angular !== null) {
     try {
-      const angular = JSON.parse(angularText);
       const project = Object.values(angular.projects ?? {})[0];
       const build = project?.architect?.build;
       const outputPath = build?.configurations?.production?.outputPath ?? build?.options?.outputPath;
@@ -211,10 +221,9 @@ export async function checkNative(root) {
     }
   }
 
-  const packageText = read('package.json');
+  const pkg = readJson('package.json');
   const plugins = [];
-  if (packageText !== null) {
-    const pkg = JSON.parse(packageText);
+  if (pkg !== null) {
     const names = Object.keys({ ...pkg.dependencies, ...pkg.devDependencies });
     for (const name of names) {
       if (/^@capacitor(-community)?\//.test(name) && !CAPACITOR_CORE.has(name)) plugins.push(name);
@@ -422,9 +431,9 @@ export async function checkNative(root) {
     ['AppIcon.appiconset', 'app icon'],
     ['Splash.imageset', 'splash picture'],
   ]) {
-    const contents = read(`${assets}/${set}/Contents.json`);
+    const contents = readJson(`${assets}/${set}/Contents.json`);
     if (contents === null) continue;
-    const images = JSON.parse(contents).images ?? [];
+    const images = Array.isArray(contents.images) ? contents.images : [];
     if (images.length === 0) problem(`${assets}/${set} lists no picture`);
     for (const image of images) {
       if (image.filename) exists(`${assets}/${set}/${image.filename}`, what);

@@ -205,6 +205,13 @@ describe('check-native', () => {
       expect: ['sets NSAllowsArbitraryLoads'],
     },
     {
+      name: 'an asset catalogue that is not JSON',
+      file: 'ios/App/App/Assets.xcassets/Splash.imageset/Contents.json',
+      from: '"images" :',
+      to: '"images" ::',
+      expect: ['Splash.imageset/Contents.json is not JSON'],
+    },
+    {
       name: 'iOS plug-in not synced',
       file: 'ios/App/Podfile',
       from: "'../../node_modules/@capacitor/preferences'",

@@ -10,13 +10,15 @@
  * the page itself encodes the PNG files, opaque pictures without an alpha
  * channel (the App Store refuses an icon that has one).
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { tsImport } from 'tsx/esm/api';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+/** The system Chromium, found as the browser tests find it. */
+const { chromiumPath } = await tsImport('../e2e/support/chromium.ts', import.meta.url);
 
 /** Brand colours: the splash background (also in capacitor.config.ts) and the icon gradient. */
 const SPLASH_BACKGROUND = '#1b1036';
@@ -122,20 +124,6 @@ for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-27
   jobs.push([`${ios}/Splash.imageset/${name}`, 2732, 2732, splash(2732, 2732, 0.185), true]);
 }
 
-function chromiumPath() {
-  const fromEnv = process.env['CHROME_PATH'];
-  if (fromEnv) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROME_PATH');
-}
-
 /** Runs in the page: draws the SVG on a canvas and returns a base64 PNG (RGB when opaque). */
 async function rasterise({ text, width, height, opaque }) {
   const image = new Image();
@@ -218,7 +206,7 @@ try {
     const key = `${width}x${height}:${opaque}:${text}`;
     if (!done.has(key)) done.set(key, await page.evaluate(rasterise, { text, width, height, opaque }));
     const target = join(root, path);
-    if (!existsSync(dirname(target))) mkdirSync(dirname(target), { recursive: true });
+    mkdirSync(dirname(target), { recursive: true });
     writeFileSync(target, Buffer.from(done.get(key), 'base64'));
     console.log(`wrote ${path} (${width}x${height})`);
   }
