@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NavigationStart, Router, provideRouter } from '@angular/router';
+import { NavigationSkipped, NavigationStart, Router, provideRouter } from '@angular/router';
+import { filter, firstValueFrom } from 'rxjs';
 import { NavController } from '@ionic/angular';
 import { NavService } from './nav.service';
 
@@ -106,9 +107,11 @@ describe('NavService, a new-root move that a guard redirects', () => {
     await router.navigateByUrl('/get-game/3546');
     calls.length = 0;
     const nav = TestBed.inject(NavService);
+    // The redirect to the address on top ends in a skipped navigation: wait for it.
+    const skipped = firstValueFrom(router.events.pipe(filter((event) => event instanceof NavigationSkipped)));
     nav.root('home');
-    await vi.waitFor(() => expect(calls).toContain('start /home'));
-    await new Promise((done) => setTimeout(done, 20));
+    await skipped;
+    expect(calls).toContain('start /home');
     expect(router.url).toBe('/get-game/3546');
     expect(navController.setDirection).not.toHaveBeenCalled();
 
