@@ -5,10 +5,8 @@ test.describe('start-up in single-game mode', () => {
     page,
     consoleLog,
   }) => {
-    const homeRequests = [
-      ...collectApiRequests(page, 'all_games'),
-      ...collectApiRequests(page, 'all_categories'),
-    ];
+    // The lists themselves: they fill up as requests go out.
+    const homeRequests = [collectApiRequests(page, 'all_games'), collectApiRequests(page, 'all_categories')];
     const promo: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('promo.json')) promo.push(r.url());
@@ -19,7 +17,7 @@ test.describe('start-up in single-game mode', () => {
     await expect.poll(() => stackDepth(page)).toBe(1);
     expect(await page.title()).toBe('Kivora');
     await page.waitForLoadState('networkidle');
-    expect(homeRequests).toEqual([]);
+    expect(homeRequests.flat()).toEqual([]);
     expect(promo).toEqual([]);
     expect(consoleLog.matching('HomePage:')).toEqual([]);
   });
