@@ -1,6 +1,10 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
+import { isEndpoint } from '../support/api';
 import { ConsoleLog, collectApiRequests, expect, test } from '../support/fixtures';
-import { FAULTS, failRequests, holdRequests } from './landing.support';
+import { FAULTS, failRequests, holdRequests } from '../support/gates';
+import { swipeFromStartEdge } from '../support/gestures';
+import { settled } from '../support/settle';
+import { landing, startFromLanding } from './landing.support';
 
 const TEST_BANNER = 'ca-app-pub-3940256099942544/6300978111';
 const BANNER_ASKED = `ads: showBannerAds ${TEST_BANNER} (web: skipped)`;
@@ -21,7 +25,7 @@ interface Report {
 async function collectReports(page: Page): Promise<Report[]> {
   const reports: Report[] = [];
   await page.route(
-    (url) => url.pathname === '/v1/kivora' && url.searchParams.get('endpoint') === 'new_interaction',
+    (url) => isEndpoint(url, 'new_interaction'),
     async (route) => {
       const response = await route.fetch();
       const record = (await response.json().catch(() => null))?.response;
@@ -40,11 +44,6 @@ async function recorded(request: APIRequestContext, reports: Report[]): Promise<
 }
 
 const pairs = (reports: Report[]) => reports.map((report): [string, string] => [report.id_ad, report.type]);
-
-/** Lets pending requests and rendering settle before asserting an absence. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 300))));
-}
 
 async function roundedBox(locator: Locator): Promise<number[] | null> {
   const box = await locator.boundingBox();
@@ -192,7 +191,7 @@ test.describe('ad network banner across navigations', () => {
   }) => {
     // Custom game 3602 allows only the ad network: the intro asks for its banner, the player's route says showSB.
     await page.goto('/get-game/3602');
-    await page.locator('app-get-game-page').getByRole('button', { name: 'Play' }).click();
+    await landing.play(page).click();
     await expect(page.locator('app-intro-game .loading-cover')).toHaveCount(0);
     // In catalogue mode the intro asks with the build's banner code.
     await expect.poll(() => adLines(consoleLog)).toEqual(['ads: showBannerAds x (web: skipped)']);
@@ -221,9 +220,7 @@ test.describe('own full-screen ad', () => {
   /** Custom game 3601 allows only own ads: its start always opens the own full-screen ad 509. */
   async function startOwnAdsGame(page: Page): Promise<void> {
     await page.goto('/get-game/3601');
-    await page.locator('app-get-game-page').getByRole('button', { name: 'Play' }).click();
-    await expect(page.locator('app-intro-game .loading-cover')).toHaveCount(0);
-    await page.locator('app-intro-game .intro-picture').click();
+    await startFromLanding(page);
   }
 
   const dialog = (page: Page) => page.locator('.cdk-overlay-container app-custom-square-ads');
@@ -323,14 +320,7 @@ test.describe('own full-screen ad', () => {
     await expect(dialog(page)).toBeVisible();
     await expect(page.locator('ion-menu')).toHaveClass(/menu-enabled/);
     // A finger dragged from the start edge, as the side menu's own swipe expects.
-    const cdp = await page.context().newCDPSession(page);
-    const y = Math.round(page.viewportSize()!.height / 2);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 4, y }] });
-    for (let x = 20; x <= 320; x += 30) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
+    await swipeFromStartEdge(page, Math.round(page.viewportSize()!.height / 2));
     await settled(page);
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     await expect(dialog(page)).toBeVisible();

@@ -1,29 +1,12 @@
-import { Page, Route } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { fulfilJson, isEndpoint } from '../support/api';
 import { IonContentElement, collectApiRequests, expect, test } from '../support/fixtures';
+import { settled } from '../support/settle';
 
 const home = (page: Page) => page.locator('app-home-page');
 const cards = (page: Page) => home(page).locator('.grid .cell');
 const notFound = (page: Page) => home(page).getByText('Not Found Games');
 const toast = (page: Page) => page.locator('ion-toast');
-
-const isEndpoint = (endpoint: string) => (url: URL) =>
-  url.pathname === '/v1/kivora' && url.searchParams.get('endpoint') === endpoint;
-
-function fulfil(route: Route, body: unknown): Promise<void> {
-  return route.fulfill({
-    status: 200,
-    contentType: 'application/json',
-    headers: { 'access-control-allow-origin': '*' },
-    body: JSON.stringify(body),
-  });
-}
-
-/** Lets a reply's change detection and rendering settle before asserting an absence. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(
-    () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(() => done(), 100))),
-  );
-}
 
 /** The toast's text and its duration as the app gave it. */
 async function toastShown(page: Page): Promise<[string, number]> {
@@ -38,8 +21,9 @@ test.describe('home screen faults', () => {
   test('a first page answered with status 500: "Not Found Games" and "Failed get Games" for 3000 ms', async ({
     page,
   }) => {
-    await page.route(isEndpoint('all_games'), (route) =>
-      fulfil(route, { status: 500, data: [{ _id: 1, title: 'Hidden' }], total_pages: 3 }),
+    await page.route(
+      (url) => isEndpoint(url, 'all_games'),
+      (route) => fulfilJson(route, { status: 500, data: [{ _id: 1, title: 'Hidden' }], total_pages: 3 }),
     );
     await page.goto('/home');
     await expect(notFound(page)).toBeVisible();
@@ -50,11 +34,14 @@ test.describe('home screen faults', () => {
   });
 
   test('a first page failing outright: "Not Found Games", no toast', async ({ page }) => {
-    await page.route(isEndpoint('all_games'), (route) => route.abort('failed'));
+    await page.route(
+      (url) => isEndpoint(url, 'all_games'),
+      (route) => route.abort('failed'),
+    );
     await page.goto('/home');
     await expect(notFound(page)).toBeVisible();
     await expect(home(page).locator('ion-progress-bar')).toHaveCount(0);
-    await settled(page);
+    await settled(page, 100);
     await expect(toast(page)).toHaveCount(0);
     await expect(cards(page)).toHaveCount(0);
   });
@@ -66,15 +53,18 @@ test.describe('home screen faults', () => {
     let failed = false;
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route(isEndpoint('all_games'), async (route, request) => {
-      if (new URL(request.url()).searchParams.get('page') !== '2') return route.continue();
-      if (!failed) {
-        failed = true;
-        return fulfil(route, { status: 503 });
-      }
-      await released;
-      return route.continue();
-    });
+    await page.route(
+      (url) => isEndpoint(url, 'all_games'),
+      async (route, request) => {
+        if (new URL(request.url()).searchParams.get('page') !== '2') return route.continue();
+        if (!failed) {
+          failed = true;
+          return fulfilJson(route, { status: 503 });
+        }
+        await released;
+        return route.continue();
+      },
+    );
     await page.goto('/home');
     await expect(cards(page)).toHaveCount(50);
     const content = home(page).locator('ion-content');
@@ -104,7 +94,10 @@ test.describe('home screen faults', () => {
   test('categories answered with status 500: "Failed get categories", the placeholder chips stay', async ({
     page,
   }) => {
-    await page.route(isEndpoint('all_categories'), (route) => fulfil(route, { status: 500 }));
+    await page.route(
+      (url) => isEndpoint(url, 'all_categories'),
+      (route) => fulfilJson(route, { status: 500 }),
+    );
     await page.goto('/home');
     expect(await toastShown(page)).toEqual(['Failed get categories', 2000]);
     await expect(home(page).locator('.chip-row ion-skeleton-text')).toHaveCount(5);
@@ -113,7 +106,10 @@ test.describe('home screen faults', () => {
 
   test('a search failing outright goes back to the first page of 30', async ({ page }) => {
     const pages = collectApiRequests(page, 'all_games');
-    await page.route(isEndpoint('search_games'), (route) => route.abort('failed'));
+    await page.route(
+      (url) => isEndpoint(url, 'search_games'),
+      (route) => route.abort('failed'),
+    );
     await page.goto('/home');
     await expect(cards(page)).toHaveCount(50);
     await home(page).locator('ion-searchbar input').fill('snake');
@@ -145,10 +141,10 @@ test.describe('home screen faults', () => {
     await expect(page).toHaveURL(/\/home$/);
     await expect(cards(page)).toHaveCount(50);
 
-    await page.route('**/promo.json', (route) => fulfil(route, { version: 2 }));
+    await page.route('**/promo.json', (route) => fulfilJson(route, { version: 2 }));
     await page.reload();
     await expect(cards(page)).toHaveCount(50);
-    await settled(page);
+    await settled(page, 100);
     await expect(promo).toHaveCount(0);
   });
 });

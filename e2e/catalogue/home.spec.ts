@@ -1,4 +1,5 @@
 import { Locator, Page } from '@playwright/test';
+import { fulfilJson, isEndpoint } from '../support/api';
 import { IonContentElement, collectApiRequests, expect, test } from '../support/fixtures';
 
 const home = (page: Page) => page.locator('app-home-page');
@@ -317,7 +318,7 @@ test.describe('home screen', () => {
     );
     let held = 0;
     await page.route(
-      (url) => url.searchParams.get('endpoint') === 'all_games',
+      (url) => isEndpoint(url, 'all_games'),
       (route) => (held++ < 2 ? undefined : route.continue()),
     );
     await page.goto('/home');
@@ -344,7 +345,7 @@ test.describe('home screen', () => {
       page,
     }) => {
       await page.route(
-        (url) => url.searchParams.get('endpoint') === 'all_games',
+        (url) => isEndpoint(url, 'all_games'),
         () => undefined,
       );
       await page.setViewportSize(layout.size);
@@ -365,19 +366,15 @@ test.describe('home screen', () => {
   }) => {
     const long = 'A Very Long Game Title That Cannot Fit In Half Of A Phone Screen';
     await page.route(
-      (url) => url.searchParams.get('endpoint') === 'all_games',
+      (url) => isEndpoint(url, 'all_games'),
       (route) =>
-        route.fulfill({
-          contentType: 'application/json',
-          headers: { 'access-control-allow-origin': '*' },
-          body: JSON.stringify({
-            status: 200,
-            total_pages: 1,
-            data: [
-              { _id: 1, title: long, icon: 'http://localhost:8787/img/game/1.svg' },
-              { _id: 2, title: 'Short', icon: 'http://localhost:8787/img/game/2.svg' },
-            ],
-          }),
+        fulfilJson(route, {
+          status: 200,
+          total_pages: 1,
+          data: [
+            { _id: 1, title: long, icon: 'http://localhost:8787/img/game/1.svg' },
+            { _id: 2, title: 'Short', icon: 'http://localhost:8787/img/game/2.svg' },
+          ],
         }),
     );
     await page.goto('/home');
@@ -410,7 +407,7 @@ test.describe('home screen', () => {
     const pageSize = 100;
     const totalPages = 11;
     await page.route(
-      (url) => url.searchParams.get('endpoint') === 'all_games',
+      (url) => isEndpoint(url, 'all_games'),
       (route, request) => {
         const n = Number(new URL(request.url()).searchParams.get('page'));
         const data = Array.from({ length: pageSize }, (_, i) => {
@@ -421,11 +418,7 @@ test.describe('home screen', () => {
             icon: `http://localhost:8787/img/game/${(id % 660) + 1}.svg`,
           };
         });
-        return route.fulfill({
-          contentType: 'application/json',
-          headers: { 'access-control-allow-origin': '*' },
-          body: JSON.stringify({ status: 200, data, total_pages: totalPages }),
-        });
+        return fulfilJson(route, { status: 200, data, total_pages: totalPages });
       },
     );
     // The first picture is held back, to compare its cell before and after it arrives.

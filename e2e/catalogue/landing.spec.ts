@@ -1,16 +1,9 @@
 import { Page } from '@playwright/test';
 import { collectApiRequests, expect, stackDepth, test } from '../support/fixtures';
-import {
-  FAULTS,
-  Fault,
-  customGameRecord,
-  failRequests,
-  fixRandom,
-  holdRequests,
-  isEndpoint,
-  landing,
-  settled,
-} from './landing.support';
+import { customGameRecord, fulfilJson, isEndpoint } from '../support/api';
+import { FAULTS, Fault, failRequests, holdRequests } from '../support/gates';
+import { settled } from '../support/settle';
+import { fixRandom, landing } from './landing.support';
 
 /** Whether the element drawn at the centre of the locator's box lies inside `selector`. */
 async function drawnOnTopIsIn(page: Page, x: number, y: number, selector: string): Promise<boolean> {
@@ -50,7 +43,7 @@ test.describe('landing screen, catalogue build', () => {
       .locator('app-get-game-page ion-header ion-toolbar')
       .evaluate((toolbar) => getComputedStyle(toolbar).getPropertyValue('--background').trim());
     expect(toolbarBackground).toMatch(/^rgba\(0, 0, 0, 0?\.\d+\)$/);
-    const play = page.locator('app-get-game-page').getByRole('button', { name: 'Play' });
+    const play = landing.play(page);
     await expect(play).toBeVisible();
 
     for (const [orientation, side, share] of [
@@ -83,14 +76,7 @@ test.describe('landing screen, catalogue build', () => {
     await page.route(
       (url) => isEndpoint(url, 'get_custom_game_public'),
       (route) =>
-        route.fulfill({
-          contentType: 'application/json',
-          headers: { 'access-control-allow-origin': '*' },
-          body: JSON.stringify({
-            status: 200,
-            response: { ...record, title: 'A very long title '.repeat(8) },
-          }),
-        }),
+        fulfilJson(route, { status: 200, response: { ...record, title: 'A very long title '.repeat(8) } }),
     );
     await page.goto('/get-game/3546');
     const chip = page.locator('app-get-game-page .title-chip');
@@ -113,7 +99,7 @@ test.describe('landing screen, catalogue build', () => {
     await expect(landing.homeButton(page)).toHaveCount(0);
     // The intro's own settings request (the second of the screen) stays unanswered: its cover stays up.
     const held = await holdRequests(page, 'get_custom_game_public', (n) => n === 1);
-    await page.locator('app-get-game-page').getByRole('button', { name: 'Play' }).click();
+    await landing.play(page).click();
     await held.arrived;
     await expect(landing.introCover(page)).toBeVisible();
     await expect(landing.closedView(page)).toHaveCount(0);
@@ -161,7 +147,7 @@ test.describe('landing screen, catalogue build', () => {
     await fixRandom(page, 0.7, true);
     const customRequests = collectApiRequests(page, 'get_custom_game_public');
     await page.goto('/get-game/3546');
-    await page.locator('app-get-game-page').getByRole('button', { name: 'Play' }).click();
+    await landing.play(page).click();
     await expect(landing.introCover(page)).toHaveCount(0);
     await expect
       .poll(() => consoleLog.matching('ads: showBannerAds'))
@@ -193,7 +179,7 @@ test.describe('landing screen, catalogue build', () => {
     // Every draw 0.2: group 303 holds rectangle ad 508 and full-screen ad 509.
     await fixRandom(page, 0.2, true);
     await page.goto('/get-game/3601');
-    await page.locator('app-get-game-page').getByRole('button', { name: 'Play' }).click();
+    await landing.play(page).click();
     await expect(page.locator('app-intro-game .bottom-strip app-custom-rectangle-ads')).toHaveCount(1);
     await landing.introPicture(page).click();
     await expect(page.getByRole('dialog')).toBeVisible();
@@ -204,7 +190,7 @@ test.describe('landing screen, catalogue build', () => {
   test('the creator games not delivered: the toast, an empty strip under its label', async ({ page }) => {
     await failRequests(page, 'get_custom_games_public', { http: 500, body: 'busy' });
     await page.goto('/get-game/3546');
-    await page.locator('app-get-game-page').getByRole('button', { name: 'Play' }).click();
+    await landing.play(page).click();
     await expect(landing.toast(page, 'Failed get games from this Creator')).toBeVisible();
     await expect(page.locator('app-intro-game').getByText('More Games', { exact: true })).toBeVisible();
     await expect(landing.cells(page)).toHaveCount(0);
@@ -213,7 +199,7 @@ test.describe('landing screen, catalogue build', () => {
 
   test('a creator whose only game is the one on show: an empty strip, no toast', async ({ page }) => {
     await page.goto('/get-game/3607');
-    await page.locator('app-get-game-page').getByRole('button', { name: 'Play' }).click();
+    await landing.play(page).click();
     await expect(page.locator('app-intro-game').getByText('More Games', { exact: true })).toBeVisible();
     await expect(page.locator('app-intro-game .spinner-cell')).toHaveCount(0);
     await settled(page);

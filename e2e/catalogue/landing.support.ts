@@ -1,82 +1,5 @@
-import { Locator, Page, Route } from '@playwright/test';
-
-/** Whether a request goes to the given back-end operation (optionally for one `_id`). */
-export function isEndpoint(url: URL, endpoint: string, id?: string): boolean {
-  return (
-    url.pathname === '/v1/kivora' &&
-    url.searchParams.get('endpoint') === endpoint &&
-    (id === undefined || url.searchParams.get('_id') === id)
-  );
-}
-
-export interface Gate {
-  /** Lets the held requests go on. */
-  release(): void;
-  /** Resolves once the first held request has arrived. */
-  arrived: Promise<void>;
-}
-
-/**
- * Holds the requests to `endpoint` whose arrival number (1, 2, ... counted from
- * now) `pick` accepts, until released; the others go on at once.
- */
-export async function holdRequests(
-  page: Page,
-  endpoint: string,
-  pick: (n: number) => boolean,
-): Promise<Gate> {
-  let open!: () => void;
-  let arrive!: () => void;
-  const released = new Promise<void>((done) => (open = done));
-  const arrived = new Promise<void>((done) => (arrive = done));
-  let count = 0;
-  await page.route(
-    (url) => isEndpoint(url, endpoint),
-    async (route) => {
-      count += 1;
-      if (pick(count)) {
-        arrive();
-        await released;
-      }
-      await route.fallback().catch(() => undefined);
-    },
-  );
-  return { release: () => open(), arrived };
-}
-
-export type Fault = { http: number; body: string } | 'abort';
-
-/** The ways a reply can fail: an envelope that is not 200, an HTTP error, a body that is not JSON, no reply. */
-export const FAULTS: [string, Fault][] = [
-  ['envelope status 404', { http: 200, body: '{"status":404,"message":"not found"}' }],
-  ['HTTP 500', { http: 500, body: '{"status":200,"response":{"title":"never read"}}' }],
-  ['a body that is not JSON', { http: 200, body: '<html>oops</html>' }],
-  ['a failed request', 'abort'],
-];
-
-/** Answers the requests to `endpoint` whose arrival number `pick` accepts with the fault. */
-export async function failRequests(
-  page: Page,
-  endpoint: string,
-  fault: Fault,
-  pick: (n: number) => boolean = () => true,
-): Promise<void> {
-  let count = 0;
-  await page.route(
-    (url) => isEndpoint(url, endpoint),
-    (route: Route) => {
-      count += 1;
-      if (!pick(count)) return route.fallback();
-      if (fault === 'abort') return route.abort('failed');
-      return route.fulfill({
-        status: fault.http,
-        contentType: 'application/json',
-        headers: { 'access-control-allow-origin': '*' },
-        body: fault.body,
-      });
-    },
-  );
-}
+import { Locator, Page } from '@playwright/test';
+import { expect } from '../support/fixtures';
 
 /**
  * Records, from the very first drawing on, whether the landing screen ever showed
@@ -104,14 +27,6 @@ export function closedPartsSeen(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(window as unknown as { closedPartsSeen: Set<string> }).closedPartsSeen]);
 }
 
-/** Lets pending replies, change detection and a frame of rendering settle before asserting an absence. */
-export async function settled(page: Page, ms = 300): Promise<void> {
-  await page.evaluate(
-    (wait) => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(() => done(), wait))),
-    ms,
-  );
-}
-
 /** Sets the value every later `Math.random()` returns (the ad mix reads it at each draw). */
 export async function fixRandom(page: Page, value: number, fromStart = false): Promise<void> {
   if (fromStart) await page.addInitScript((r) => (Math.random = () => r), value);
@@ -120,6 +35,7 @@ export async function fixRandom(page: Page, value: number, fromStart = false): P
 
 export const landing = {
   screen: (page: Page): Locator => page.locator('app-get-game-page'),
+  play: (page: Page): Locator => page.locator('app-get-game-page').getByRole('button', { name: 'Play' }),
   cover: (page: Page): Locator => page.locator('app-get-game-page > .loading-cover'),
   closedView: (page: Page): Locator => page.locator('app-get-game-page .closed-view'),
   intro: (page: Page): Locator => page.locator('app-intro-game'),
@@ -134,10 +50,9 @@ export const landing = {
   toast: (page: Page, text: string): Locator => page.locator('ion-toast').getByText(text, { exact: true }),
 };
 
-/** The demo catalogue's record of a custom game. */
-export async function customGameRecord(page: Page, id: number): Promise<Record<string, unknown>> {
-  const reply = await page.request.get(
-    `http://localhost:8787/v1/kivora?endpoint=get_custom_game_public&_id=${id}`,
-  );
-  return (await reply.json()).response;
+/** From the closed landing screen: "Play", the intro once its cover has dropped, and a tap on its picture to start. */
+export async function startFromLanding(page: Page): Promise<void> {
+  await landing.play(page).click();
+  await expect(landing.introCover(page)).toHaveCount(0);
+  await landing.introPicture(page).click();
 }

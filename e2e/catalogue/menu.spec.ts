@@ -1,25 +1,13 @@
 import { Page } from '@playwright/test';
 import { ConsoleLog, expect, stackDepth, test } from '../support/fixtures';
+import { IPHONE_UA } from '../support/devices';
 import { swipeFromStartEdge } from '../support/gestures';
-
-interface MenuElement extends HTMLElement {
-  open(): Promise<boolean>;
-}
-
-const IPHONE_UA =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
+import { openMenu } from '../support/menu';
 
 const menu = (page: Page) => page.locator('ion-menu');
 const row = (page: Page, label: string) => page.locator('ion-menu ion-item', { hasText: label });
 const dialog = (page: Page) => page.locator('ion-alert');
 const idField = (page: Page) => page.locator('ion-alert input');
-
-/** Opens the menu the way a screen without a menu button allows: through the menu itself. */
-async function openMenu(page: Page): Promise<void> {
-  await menu(page).waitFor({ state: 'attached' });
-  await page.evaluate(() => (document.querySelector('ion-menu') as MenuElement).open());
-  await expect(menu(page)).toHaveClass(/show-menu/);
-}
 
 async function topScreen(page: Page): Promise<string> {
   return page

@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { ConsoleLog, expect, stackDepth, test } from '../support/fixtures';
+import { askMenuOpen } from '../support/menu';
 
 /** The screens' lifecycle lines, in the order the app wrote them, without what follows the event. */
 const lifecycle = (log: ConsoleLog) =>
@@ -16,9 +17,7 @@ const cards = (page: Page) => page.locator('app-home-page .grid .cell');
 
 /** Opens a landing screen through the menu's "Go to game" dialog (a forward move). */
 async function goToGame(page: Page, id: string): Promise<void> {
-  await page.evaluate(() =>
-    (document.querySelector('ion-menu') as HTMLElement & { open(): Promise<boolean> }).open(),
-  );
+  await askMenuOpen(page);
   await page.locator('ion-menu ion-item', { hasText: 'Go to game' }).click();
   await page.locator('ion-alert input').fill(id);
   await page.locator('ion-alert .alert-button', { hasText: 'Accept' }).click();
@@ -85,9 +84,7 @@ test.describe('navigation stack', () => {
       .toEqual(['GetGamePage: created', 'GamePage: will leave', 'GetGamePage: will enter']);
 
     const mark = consoleLog.lines.length;
-    await page.evaluate(() =>
-      (document.querySelector('ion-menu') as HTMLElement & { open(): Promise<boolean> }).open(),
-    );
+    await askMenuOpen(page);
     await page.locator('ion-menu ion-item', { hasText: 'Home' }).click();
     await expect(page).toHaveURL(/\/home$/);
     await expect.poll(() => stackDepth(page)).toBe(1);

@@ -1,43 +1,22 @@
 import { Page, Route } from '@playwright/test';
-import { CATALOGUE_API, collectApiRequests, expect, stackDepth, test } from '../support/fixtures';
+import { catalogueGame, firstHomeGameTitle, fulfilJson, isEndpoint } from '../support/api';
+import { IPHONE_UA } from '../support/devices';
+import { collectApiRequests, expect, stackDepth, test } from '../support/fixtures';
+import { holdRequests } from '../support/gates';
+import { askMenuOpen } from '../support/menu';
+import { settled } from '../support/settle';
+import { startFromLanding } from './landing.support';
 
-/** The demo catalogue's record of a game, as `get_game` answers it. */
-async function catalogueGame(page: Page, id: number): Promise<{ title: string; url: string }> {
-  const reply = await page.request.get(`${CATALOGUE_API}?endpoint=get_game&_id=${id}`);
-  const body = await reply.json();
-  return body.response;
-}
-
-function isGetGame(url: URL): boolean {
-  return url.pathname === '/v1/kivora' && url.searchParams.get('endpoint') === 'get_game';
-}
+const isGetGame = (url: URL) => isEndpoint(url, 'get_game');
 
 /** Answers every `get_game` request with the given HTTP status and body. */
 async function answerGetGame(page: Page, body: unknown, status = 200): Promise<void> {
-  await page.route(isGetGame, (route) => fulfil(route, body, status));
-}
-
-function fulfil(route: Route, body: unknown, status = 200): Promise<void> {
-  return route.fulfill({
-    status,
-    contentType: 'application/json',
-    headers: { 'access-control-allow-origin': '*' },
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-  });
-}
-
-/** Lets the reply's change detection and rendering settle before asserting an absence. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(
-    () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(() => done(), 50))),
-  );
+  await page.route(isGetGame, (route) => fulfilJson(route, body, status));
 }
 
 /** Puts the landing screen of a custom game above the current screen through the side menu's "Go to game". */
 async function goToGameAbove(page: Page, id: string): Promise<void> {
-  await page.evaluate(() =>
-    (document.querySelector('ion-menu') as HTMLElement & { open(): Promise<boolean> }).open(),
-  );
+  await askMenuOpen(page);
   await page.locator('ion-menu ion-item', { hasText: 'Go to game' }).click();
   await page.locator('ion-alert input').click();
   await page.keyboard.type(id);
@@ -45,12 +24,18 @@ async function goToGameAbove(page: Page, id: string): Promise<void> {
   await expect(page).toHaveURL(new RegExp(`/get-game/${id}$`));
 }
 
-const IPHONE_UA =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
-
 const frame = (page: Page) => page.locator('app-game-page iframe.game-frame');
 const homeButton = (page: Page) => page.getByRole('button', { name: 'Home', exact: true });
 const bannerContainer = (page: Page) => page.locator('app-game-page .banner-container');
+const gameBody = (page: Page) => page.frameLocator('app-game-page iframe.game-frame').locator('body');
+
+/** The frame has the keyboard: the game shows `moves` moves, and a key pressed now makes one more. */
+async function expectGameTakesKeys(page: Page, moves: number): Promise<void> {
+  await expect(gameBody(page)).toHaveAttribute('data-moves', String(moves));
+  await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('IFRAME');
+  await page.keyboard.press('Space');
+  await expect(gameBody(page)).toHaveAttribute('data-moves', String(moves + 1));
+}
 
 test.describe('game player', () => {
   test('without query parameters: the strip shows, the frame is 60 px shorter and the game plays, in both orientations', async ({
@@ -80,11 +65,7 @@ test.describe('game player', () => {
     await checkLayout();
 
     // The frame takes the keyboard once loaded: a key press reaches the game without a tap first.
-    const body = page.frameLocator('app-game-page iframe.game-frame').locator('body');
-    await expect(body).toHaveAttribute('data-moves', '0');
-    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('IFRAME');
-    await page.keyboard.press('Space');
-    await expect(body).toHaveAttribute('data-moves', '1');
+    await expectGameTakesKeys(page, 0);
 
     // Rotating lays the frame out again but keeps it, and the game with its state.
     await frame(page).evaluate((element) => element.setAttribute('data-probe', 'kept'));
@@ -92,10 +73,10 @@ test.describe('game player', () => {
     await page.setViewportSize({ width: portrait.height, height: portrait.width });
     await checkLayout();
     await expect(frame(page)).toHaveAttribute('data-probe', 'kept');
-    await expect(body).toHaveAttribute('data-moves', '1');
+    await expect(gameBody(page)).toHaveAttribute('data-moves', '1');
     await page.setViewportSize(portrait);
     await checkLayout();
-    await expect(body).toHaveAttribute('data-moves', '1');
+    await expect(gameBody(page)).toHaveAttribute('data-moves', '1');
   });
 
   test('the game keeps its own origin and storage, may go full screen, autoplay and read gamepads, and nothing more', async ({
@@ -103,9 +84,8 @@ test.describe('game player', () => {
   }) => {
     const game = await catalogueGame(page, 12);
     await page.goto('/game/12');
-    const body = page.frameLocator('app-game-page iframe.game-frame').locator('body');
-    await expect(body).toHaveAttribute('data-moves', '0');
-    const inside = await body.evaluate(() => {
+    await expect(gameBody(page)).toHaveAttribute('data-moves', '0');
+    const inside = await gameBody(page).evaluate(() => {
       const policy = (document as Document & { featurePolicy: { allowsFeature(name: string): boolean } })
         .featurePolicy;
       const features = ['fullscreen', 'autoplay', 'gamepad', 'camera', 'microphone', 'geolocation'];
@@ -138,7 +118,7 @@ test.describe('game player', () => {
       },
       navigation: 'SecurityError',
     });
-    await settled(page);
+    await settled(page, 50);
     await expect(page).toHaveURL(/\/game\/12$/);
     await expect(frame(page)).toBeVisible();
   });
@@ -184,7 +164,7 @@ test.describe('game player', () => {
       await answerGetGame(page, { status: 200, response: { _id: 12, title: 'Unplayable', url } });
       await page.goto('/game/12');
       await expect(page).toHaveTitle('Unplayable');
-      await settled(page);
+      await settled(page, 50);
       await expect(page.locator('app-game-page iframe')).toHaveCount(0);
       await expect(homeButton(page)).toHaveCount(0);
       await expect(page.locator('ion-toast')).toHaveCount(0);
@@ -238,8 +218,8 @@ test.describe('game player', () => {
 
   const failures: [string, (route: Route) => Promise<void>][] = [
     ['the connection fails', (route) => route.abort('failed')],
-    ['HTTP 500', (route) => fulfil(route, { status: 500 }, 500)],
-    ['a body that is not JSON', (route) => fulfil(route, '<html>oops</html>')],
+    ['HTTP 500', (route) => fulfilJson(route, { status: 500 }, 500)],
+    ['a body that is not JSON', (route) => fulfilJson(route, '<html>oops</html>')],
   ];
 
   for (const [name, answer] of failures) {
@@ -254,7 +234,7 @@ test.describe('game player', () => {
       });
       await page.goto('/game/12');
       await done;
-      await settled(page);
+      await settled(page, 50);
       await page.waitForTimeout(300);
       await expect(page.locator('ion-toast')).toHaveCount(0);
       await expect(page.locator('app-game-page iframe')).toHaveCount(0);
@@ -266,22 +246,17 @@ test.describe('game player', () => {
     page,
     consoleLog,
   }) => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(isGetGame, async (route) => {
-      await held;
-      await route.fallback();
-    });
+    const held = await holdRequests(page, 'get_game');
     const requests = collectApiRequests(page, 'get_game');
     await page.goto('/game/12');
     await expect(page).toHaveTitle('Game');
     await expect(bannerContainer(page)).toBeVisible();
     await expect.poll(() => requests.length).toBe(1);
-    await settled(page);
+    await settled(page, 50);
     await expect(homeButton(page)).toHaveCount(0);
     await expect(page.locator('app-game-page iframe')).toHaveCount(0);
 
-    release();
+    held.release();
     await expect(frame(page)).toBeVisible();
     await expect(homeButton(page)).toBeVisible();
     const box = (await homeButton(page).boundingBox())!;
@@ -298,14 +273,8 @@ test.describe('game player', () => {
     page,
     consoleLog,
   }) => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(isGetGame, async (route) => {
-      await held;
-      await route.fallback();
-    });
-    const first = await page.request.get(`${CATALOGUE_API}?endpoint=all_games&limit=50&page=1`);
-    const title: string = (await first.json()).data[0].title;
+    const held = await holdRequests(page, 'get_game');
+    const title = await firstHomeGameTitle(page);
     await page.goto('/home');
     await expect(page).toHaveTitle('Kivora +600 games');
     await page.getByText(title, { exact: true }).first().click();
@@ -314,14 +283,14 @@ test.describe('game player', () => {
 
     await page.goBack();
     await expect.poll(() => consoleLog.matching('HomePage: will enter').length, { intervals: [5] }).toBe(2);
-    release();
+    held.release();
     await expect.poll(() => consoleLog.matching('GamePage: destroyed').length).toBe(1);
     // The reply reached the player while it still lived.
     expect(consoleLog.lines.filter((line) => /^GamePage: (get_game answered|destroyed)/.test(line))).toEqual([
       'GamePage: get_game answered 1',
       'GamePage: destroyed 1',
     ]);
-    await settled(page);
+    await settled(page, 50);
     await expect(page).toHaveTitle('Kivora +600 games');
   });
 
@@ -329,12 +298,7 @@ test.describe('game player', () => {
     page,
     consoleLog,
   }) => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(isGetGame, async (route) => {
-      await held;
-      await route.fallback();
-    });
+    const held = await holdRequests(page, 'get_game');
     const game = await catalogueGame(page, 12);
     await page.goto('/game/12');
     await expect(page).toHaveTitle('Game');
@@ -342,20 +306,16 @@ test.describe('game player', () => {
     await goToGameAbove(page, '3546');
     await expect.poll(() => consoleLog.matching('GamePage: will leave').length).toBe(1);
 
-    release();
+    held.release();
     await expect.poll(() => consoleLog.matching('GamePage: get_game answered').length).toBe(1);
-    await settled(page);
+    await settled(page, 50);
     await expect(page).toHaveTitle('Game');
 
     await page.goBack();
     await expect(page).toHaveURL(/\/game\/12$/);
     await expect(page).toHaveTitle(game.title);
     await expect(frame(page)).toHaveAttribute('src', game.url);
-    const body = page.frameLocator('app-game-page iframe.game-frame').locator('body');
-    await expect(body).toHaveAttribute('data-moves', '0');
-    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('IFRAME');
-    await page.keyboard.press('Space');
-    await expect(body).toHaveAttribute('data-moves', '1');
+    await expectGameTakesKeys(page, 0);
   });
 
   test('a screen put above a running game and closed again: the same game goes on and has the keys', async ({
@@ -364,10 +324,9 @@ test.describe('game player', () => {
   }) => {
     const game = await catalogueGame(page, 12);
     await page.goto('/game/12');
-    const body = page.frameLocator('app-game-page iframe.game-frame').locator('body');
-    await expect(body).toHaveAttribute('data-moves', '0');
+    await expect(gameBody(page)).toHaveAttribute('data-moves', '0');
     await page.keyboard.press('Space');
-    await expect(body).toHaveAttribute('data-moves', '1');
+    await expect(gameBody(page)).toHaveAttribute('data-moves', '1');
     await frame(page).evaluate((element) => element.setAttribute('data-probe', 'kept'));
 
     await goToGameAbove(page, '3546');
@@ -378,10 +337,7 @@ test.describe('game player', () => {
     expect(consoleLog.matching('GamePage: created')).toHaveLength(1);
     await expect(page).toHaveTitle(game.title);
     await expect(frame(page)).toHaveAttribute('data-probe', 'kept');
-    await expect(body).toHaveAttribute('data-moves', '1');
-    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('IFRAME');
-    await page.keyboard.press('Space');
-    await expect(body).toHaveAttribute('data-moves', '2');
+    await expectGameTakesKeys(page, 1);
   });
 
   test('started again from a landing screen above it, the same player reads the new query parameters', async ({
@@ -391,19 +347,16 @@ test.describe('game player', () => {
     // Custom game 3603 wraps catalogue game 3 and allows no small banner at all.
     const game = await catalogueGame(page, 3);
     await page.goto('/game/3');
-    const body = page.frameLocator('app-game-page iframe.game-frame').locator('body');
-    await expect(body).toHaveAttribute('data-moves', '0');
+    await expect(gameBody(page)).toHaveAttribute('data-moves', '0');
     await page.keyboard.press('Space');
-    await expect(body).toHaveAttribute('data-moves', '1');
+    await expect(gameBody(page)).toHaveAttribute('data-moves', '1');
     const viewport = page.viewportSize()!;
     await expect
       .poll(() => frame(page).boundingBox())
       .toEqual({ x: 0, y: 0, width: viewport.width, height: viewport.height - 60 });
 
     await goToGameAbove(page, '3603');
-    await page.locator('app-get-game-page').getByRole('button', { name: 'Play' }).click();
-    await expect(page.locator('app-intro-game .loading-cover')).toHaveCount(0);
-    await page.locator('app-intro-game .intro-picture').click();
+    await startFromLanding(page);
     await expect(page).toHaveURL(/\/game\/3\?id_ads=\d+&showSB=false&noSmallAD=true$/);
     await expect.poll(() => consoleLog.matching('GetGamePage: destroyed').length).toBe(1);
     expect(consoleLog.matching('GamePage: created')).toHaveLength(1);
@@ -414,7 +367,7 @@ test.describe('game player', () => {
     await expect(bannerContainer(page)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
     await expect(bannerContainer(page)).toHaveCSS('position', 'static');
     await expect(frame(page)).toHaveAttribute('src', game.url);
-    await expect(body).toHaveAttribute('data-moves', '1');
+    await expect(gameBody(page)).toHaveAttribute('data-moves', '1');
     await expect(page).toHaveTitle(game.title);
   });
 
@@ -441,8 +394,7 @@ test.describe('game player', () => {
     page,
     consoleLog,
   }) => {
-    const first = await page.request.get(`${CATALOGUE_API}?endpoint=all_games&limit=50&page=1`);
-    const title: string = (await first.json()).data[0].title;
+    const title = await firstHomeGameTitle(page);
     await page.goto('/home');
     await page.getByText(title, { exact: true }).first().click();
     await expect(frame(page)).toBeVisible();
@@ -458,11 +410,7 @@ test.describe('game player', () => {
       .poll(() => bannerContainer(page).boundingBox())
       .toEqual({ x: 0, y: viewport.height - 60, width: viewport.width, height: 60 });
     await expect(bannerContainer(page)).toHaveCSS('background-color', 'rgb(0, 0, 0)');
-    const body = page.frameLocator('app-game-page iframe.game-frame').locator('body');
-    await expect(body).toHaveAttribute('data-moves', '0');
-    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('IFRAME');
-    await page.keyboard.press('Space');
-    await expect(body).toHaveAttribute('data-moves', '1');
+    await expectGameTakesKeys(page, 0);
 
     await expect.poll(() => consoleLog.matching('HomePage: will leave').length).toBe(1);
     expect(consoleLog.matching('HomePage: destroyed')).toHaveLength(0);
@@ -484,12 +432,7 @@ test.describe('game player', () => {
       page,
       consoleLog,
     }) => {
-      let release!: () => void;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route(isGetGame, async (route) => {
-        await held;
-        await route.fallback();
-      });
+      const held = await holdRequests(page, 'get_game');
       const game = await catalogueGame(page, 1);
       await page.goto('/home');
       await page.getByText(game.title, { exact: true }).first().click();
@@ -505,17 +448,13 @@ test.describe('game player', () => {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await expect.poll(() => consoleLog.matching('GamePage: will leave').length).toBe(1);
       await expect(page.locator('app-game-page')).not.toHaveClass(/ion-page-hidden/);
-      await settled(page);
+      await settled(page, 50);
       await expect(page).toHaveURL(/\/game\/1$/);
 
-      release();
+      held.release();
       await expect(frame(page)).toHaveAttribute('src', game.url);
       await expect(page).toHaveTitle(game.title);
-      const body = page.frameLocator('app-game-page iframe.game-frame').locator('body');
-      await expect(body).toHaveAttribute('data-moves', '0');
-      await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('IFRAME');
-      await page.keyboard.press('Space');
-      await expect(body).toHaveAttribute('data-moves', '1');
+      await expectGameTakesKeys(page, 0);
       expect(consoleLog.matching('GamePage: destroyed')).toHaveLength(0);
     });
   });

@@ -1,10 +1,10 @@
 import { Locator, Page } from '@playwright/test';
-import { expect, test } from '../support/fixtures';
-import { failRequests, holdRequests, landing } from './landing.support';
-
-const THEME_KEY = 'Kivora-theme';
-const IPHONE_UA =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
+import { IonContentElement, expect, test } from '../support/fixtures';
+import { IPHONE_UA } from '../support/devices';
+import { failRequests, holdRequests } from '../support/gates';
+import { openMenu } from '../support/menu';
+import { THEME_KEY } from '../support/theme';
+import { landing, startFromLanding } from './landing.support';
 
 /** Stores `value` under the theme key (or removes the key for null) before the app's code runs. */
 async function storeTheme(page: Page, value: string | null): Promise<void> {
@@ -19,17 +19,6 @@ async function storeTheme(page: Page, value: string | null): Promise<void> {
 
 const storedTheme = (page: Page) => page.evaluate((key) => localStorage.getItem(key), THEME_KEY);
 const darkOnRoot = (page: Page) => page.evaluate(() => document.documentElement.classList.contains('dark'));
-
-interface MenuElement extends HTMLElement {
-  open(): Promise<boolean>;
-  isOpen(): Promise<boolean>;
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await page.locator('ion-menu').waitFor({ state: 'attached' });
-  await page.evaluate(() => (document.querySelector('ion-menu') as MenuElement).open());
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-}
 
 const darkToggle = (page: Page) => page.locator('ion-menu ion-toggle');
 
@@ -118,8 +107,6 @@ async function drawnContrast(page: Page, text: Locator): Promise<number> {
 /** Measures the contrast of one text as it is drawn now, under a name for the report. */
 type Measure = (name: string, text: Locator) => Promise<void>;
 
-type ContentElement = HTMLElement & { scrollToBottom(duration: number): Promise<void> };
-
 /** Each screen brought to the states that show its own texts, measured there. */
 const SCREEN_TEXTS: { name: string; check: (page: Page, measure: Measure) => Promise<void> }[] = [
   {
@@ -144,7 +131,9 @@ const SCREEN_TEXTS: { name: string; check: (page: Page, measure: Measure) => Pro
       await measure('search placeholder', home.locator('ion-searchbar input'));
       await measure('grid cell title', home.locator('.grid .cell .cell-title').first());
 
-      await home.locator('ion-content').evaluate((content) => (content as ContentElement).scrollToBottom(0));
+      await home
+        .locator('ion-content')
+        .evaluate((content) => (content as IonContentElement).scrollToBottom(0));
       await more.arrived;
       await measure(
         '"Loading more data..."',
@@ -169,7 +158,7 @@ const SCREEN_TEXTS: { name: string; check: (page: Page, measure: Measure) => Pro
       await expect(landing.closedView(page)).toBeVisible();
       await measure('header title', page.locator('app-get-game-page ion-header ion-title'));
       await measure('game title', page.locator('app-get-game-page .title-chip'));
-      const play = page.locator('app-get-game-page').getByRole('button', { name: 'Play' });
+      const play = landing.play(page);
       await measure('"Play"', play);
       await play.click();
       await expect(landing.introCover(page)).toHaveCount(0);
@@ -181,9 +170,7 @@ const SCREEN_TEXTS: { name: string; check: (page: Page, measure: Measure) => Pro
     check: async (page, measure) => {
       // Custom game 3601 allows only own ads: its start always opens the own full-screen ad.
       await page.goto('/get-game/3601');
-      await page.locator('app-get-game-page').getByRole('button', { name: 'Play' }).click();
-      await expect(landing.introCover(page)).toHaveCount(0);
-      await landing.introPicture(page).click();
+      await startFromLanding(page);
       const ad = page.locator('.cdk-overlay-container app-custom-square-ads');
       await measure('skip label', ad.locator('.square-ad-skip'));
       await measure('ad button', ad.locator('.square-ad-button'));
@@ -554,9 +541,7 @@ test.describe('the entrance animations', () => {
       open: async (page) => {
         // Custom game 3601 allows only own ads: its start always opens the own full-screen ad.
         await page.goto('/get-game/3601');
-        await page.locator('app-get-game-page').getByRole('button', { name: 'Play' }).click();
-        await expect(page.locator('app-intro-game .loading-cover')).toHaveCount(0);
-        await page.locator('app-intro-game .intro-picture').click();
+        await startFromLanding(page);
         return page.locator('.cdk-overlay-container app-custom-square-ads .square-ad-picture-area');
       },
       duration: 600,

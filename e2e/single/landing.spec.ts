@@ -1,15 +1,8 @@
 import { collectApiRequests, expect, stackDepth, test } from '../support/fixtures';
-import {
-  FAULTS,
-  closedPartsSeen,
-  customGameRecord,
-  failRequests,
-  fixRandom,
-  holdRequests,
-  landing,
-  settled,
-  watchClosedParts,
-} from '../catalogue/landing.support';
+import { customGameRecord } from '../support/api';
+import { FAULTS, failRequests, holdRequests } from '../support/gates';
+import { settled } from '../support/settle';
+import { closedPartsSeen, fixRandom, landing, watchClosedParts } from '../catalogue/landing.support';
 
 // Custom game 3546 of the demo catalogue: every switch on; its first ad group holds the
 // rectangle ads 501, 502 and the full-screen ads 503, 504 (in the order 501, 503, 502, 504).

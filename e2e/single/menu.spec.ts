@@ -2,8 +2,7 @@ import { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { landing } from '../catalogue/landing.support';
 import { swipeFromStartEdge } from '../support/gestures';
-
-const THEME_KEY = 'Kivora-theme';
+import { THEME_KEY } from '../support/theme';
 
 const menu = (page: Page) => page.locator('ion-menu');
 
