@@ -23,6 +23,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
+import plist from 'plist';
 
 const ADMOB_APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
 const SKADNETWORK_ID = /^[a-z0-9]+\.skadnetwork$/;
@@ -33,73 +34,9 @@ const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 /** Packages that are Capacitor itself rather than plug-ins. */
 const CAPACITOR_CORE = new Set(['@capacitor/core', '@capacitor/cli', '@capacitor/android', '@capacitor/ios']);
 
-/** Parses the XML property list format (dict, array, string, integer, real, true, false, date, data). */
+/** Parses an XML property list (the format of Info.plist). */
 export function parsePlist(text) {
-  const tokens = [];
-  const pattern = /<!--[\s\S]*?-->|<\?[\s\S]*?\?>|<!DOCTYPE[^>]*>|<(\/?)([A-Za-z]+)[^>]*?(\/?)>|([^<]+)/g;
-  for (const match of text.matchAll(pattern)) {
-    if (match[2]) tokens.push({ close: match[1] === '/', name: match[2], empty: match[3] === '/' });
-    else if (match[4] !== undefined) tokens.push({ text: match[4] });
-  }
-  let at = 0;
-  const nextTag = () => {
-    while (at < tokens.length && tokens[at].text !== undefined) {
-      if (tokens[at].text.trim() !== '') throw new Error(`unexpected text "${tokens[at].text.trim()}"`);
-      at++;
-    }
-    if (at >= tokens.length) throw new Error('unexpected end of property list');
-    return tokens[at++];
-  };
-  const textUntil = (name) => {
-    let value = '';
-    while (at < tokens.length && tokens[at].text !== undefined) value += tokens[at++].text;
-    const end = nextTag();
-    if (!end.close || end.name !== name) throw new Error(`<${name}> not closed`);
-    return value
-      .replace(/&lt;/g, '<')
-      .replace(/&gt;/g, '>')
-      .replace(/&quot;/g, '"')
-      .replace(/&apos;/g, "'")
-      .replace(/&amp;/g, '&');
-  };
-  const value = (tag) => {
-    if (tag.close) throw new Error(`unexpected </${tag.name}>`);
-    switch (tag.name) {
-      case 'true':
-      case 'false':
-        if (!tag.empty) textUntil(tag.name);
-        return tag.name === 'true';
-      case 'string':
-      case 'date':
-      case 'data':
-        return tag.empty ? '' : textUntil(tag.name);
-      case 'integer':
-      case 'real':
-        return Number(textUntil(tag.name));
-      case 'array': {
-        const list = [];
-        if (tag.empty) return list;
-        for (let item = nextTag(); !(item.close && item.name === 'array'); item = nextTag())
-          list.push(value(item));
-        return list;
-      }
-      case 'dict': {
-        const dict = {};
-        if (tag.empty) return dict;
-        for (let key = nextTag(); !(key.close && key.name === 'dict'); key = nextTag()) {
-          if (key.name !== 'key') throw new Error(`<key> expected in <dict>, found <${key.name}>`);
-          const name = textUntil('key');
-          dict[name] = value(nextTag());
-        }
-        return dict;
-      }
-      default:
-        throw new Error(`unknown property list element <${tag.name}>`);
-    }
-  };
-  const first = nextTag();
-  if (first.name !== 'plist') throw new Error('no <plist> element');
-  return value(nextTag());
+  return plist.parse(text);
 }
 
 /** The `key = value` lines of an xcconfig file (comments and includes skipped). */

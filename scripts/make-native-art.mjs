@@ -7,15 +7,17 @@
  *   node scripts/make-native-art.mjs
  *
  * The system Chromium rasterises the SVG (CHROME_PATH, or `chromium` on PATH);
- * the page itself encodes the PNG files, opaque pictures without an alpha
- * channel (the App Store refuses an icon that has one).
+ * pngjs encodes the PNG files, opaque pictures without an alpha channel (the
+ * App Store refuses an icon that has one).
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import pngjs from 'pngjs';
 import { tsImport } from 'tsx/esm/api';
 
+const { PNG } = pngjs;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 /** The system Chromium, found as the browser tests find it. */
 const { chromiumPath } = await tsImport('../e2e/support/chromium.ts', import.meta.url);
@@ -124,8 +126,8 @@ for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-27
   jobs.push([`${ios}/Splash.imageset/${name}`, 2732, 2732, splash(2732, 2732, 0.185), true]);
 }
 
-/** Runs in the page: draws the SVG on a canvas and returns a base64 PNG (RGB when opaque). */
-async function rasterise({ text, width, height, opaque }) {
+/** Runs in the page: draws the SVG on a canvas and returns its RGBA pixels, base64-encoded. */
+async function rasterise({ text, width, height }) {
   const image = new Image();
   image.src = 'data:image/svg+xml;base64,' + btoa(unescape(encodeURIComponent(text)));
   await image.decode();
@@ -135,59 +137,17 @@ async function rasterise({ text, width, height, opaque }) {
   const context = canvas.getContext('2d');
   context.drawImage(image, 0, 0, width, height);
   const rgba = context.getImageData(0, 0, width, height).data;
-
-  const channels = opaque ? 3 : 4;
-  const stride = width * channels + 1;
-  const raw = new Uint8Array(stride * height);
-  for (let y = 0; y < height; y++) {
-    raw[y * stride] = 0;
-    for (let x = 0; x < width; x++) {
-      const from = (y * width + x) * 4;
-      const to = y * stride + 1 + x * channels;
-      raw[to] = rgba[from];
-      raw[to + 1] = rgba[from + 1];
-      raw[to + 2] = rgba[from + 2];
-      if (!opaque) raw[to + 3] = rgba[from + 3];
-    }
-  }
-  const zipped = new Uint8Array(
-    await new Response(new Blob([raw]).stream().pipeThrough(new CompressionStream('deflate'))).arrayBuffer(),
-  );
-
-  const table = new Uint32Array(256).map((_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc32 = (bytes) => {
-    let c = 0xffffffff;
-    for (const b of bytes) c = table[(c ^ b) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type, data) => {
-    const out = new Uint8Array(12 + data.length);
-    const view = new DataView(out.buffer);
-    view.setUint32(0, data.length);
-    for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
-    out.set(data, 8);
-    view.setUint32(8 + data.length, crc32(out.subarray(4, 8 + data.length)));
-    return out;
-  };
-  const header = new Uint8Array(13);
-  const headerView = new DataView(header.buffer);
-  headerView.setUint32(0, width);
-  headerView.setUint32(4, height);
-  header.set([8, opaque ? 2 : 6, 0, 0, 0], 8);
-  const parts = [
-    new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', header),
-    chunk('IDAT', zipped),
-    chunk('IEND', new Uint8Array(0)),
-  ];
-  const png = new Uint8Array(await new Blob(parts).arrayBuffer());
   let binary = '';
-  for (let i = 0; i < png.length; i += 0x8000) binary += String.fromCharCode(...png.subarray(i, i + 0x8000));
+  for (let i = 0; i < rgba.length; i += 0x8000) binary += String.fromCharCode(...rgba.subarray(i, i + 0x8000));
   return btoa(binary);
+}
+
+/** The pixels as a PNG file, RGB without an alpha channel when opaque. */
+function encodePng(rgbaBase64, width, height, opaque) {
+  return PNG.sync.write(
+    { width, height, data: Buffer.from(rgbaBase64, 'base64') },
+    { colorType: opaque ? 2 : 6, inputColorType: 6, inputHasAlpha: true },
+  );
 }
 
 const args = [
@@ -204,10 +164,13 @@ try {
   const done = new Map();
   for (const [path, width, height, text, opaque] of jobs) {
     const key = `${width}x${height}:${opaque}:${text}`;
-    if (!done.has(key)) done.set(key, await page.evaluate(rasterise, { text, width, height, opaque }));
+    if (!done.has(key)) {
+      const pixels = await page.evaluate(rasterise, { text, width, height });
+      done.set(key, encodePng(pixels, width, height, opaque));
+    }
     const target = join(root, path);
     mkdirSync(dirname(target), { recursive: true });
-    writeFileSync(target, Buffer.from(done.get(key), 'base64'));
+    writeFileSync(target, done.get(key));
     console.log(`wrote ${path} (${width}x${height})`);
   }
 } finally {
