@@ -138,7 +138,8 @@ async function rasterise({ text, width, height }) {
   context.drawImage(image, 0, 0, width, height);
   const rgba = context.getImageData(0, 0, width, height).data;
   let binary = '';
-  for (let i = 0; i < rgba.length; i += 0x8000) binary += String.fromCharCode(...rgba.subarray(i, i + 0x8000));
+  for (let i = 0; i < rgba.length; i += 0x8000)
+    binary += String.fromCharCode(...rgba.subarray(i, i + 0x8000));
   return btoa(binary);
 }
 
