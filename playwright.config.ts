@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { chromiumPath } from './e2e/support/chromium';
+import { QUIET_CHROMIUM_ARGS, chromiumPath } from './e2e/support/chromium';
 
 /** Ports of the two demo builds served for the browser tests; the demo catalogue listens on 8787. */
 export const CATALOGUE_APP = 'http://localhost:4300';
@@ -9,13 +9,7 @@ const phone = {
   ...devices['Pixel 7'],
   launchOptions: {
     executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
+    args: QUIET_CHROMIUM_ARGS,
   },
 };
 

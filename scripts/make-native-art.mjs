@@ -20,7 +20,7 @@ import { tsImport } from 'tsx/esm/api';
 const { PNG } = pngjs;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 /** The system Chromium, found as the browser tests find it. */
-const { chromiumPath } = await tsImport('../e2e/support/chromium.ts', import.meta.url);
+const { QUIET_CHROMIUM_ARGS, chromiumPath } = await tsImport('../e2e/support/chromium.ts', import.meta.url);
 
 /** Brand colours: the splash background (also in capacitor.config.ts) and the icon gradient. */
 const SPLASH_BACKGROUND = '#1b1036';
@@ -151,12 +151,7 @@ function encodePng(rgbaBase64, width, height, opaque) {
   );
 }
 
-const args = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
+const args = [...QUIET_CHROMIUM_ARGS];
 if (process.getuid?.() === 0) args.push('--no-sandbox');
 const browser = await chromium.launch({ executablePath: chromiumPath(), args });
 try {

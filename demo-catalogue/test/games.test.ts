@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { chromium, type Browser } from '@playwright/test';
-import { chromiumPath } from '../../e2e/support/chromium.js';
+import { QUIET_CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium.js';
 import { GAME_KINDS } from '../src/catalogue-data.js';
 import { serverForSuite } from './support.js';
 
@@ -16,12 +16,7 @@ describe('demo games in a browser', { concurrency: 6 }, () => {
   before(async () => {
     browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
+      args: QUIET_CHROMIUM_ARGS,
     });
   });
   after(async () => {
