@@ -44,6 +44,17 @@ const config: CapacitorConfig = {
     StatusBar: {
       style: 'DEFAULT',
     },
+    // Android 16 draws every app edge to edge. Capacitor's system-bars handling
+    // passes the insets of the status bar, the navigation bar and any cut-out to
+    // the page (as env(safe-area-inset-*) on WebView 140 or newer, by padding the
+    // web view on older ones) and mirrors them in the --safe-area-inset-* CSS
+    // variables, which Ionic's --ion-safe-area-* values read first. The start
+    // page asks for viewport-fit=cover, so the hint spares the first layout a jump.
+    SystemBars: {
+      insetsHandling: 'css',
+      initialViewportFitValueHint: 'cover',
+      style: 'DEFAULT',
+    },
   },
 };
 

@@ -13,7 +13,11 @@
  *   setting of Kivora.xcconfig); GADIsAdManagerApp; the SKAdNetwork list;
  *   NSUserTrackingUsageDescription; no blanket permission for plain HTTP;
  * - every Capacitor plug-in of package.json wired into both projects (the
- *   state `npx cap sync` leaves); the launcher icons and splash pictures present.
+ *   state `npx cap sync` leaves); the launcher icons and splash pictures present;
+ * - the platform the stores accept (PLATFORM): Capacitor and every plug-in on
+ *   one major, compile and target SDK 36, the Gradle plug-in, Gradle and Java
+ *   that Capacitor 8 builds with, iOS 15 with the UIScene start, and the
+ *   SystemBars insets handling left on for Android's edge-to-edge drawing.
  *
  *   node scripts/check-native.mjs [project root]
  *
@@ -30,6 +34,39 @@ const SKADNETWORK_ID = /^[a-z0-9]+\.skadnetwork$/;
 /** Google's own SKAdNetwork identifier, the one the AdMob plug-in's documentation lists. */
 const GOOGLE_SKADNETWORK = 'cstr6suwn9.skadnetwork';
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+/**
+ * The platform the stores accept: Google Play takes only apps that target Android 16 (API level 36);
+ * Capacitor 8 builds with Android Gradle plug-in 8.13, Gradle 8.14.3 and Java 21, runs on Android 7
+ * (API 24) and iOS 15 or newer, and every plug-in must be on its major.
+ */
+export const PLATFORM = {
+  capacitorMajor: 8,
+  compileSdk: 36,
+  targetSdk: 36,
+  minSdk: 24,
+  androidGradlePlugin: '8.13.0',
+  gradle: '8.14.3',
+  java: 21,
+  iosDeploymentTarget: '15.0',
+};
+
+/** Compares dotted version texts by their numbers: negative, zero or positive. */
+export function compareVersions(a, b) {
+  const left = String(a).split('.').map(Number);
+  const right = String(b).split('.').map(Number);
+  for (let i = 0; i < Math.max(left.length, right.length); i++) {
+    const difference = (left[i] ?? 0) - (right[i] ?? 0);
+    if (difference !== 0) return difference;
+  }
+  return 0;
+}
+
+/** The major version a dependency range such as "^8.1.0" or "~8.0.2" asks for, or null. */
+function rangeMajor(range) {
+  const match = /^\s*[\^~>=]*\s*(\d+)\./.exec(String(range));
+  return match ? Number(match[1]) : null;
+}
 
 /** Packages that are Capacitor itself rather than plug-ins. */
 const CAPACITOR_CORE = new Set(['@capacitor/core', '@capacitor/cli', '@capacitor/android', '@capacitor/ios']);
@@ -173,7 +210,21 @@ export async function checkNative(root) {
     ]) {
       if (!names.includes(required)) problem(`package.json lacks ${required}`);
     }
+    const ranges = { ...pkg.dependencies, ...pkg.devDependencies };
+    for (const name of [...CAPACITOR_CORE, ...plugins]) {
+      if (ranges[name] === undefined) continue;
+      const major = rangeMajor(ranges[name]);
+      if (major !== PLATFORM.capacitorMajor)
+        problem(
+          `package.json asks for ${name} ${ranges[name]}: every Capacitor package and plug-in must be on ${PLATFORM.capacitorMajor}.x`,
+        );
+    }
   }
+  const systemBars = config.plugins?.['SystemBars'];
+  if (systemBars?.insetsHandling === 'disable' || systemBars?.disabled === true)
+    problem(
+      'capacitor.config.ts turns the SystemBars insets handling off: Android 16 draws edge to edge and the app relies on it to clear the bars',
+    );
 
   // --- Android -------------------------------------------------------------------------------------
   const manifest = read('android/app/src/main/AndroidManifest.xml');
@@ -239,6 +290,47 @@ export async function checkNative(root) {
       problem(`android/gradle.properties kivoraAdmobAppId "${id}" is not an AdMob application ID`);
   }
 
+  const variables = read('android/variables.gradle');
+  if (variables !== null) {
+    const value = (name) => {
+      const found = new RegExp(`\\b${name}\\s*=\\s*(\\d+)`).exec(variables)?.[1];
+      return found === undefined ? undefined : Number(found);
+    };
+    for (const [name, least] of [
+      ['compileSdkVersion', PLATFORM.compileSdk],
+      ['targetSdkVersion', PLATFORM.targetSdk],
+      ['minSdkVersion', PLATFORM.minSdk],
+    ]) {
+      const found = value(name);
+      if (found === undefined) problem(`android/variables.gradle sets no ${name}`);
+      else if (found < least)
+        problem(
+          `android/variables.gradle ${name} is ${found}, Capacitor ${PLATFORM.capacitorMajor} and the stores need ${least} or more`,
+        );
+    }
+  }
+
+  const rootGradle = read('android/build.gradle');
+  if (rootGradle !== null) {
+    const agp = /com\.android\.tools\.build:gradle:([\d.]+)/.exec(rootGradle)?.[1];
+    if (agp === undefined) problem('android/build.gradle names no Android Gradle plug-in version');
+    else if (compareVersions(agp, PLATFORM.androidGradlePlugin) < 0)
+      problem(
+        `android/build.gradle uses the Android Gradle plug-in ${agp}, expected ${PLATFORM.androidGradlePlugin} or newer`,
+      );
+  }
+
+  const wrapper = read('android/gradle/wrapper/gradle-wrapper.properties');
+  if (wrapper !== null) {
+    const gradleVersion = /gradle-([\d.]+)-(?:all|bin)\.zip/.exec(
+      parseProperties(wrapper)['distributionUrl'] ?? '',
+    )?.[1];
+    if (gradleVersion === undefined)
+      problem('android/gradle/wrapper/gradle-wrapper.properties names no Gradle distribution');
+    else if (compareVersions(gradleVersion, PLATFORM.gradle) < 0)
+      problem(`the Gradle wrapper is ${gradleVersion}, expected ${PLATFORM.gradle} or newer`);
+  }
+
   const activity = `android/app/src/main/java/${appId.replaceAll('.', '/')}/MainActivity.java`;
   const activityText = read(activity);
   if (
@@ -255,6 +347,14 @@ export async function checkNative(root) {
       problem(`android/capacitor.settings.gradle lacks ${plugin}: run npx cap sync`);
     if (buildGradle !== null && !buildGradle.includes(`implementation project(':${project}')`))
       problem(`android/app/capacitor.build.gradle lacks ${plugin}: run npx cap sync`);
+  }
+
+  if (buildGradle !== null) {
+    const java = [...buildGradle.matchAll(/JavaVersion\.VERSION_(\d+)/g)].map((m) => Number(m[1]));
+    if (java.length === 0 || java.some((version) => version < PLATFORM.java))
+      problem(
+        `android/app/capacitor.build.gradle does not compile for Java ${PLATFORM.java}: run npx cap sync`,
+      );
   }
 
   const res = 'android/app/src/main/res';
@@ -320,6 +420,15 @@ export async function checkNative(root) {
       'NSAllowsArbitraryLoadsForMedia',
     ])
       if (ats[key] === true) problem(`Info.plist sets ${key}: the shipped build talks HTTPS only`);
+    const scenes =
+      plist['UIApplicationSceneManifest']?.['UISceneConfigurations']?.['UIWindowSceneSessionRoleApplication'];
+    if (
+      !Array.isArray(scenes) ||
+      !scenes.some((scene) => String(scene?.['UISceneDelegateClassName']).endsWith('.SceneDelegate'))
+    )
+      problem(
+        'Info.plist declares no scene with the SceneDelegate: Capacitor 8 starts the app through UIScene',
+      );
     const tracking = plist['NSUserTrackingUsageDescription'];
     if (typeof tracking !== 'string' || tracking.trim() === '')
       problem('Info.plist lacks NSUserTrackingUsageDescription');
@@ -331,6 +440,15 @@ export async function checkNative(root) {
     for (const id of new Set(bundleIds))
       if (id !== appId)
         problem(`the Xcode project's PRODUCT_BUNDLE_IDENTIFIER is "${id}", expected "${appId}"`);
+    const targets = [...pbxproj.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = "?([\d.]+)"?;/g)].map((m) => m[1]);
+    if (targets.length === 0) problem('the Xcode project sets no IPHONEOS_DEPLOYMENT_TARGET');
+    for (const target of new Set(targets))
+      if (compareVersions(target, PLATFORM.iosDeploymentTarget) < 0)
+        problem(
+          `the Xcode project's IPHONEOS_DEPLOYMENT_TARGET is ${target}, Capacitor ${PLATFORM.capacitorMajor} needs ${PLATFORM.iosDeploymentTarget} or newer`,
+        );
+    if (!/SceneDelegate\.swift in Sources/.test(pbxproj))
+      problem('the Xcode project does not compile SceneDelegate.swift');
     const xcconfigRef =
       /([0-9A-F]{24}) \/\* Kivora\.xcconfig \*\/ = \{isa = PBXFileReference;[^}]*path = Kivora\.xcconfig;/.exec(
         pbxproj,
@@ -358,6 +476,12 @@ export async function checkNative(root) {
 
   const podfile = read('ios/App/Podfile');
   if (podfile !== null) {
+    const platform = /^\s*platform\s+:ios\s*,\s*['"]([\d.]+)['"]/m.exec(podfile)?.[1];
+    if (platform === undefined) problem('ios/App/Podfile sets no iOS platform');
+    else if (compareVersions(platform, PLATFORM.iosDeploymentTarget) < 0)
+      problem(
+        `ios/App/Podfile targets iOS ${platform}, Capacitor ${PLATFORM.capacitorMajor} needs ${PLATFORM.iosDeploymentTarget} or newer`,
+      );
     for (const plugin of plugins)
       if (!podfile.includes(`'../../node_modules/${plugin}'`))
         problem(`ios/App/Podfile lacks ${plugin}: run npx cap sync`);
@@ -405,6 +529,6 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     process.exit(1);
   }
   console.log(
-    'Native projects agree with capacitor.config.ts (app ID, AdMob, permissions, plug-ins, icons).',
+    `Native projects agree with capacitor.config.ts (app ID, AdMob, permissions, plug-ins, icons) and target Android API ${PLATFORM.targetSdk} and iOS ${PLATFORM.iosDeploymentTarget} on Capacitor ${PLATFORM.capacitorMajor}.`,
   );
 }

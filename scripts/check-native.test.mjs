@@ -5,7 +5,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
-import { checkNative, parsePlist, parseXcconfig } from './check-native.mjs';
+import { checkNative, compareVersions, parsePlist, parseXcconfig } from './check-native.mjs';
 
 const root = join(import.meta.dirname, '..');
 const copies = [];
@@ -218,6 +218,84 @@ describe('check-native', () => {
       to: "'../../node_modules/@capacitor/other'",
       expect: ['Podfile lacks @capacitor/preferences'],
     },
+    // The platform the stores accept.
+    {
+      name: 'Android target SDK 35 (refused by Google Play)',
+      file: 'android/variables.gradle',
+      from: 'targetSdkVersion = 36',
+      to: 'targetSdkVersion = 35',
+      expect: ['targetSdkVersion is 35, Capacitor 8 and the stores need 36 or more'],
+    },
+    {
+      name: 'Android compile SDK 35',
+      file: 'android/variables.gradle',
+      from: 'compileSdkVersion = 36',
+      to: 'compileSdkVersion = 35',
+      expect: ['compileSdkVersion is 35'],
+    },
+    {
+      name: 'Android minimum SDK below what Capacitor 8 runs on',
+      file: 'android/variables.gradle',
+      from: 'minSdkVersion = 24',
+      to: 'minSdkVersion = 23',
+      expect: ['minSdkVersion is 23'],
+    },
+    {
+      name: 'the Android Gradle plug-in of Capacitor 7',
+      file: 'android/build.gradle',
+      from: 'com.android.tools.build:gradle:8.13.0',
+      to: 'com.android.tools.build:gradle:8.7.2',
+      expect: ['Android Gradle plug-in 8.7.2, expected 8.13.0 or newer'],
+    },
+    {
+      name: 'the Gradle wrapper of Capacitor 7',
+      file: 'android/gradle/wrapper/gradle-wrapper.properties',
+      from: 'gradle-8.14.3-all.zip',
+      to: 'gradle-8.11.1-all.zip',
+      expect: ['Gradle wrapper is 8.11.1'],
+    },
+    {
+      name: 'Java 17',
+      file: 'android/app/capacitor.build.gradle',
+      from: 'sourceCompatibility JavaVersion.VERSION_21',
+      to: 'sourceCompatibility JavaVersion.VERSION_17',
+      expect: ['does not compile for Java 21'],
+    },
+    {
+      name: 'a plug-in left on Capacitor 7',
+      file: 'package.json',
+      from: '"@capacitor/preferences": "^8',
+      to: '"@capacitor/preferences": "^7',
+      expect: ['@capacitor/preferences ^7'],
+    },
+    {
+      name: 'iOS deployment target 14',
+      file: 'ios/App/App.xcodeproj/project.pbxproj',
+      from: 'IPHONEOS_DEPLOYMENT_TARGET = 15.0;',
+      to: 'IPHONEOS_DEPLOYMENT_TARGET = 14.0;',
+      expect: ['IPHONEOS_DEPLOYMENT_TARGET is 14.0, Capacitor 8 needs 15.0'],
+    },
+    {
+      name: 'Podfile on iOS 14',
+      file: 'ios/App/Podfile',
+      from: "platform :ios, '15.0'",
+      to: "platform :ios, '14.0'",
+      expect: ['Podfile targets iOS 14.0'],
+    },
+    {
+      name: 'no UIScene start on iOS',
+      file: plist,
+      from: '$(PRODUCT_MODULE_NAME).SceneDelegate',
+      to: '',
+      expect: ['declares no scene with the SceneDelegate'],
+    },
+    {
+      name: 'system-bars insets handling switched off',
+      file: 'capacitor.config.ts',
+      from: "insetsHandling: 'css'",
+      to: "insetsHandling: 'disable'",
+      expect: ['turns the SystemBars insets handling off'],
+    },
   ];
 
   for (const { name, file, from, to, expect } of cases) {
@@ -263,6 +341,16 @@ describe('file readers', () => {
   <key>G</key><dict/>
 </dict></plist>`;
     assert.deepEqual(parsePlist(text), { A: 'x & y', B: true, C: false, D: 42, E: [{ F: '' }, []], G: {} });
+  });
+
+  test('versions compare by their numbers', () => {
+    const cases = [
+      ['8.13.0', '8.7.2', 1],
+      ['8.7.2', '8.13.0', -1],
+      ['15', '15.0', 0],
+      ['14.5', '15.0', -1],
+    ];
+    for (const [a, b, sign] of cases) assert.equal(Math.sign(compareVersions(a, b)), sign, `${a} vs ${b}`);
   });
 
   test('xcconfig settings, with comments and includes skipped', () => {
