@@ -19,6 +19,10 @@ module.exports = tseslint.config(
       // Back-end field names (`id_user`, `total_pages`) and the screens' own operation names are used unchanged.
       '@typescript-eslint/naming-convention': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // Screens keep their state in plain fields that HTTP callbacks, timers and plug-in events set;
+      // zone.js change detection draws them, so every component asks for Eager checking explicitly
+      // (OnPush, the default since Angular 22, would leave such a field undrawn).
+      '@angular-eslint/prefer-on-push-component-change-detection': 'off',
     },
   },
   {

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Title } from '@angular/platform-browser';
 import { ActivatedRoute, convertToParamMap, ParamMap, Params, Router } from '@angular/router';
@@ -14,7 +14,11 @@ import { routeWith } from '../services/testing/activated-route';
 import { TEST_SETTINGS } from '../services/testing/test-settings';
 import { GamePage } from './game.page';
 
-@Component({ selector: 'app-custom-rectangle-ads', template: '' })
+@Component({
+  selector: 'app-custom-rectangle-ads',
+  changeDetection: ChangeDetectionStrategy.Eager,
+  template: '',
+})
 class RectangleAdsStandIn {}
 
 describe('GamePage', () => {

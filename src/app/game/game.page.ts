@@ -1,4 +1,13 @@
-import { DOCUMENT, Component, ElementRef, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
+import {
+  DOCUMENT,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  inject,
+  viewChild,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { DomSanitizer, SafeResourceUrl, Title } from '@angular/platform-browser';
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -26,6 +35,7 @@ import { readPlayerFlag } from '../services/player-flag';
   selector: 'app-game-page',
   templateUrl: 'game.page.html',
   styleUrl: 'game.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [IonContent, IonIcon, CustomRectangleAdsComponent],
 })
 export class GamePage implements OnInit, OnDestroy {

@@ -1,4 +1,4 @@
-import { Component, input, output } from '@angular/core';
+import { Component, input, output, ChangeDetectionStrategy } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
 import { Observable, Subject } from 'rxjs';
@@ -12,7 +12,12 @@ import { TEST_SETTINGS } from '../services/testing/test-settings';
 import { GetGamePage } from './get-game.page';
 import { IntroGameComponent } from './intro-game/intro-game.component';
 
-@Component({ selector: 'app-intro-game', template: '', host: { 'data-stub': 'intro' } })
+@Component({
+  selector: 'app-intro-game',
+  template: '',
+  changeDetection: ChangeDetectionStrategy.Eager,
+  host: { 'data-stub': 'intro' },
+})
 class IntroStub {
   readonly id = input<string>('');
   readonly game = input<CustomGame | undefined>(undefined);

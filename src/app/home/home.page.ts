@@ -7,6 +7,7 @@ import {
   afterNextRender,
   inject,
   viewChild,
+  ChangeDetectionStrategy,
 } from '@angular/core';
 import { Title } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
@@ -86,6 +87,7 @@ const CATEGORY_LIMIT = 100;
   templateUrl: 'home.page.html',
   styleUrl: 'home.page.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     CarouselDirective,
     IonButtons,

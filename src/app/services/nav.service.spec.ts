@@ -1,11 +1,11 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavigationSkipped, NavigationStart, Router, provideRouter } from '@angular/router';
 import { filter, firstValueFrom } from 'rxjs';
 import { NavController } from '@ionic/angular';
 import { NavService } from './nav.service';
 
-@Component({ template: '' })
+@Component({ changeDetection: ChangeDetectionStrategy.Eager, template: '' })
 class BlankComponent {}
 
 describe('NavService', () => {

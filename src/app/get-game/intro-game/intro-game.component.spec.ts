@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { Component, input, ChangeDetectionStrategy } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { Observable, Subject } from 'rxjs';
@@ -17,7 +17,12 @@ import { CustomRectangleAdsComponent } from '../../shared-components/custom-rect
 import { SquareAdDialogService } from '../../shared-components/custom-square-ads/square-ad-dialog.service';
 import { IntroGameComponent } from './intro-game.component';
 
-@Component({ selector: 'app-custom-rectangle-ads', template: '', host: { 'data-stub': 'rectangle-ads' } })
+@Component({
+  selector: 'app-custom-rectangle-ads',
+  template: '',
+  changeDetection: ChangeDetectionStrategy.Eager,
+  host: { 'data-stub': 'rectangle-ads' },
+})
 class RectangleAdsStub {
   readonly recAds = input<AdsGroupAd | undefined>(undefined);
   readonly showSB = input<boolean | undefined>(undefined);
@@ -25,7 +30,7 @@ class RectangleAdsStub {
   readonly id_ads = input<Id | undefined>(undefined);
 }
 
-@Component({ template: '' })
+@Component({ changeDetection: ChangeDetectionStrategy.Eager, template: '' })
 class EmptyScreen {}
 
 /** Every call of interest, in the order it happened. */

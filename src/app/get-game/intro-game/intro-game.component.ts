@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject, input, output } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject, input, output, ChangeDetectionStrategy } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Subject, filter, take, takeUntil } from 'rxjs';
@@ -27,6 +27,7 @@ import { storeLink } from './store-link';
   selector: 'app-intro-game',
   templateUrl: 'intro-game.component.html',
   styleUrl: 'intro-game.component.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [IonSpinner, CustomRectangleAdsComponent],
 })
 export class IntroGameComponent implements OnInit, OnDestroy {

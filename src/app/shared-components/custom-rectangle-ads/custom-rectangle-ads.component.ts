@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject, input } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject, input, ChangeDetectionStrategy } from '@angular/core';
 import { ActivatedRoute, ParamMap } from '@angular/router';
 import { Subject, merge, takeUntil } from 'rxjs';
 import { AdsService } from '../../services/ads.service';
@@ -21,6 +21,7 @@ import { reportAdInteraction } from '../ad-report';
 @Component({
   selector: 'app-custom-rectangle-ads',
   templateUrl: 'custom-rectangle-ads.component.html',
+  changeDetection: ChangeDetectionStrategy.Eager,
   styleUrl: 'custom-rectangle-ads.component.scss',
 })
 export class CustomRectangleAdsComponent implements OnInit, OnDestroy {

@@ -1,5 +1,5 @@
 import { DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withXhr } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Subject, VirtualTimeScheduler } from 'rxjs';
@@ -39,7 +39,7 @@ describe('CustomSquareAdsComponent', () => {
     TestBed.configureTestingModule({
       imports: [CustomSquareAdsComponent],
       providers: [
-        provideHttpClient(),
+        provideHttpClient(withXhr()),
         provideHttpClientTesting(),
         { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
         { provide: AD_COUNTDOWN_SCHEDULER, useValue: scheduler },

@@ -1,5 +1,5 @@
 import { DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
-import { Component, ElementRef, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, ElementRef, OnDestroy, OnInit, inject, ChangeDetectionStrategy } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { Subject, Subscription, filter, interval, takeUntil } from 'rxjs';
 import { ApiService } from '../../services/api.service';
@@ -33,6 +33,7 @@ const BACK_KEY_PRIORITY = 1000;
 @Component({
   selector: 'app-custom-square-ads',
   templateUrl: 'custom-square-ads.component.html',
+  changeDetection: ChangeDetectionStrategy.Eager,
   styleUrl: 'custom-square-ads.component.scss',
 })
 export class CustomSquareAdsComponent implements OnInit, OnDestroy {

@@ -1,5 +1,5 @@
 import { Dialog } from '@angular/cdk/dialog';
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withXhr } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { VirtualTimeScheduler } from 'rxjs';
@@ -24,7 +24,7 @@ describe('SquareAdDialogService', () => {
     scheduler = new VirtualTimeScheduler();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
+        provideHttpClient(withXhr()),
         provideHttpClientTesting(),
         { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
         { provide: AD_COUNTDOWN_SCHEDULER, useValue: scheduler },
