@@ -1,14 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { MenuController, provideIonicAngular } from '@ionic/angular';
-import { AppComponent, DARK_CLASS, THEME_KEY } from './app.component';
-import { APP_SETTINGS } from './services/app-settings';
+import { AppComponent, DARK_CLASS } from './app.component';
+import { THEME_KEY } from './services/storage/storage-keys';
+import { APP_SETTINGS } from './services/platform/app-settings';
 import { GetGameService } from './services/get-game.service';
-import { KeyValueStoreService } from './services/key-value-store.service';
-import { NavService } from './services/nav.service';
-import { PlatformReadyService } from './services/platform-ready.service';
-import { MemoryStore } from './services/testing/memory-store';
-import { TEST_SETTINGS } from './services/testing/test-settings';
+import { KeyValueStoreService } from './services/storage/key-value-store.service';
+import { NavService } from './services/navigation/nav.service';
+import { PlatformReadyService } from './services/platform/platform-ready.service';
+import { MemoryStore } from '../testing/memory-store';
+import { TEST_SETTINGS } from '../testing/test-settings';
 
 describe('AppComponent', () => {
   let store: MemoryStore;

@@ -14,13 +14,11 @@ import type { ToggleCustomEvent } from '@ionic/core';
 import { addIcons } from 'ionicons';
 import { gameControllerOutline, homeOutline, moon } from 'ionicons/icons';
 import type { GetGameService } from './services/get-game.service';
-import { KeyValueStoreService } from './services/key-value-store.service';
-import { NavService } from './services/nav.service';
-import { PlatformReadyService } from './services/platform-ready.service';
-import { THEME_KEY } from './services/theme-key';
+import { KeyValueStoreService } from './services/storage/key-value-store.service';
+import { NavService } from './services/navigation/nav.service';
+import { PlatformReadyService } from './services/platform/platform-ready.service';
+import { THEME_KEY } from './services/storage/storage-keys';
 import { VarsGameService } from './services/vars-game.service';
-
-export { THEME_KEY };
 
 /** Class on the root element that puts the dark palette in force. */
 export const DARK_CLASS = 'dark';

@@ -1,6 +1,7 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   ApplicationConfig,
+  NgZone,
   inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
@@ -9,8 +10,11 @@ import {
 import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { AdMob } from '@capacitor-community/admob';
 import { routes } from './app.routes';
-import { NativeStorageService } from './services/native-storage.service';
+import { AD_NETWORK } from './services/ad-network/ad-network';
+import { AdMobAdNetwork } from './services/ad-network/admob-ad-network';
+import { NativeStorageService } from './services/storage/native-storage.service';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -21,6 +25,8 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular(),
     provideHttpClient(withFetch()),
+    // The ad network's SDK: the AdMob plug-in, used only inside the native container.
+    { provide: AD_NETWORK, useFactory: () => new AdMobAdNetwork(AdMob, inject(NgZone)) },
     // On the phone, the stored keys come back from native storage before the first screen.
     provideAppInitializer(() => inject(NativeStorageService).restore()),
   ],

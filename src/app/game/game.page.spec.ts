@@ -6,12 +6,12 @@ import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { CustomRectangleAdsComponent } from '../shared-components/custom-rectangle-ads/custom-rectangle-ads.component';
 import { AdsService } from '../services/ads.service';
 import { ApiService } from '../services/api.service';
-import { APP_SETTINGS } from '../services/app-settings';
-import { NavService } from '../services/nav.service';
-import { ApiEnvelope, Game } from '../services/records';
+import { APP_SETTINGS } from '../services/platform/app-settings';
+import { NavService } from '../services/navigation/nav.service';
+import { ApiEnvelope, Game } from '../services/catalogue/records';
 import { AlertService } from '../services/shared/alert.service';
-import { routeWith } from '../services/testing/activated-route';
-import { TEST_SETTINGS } from '../services/testing/test-settings';
+import { routeWith } from '../../testing/activated-route';
+import { TEST_SETTINGS } from '../../testing/test-settings';
 import { GamePage } from './game.page';
 
 @Component({

@@ -18,13 +18,13 @@ import { Subject, takeUntil } from 'rxjs';
 import { CustomRectangleAdsComponent } from '../shared-components/custom-rectangle-ads/custom-rectangle-ads.component';
 import { AdsService } from '../services/ads.service';
 import { ApiService } from '../services/api.service';
-import { NavService } from '../services/nav.service';
-import { isObject, isOk, textOf } from '../services/record-helpers';
-import { ApiEnvelope, Game } from '../services/records';
+import { NavService } from '../services/navigation/nav.service';
+import { isObject, isOk, textOf } from '../services/catalogue/field-readers';
+import { ApiEnvelope, Game } from '../services/catalogue/records';
 import { AlertService } from '../services/shared/alert.service';
 import { VarsGameService } from '../services/vars-game.service';
-import { playableGameAddress } from './game-address';
-import { readPlayerFlag } from '../services/player-flag';
+import { playableGameAddress } from '../services/web/outside-address';
+import { readPlayerFlag } from '../services/navigation/player-route';
 
 /**
  * Plays one catalogue game in an embedded frame. The bottom strip is kept free for the

@@ -3,12 +3,12 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
 import { Observable, Subject } from 'rxjs';
 import { ApiService } from '../services/api.service';
-import { APP_SETTINGS } from '../services/app-settings';
-import { NavService } from '../services/nav.service';
-import { CustomGame, Id } from '../services/records';
+import { APP_SETTINGS } from '../services/platform/app-settings';
+import { NavService } from '../services/navigation/nav.service';
+import { CustomGame, Id } from '../services/catalogue/records';
 import { AlertService } from '../services/shared/alert.service';
-import { routeWith } from '../services/testing/activated-route';
-import { TEST_SETTINGS } from '../services/testing/test-settings';
+import { routeWith } from '../../testing/activated-route';
+import { TEST_SETTINGS } from '../../testing/test-settings';
 import { GetGamePage } from './get-game.page';
 import { IntroGameComponent } from './intro-game/intro-game.component';
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, UrlTree, provideRouter } from '@angular/router';
-import { APP_SETTINGS } from '../services/app-settings';
-import { TEST_SETTINGS } from '../services/testing/test-settings';
+import { APP_SETTINGS } from '../services/platform/app-settings';
+import { TEST_SETTINGS } from '../../testing/test-settings';
 import { AccessGameGuard } from './access-game.guard';
 
 describe('AccessGameGuard', () => {

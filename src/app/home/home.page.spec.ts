@@ -4,15 +4,15 @@ import { ActivatedRoute } from '@angular/router';
 import { Observable, Subject } from 'rxjs';
 import { AdsService } from '../services/ads.service';
 import { ApiService } from '../services/api.service';
-import { APP_SETTINGS } from '../services/app-settings';
-import { KeyValueStoreService } from '../services/key-value-store.service';
-import { MY_GAMES_KEY } from '../services/my-games-list';
-import { NavService } from '../services/nav.service';
-import { Category, Game } from '../services/records';
+import { APP_SETTINGS } from '../services/platform/app-settings';
+import { KeyValueStoreService } from '../services/storage/key-value-store.service';
+import { MY_GAMES_KEY } from '../services/storage/storage-keys';
+import { NavService } from '../services/navigation/nav.service';
+import { Category, Game } from '../services/catalogue/records';
 import { AlertService } from '../services/shared/alert.service';
-import { routeWith } from '../services/testing/activated-route';
-import { MemoryStore } from '../services/testing/memory-store';
-import { TEST_SETTINGS } from '../services/testing/test-settings';
+import { routeWith } from '../../testing/activated-route';
+import { MemoryStore } from '../../testing/memory-store';
+import { TEST_SETTINGS } from '../../testing/test-settings';
 import { BottomLoader, HomePage } from './home.page';
 
 /** One request the page made through the fake ApiService, answered by the test. */

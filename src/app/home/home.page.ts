@@ -34,13 +34,22 @@ import { addIcons } from 'ionicons';
 import { arrowUp } from 'ionicons/icons';
 import { Observable, Subject, Subscription, takeUntil } from 'rxjs';
 import { AdsService } from '../services/ads.service';
-import { adLink } from '../shared-components/ad-link';
+import { adLink } from '../services/web/outside-address';
 import { ApiService } from '../services/api.service';
-import { KeyValueStoreService } from '../services/key-value-store.service';
+import { KeyValueStoreService } from '../services/storage/key-value-store.service';
 import { MyGameEntry, MyGamesList } from '../services/my-games-list';
-import { NavService } from '../services/nav.service';
-import { flagOn, idText, isObject, isOk, listOf, sameId, textOf, wholeOf } from '../services/record-helpers';
-import { ApiEnvelope, Category, CategoryListing, Game, PromoBanner } from '../services/records';
+import { NavService } from '../services/navigation/nav.service';
+import {
+  flagOn,
+  idText,
+  isObject,
+  isOk,
+  listOf,
+  sameId,
+  textOf,
+  wholeOf,
+} from '../services/catalogue/field-readers';
+import { ApiEnvelope, Category, CategoryListing, Game, PromoBanner } from '../services/catalogue/records';
 import { AlertService } from '../services/shared/alert.service';
 import { VarsGameService } from '../services/vars-game.service';
 import { CarouselDirective } from './carousel.directive';

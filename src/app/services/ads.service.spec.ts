@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { Event, NavigationStart, Router } from '@angular/router';
 import { Subject } from 'rxjs';
-import { AD_NETWORK, IS_NATIVE_PLATFORM } from './ad-network';
+import { AD_NETWORK, IS_NATIVE_PLATFORM } from './ad-network/ad-network';
 import { AdsService } from './ads.service';
-import { nextTask } from './testing/next-task';
-import { RecordingAdNetwork } from './testing/recording-ad-network';
+import { nextTask } from '../../testing/next-task';
+import { RecordingAdNetwork } from '../../testing/recording-ad-network';
 
 const TEST_BANNER = 'ca-app-pub-3940256099942544/6300978111';
 

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { AD_NETWORK, IS_NATIVE_PLATFORM } from './ad-network';
-import { NavigationRoundsService } from './navigation-rounds.service';
+import { AD_NETWORK, IS_NATIVE_PLATFORM } from './ad-network/ad-network';
+import { NavigationRoundsService } from './ad-network/navigation-rounds.service';
 
 /**
  * The bridge to the ad network. Every operation but `detectCloseInterstitial`

@@ -3,8 +3,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { ApiService } from './api.service';
-import { APP_SETTINGS } from './app-settings';
-import { TEST_SETTINGS } from './testing/test-settings';
+import { APP_SETTINGS } from './platform/app-settings';
+import { TEST_SETTINGS } from '../../testing/test-settings';
 
 const settings = TEST_SETTINGS;
 

@@ -1,10 +1,19 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
-import { APP_SETTINGS } from './app-settings';
-import { idText } from './record-helpers';
-import { Ad, ApiEnvelope, Category, CategoryListing, CustomGame, Game, Id, PromoDocument } from './records';
-import { queryPairs } from './query-encoding';
+import { APP_SETTINGS } from './platform/app-settings';
+import { idText } from './catalogue/field-readers';
+import {
+  Ad,
+  ApiEnvelope,
+  Category,
+  CategoryListing,
+  CustomGame,
+  Game,
+  Id,
+  PromoDocument,
+} from './catalogue/records';
+import { queryPairs } from './catalogue/query-encoding';
 
 /**
  * The only client of the catalogue back end and of the promo document.

@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { AlertButton, AlertController, AlertInput, AlertOptions } from '@ionic/angular';
 import { Platform } from '@ionic/angular/platform';
 import { GetGameService, ID_MAX_LENGTH, idDigits } from './get-game.service';
-import { NavService } from './nav.service';
-import { pressBackKey } from './testing/back-key';
-import { nextTask } from './testing/next-task';
+import { NavService } from './navigation/nav.service';
+import { pressBackKey } from '../../testing/back-key';
+import { nextTask } from '../../testing/next-task';
 
 describe('GetGameService', () => {
   let shown: AlertOptions[];

@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Platform } from '@ionic/angular/platform';
 import type { AlertInput } from '@ionic/core';
-import { NavService } from './nav.service';
-import { isObject, textOf } from './record-helpers';
+import { NavService } from './navigation/nav.service';
+import { isObject, textOf } from './catalogue/field-readers';
 
 /** Longest custom game ID the "Go to game" field takes. */
 export const ID_MAX_LENGTH = 8;

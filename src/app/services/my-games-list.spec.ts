@@ -1,5 +1,6 @@
-import { MY_GAMES_KEY, MyGameEntry, MyGamesList } from './my-games-list';
-import { MemoryStore } from './testing/memory-store';
+import { MyGameEntry, MyGamesList } from './my-games-list';
+import { MY_GAMES_KEY } from './storage/storage-keys';
+import { MemoryStore } from '../../testing/memory-store';
 
 const games = (n: number, from = 1): MyGameEntry[] =>
   Array.from({ length: n }, (_, i) => ({ _id: from + i, title: `Game ${from + i}` }));

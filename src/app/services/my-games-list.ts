@@ -1,8 +1,7 @@
-import { idText, isObject, sameId } from './record-helpers';
-import { CustomGame, Game } from './records';
-import { KeyValueStoreService } from './key-value-store.service';
-
-export const MY_GAMES_KEY = 'Kivora-myGames';
+import { idText, isObject, sameId } from './catalogue/field-readers';
+import { CustomGame, Game } from './catalogue/records';
+import { KeyValueStoreService } from './storage/key-value-store.service';
+import { MY_GAMES_KEY } from './storage/storage-keys';
 
 /** An entry of the recently played list: a whole game record plus `is_custom_game`. */
 export type MyGameEntry = (Game | CustomGame) & { is_custom_game?: boolean };

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { APP_SETTINGS } from './app-settings';
+import { APP_SETTINGS } from './platform/app-settings';
 
 /** The build configuration: catalogue mode when `id_game` is null, single-game mode otherwise. */
 @Injectable({ providedIn: 'root' })

@@ -1,7 +1,7 @@
 import { Observable, takeUntil } from 'rxjs';
 import { ApiService } from '../services/api.service';
-import { idText } from '../services/record-helpers';
-import { Id } from '../services/records';
+import { idText } from '../services/catalogue/field-readers';
+import { Id } from '../services/catalogue/records';
 
 /**
  * Sends a view (1) or click (2) report of an own ad and forgets it: the reply is only a

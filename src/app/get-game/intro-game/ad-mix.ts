@@ -1,7 +1,7 @@
-import { Params } from '@angular/router';
-import { adTypeIs, flagOn, idText, isObject, listOf } from '../../services/record-helpers';
-import { AdsGroupAd, CustomGame } from '../../services/records';
-import { RandomSource } from '../../services/random';
+import { adTypeIs, flagOn, isObject, listOf } from '../../services/catalogue/field-readers';
+import { AdsGroupAd, CustomGame } from '../../services/catalogue/records';
+import { PlayerBannerFlags } from '../../services/navigation/player-route';
+import { RandomSource } from '../../services/platform/random';
 
 /**
  * The intro's ad mix: which own ads are drawn from a custom game's ad groups, where
@@ -18,12 +18,8 @@ export interface OwnAdPicks {
   recAds?: AdsGroupAd;
 }
 
-export interface LowerBannerDecision {
-  /** The lower banner comes from the ad network. */
-  showSB: boolean;
-  /** No lower banner is allowed at all. */
-  noSmallAD: boolean;
-}
+/** The lower-banner decision, as the player's route carries it. */
+export type LowerBannerDecision = PlayerBannerFlags;
 
 export interface FullScreenDecision {
   /** The full-screen ad comes from the ad network. */
@@ -95,23 +91,4 @@ export function decideLowerBanner(res: CustomGame, random: RandomSource): LowerB
 export function decideFullScreen(res: CustomGame | undefined, random: RandomSource): FullScreenDecision {
   const source = decideSource(flagOn(res?.large_own_banner), flagOn(res?.large_monetized_banner), random);
   return { showFB: source === 'network', noFullAD: source === 'none' };
-}
-
-/** The ID handed to the player for a rectangle ad: its `id_ad`, else its ad's `_id`. */
-export function rectangleAdId(recAds: AdsGroupAd | undefined): string {
-  if (!recAds) return '';
-  return idText(recAds.id_ad) || idText(recAds.ads?._id);
-}
-
-/**
- * Query parameters of the player's route, in this order: `id_ads` (only with a
- * rectangle ad), then `showSB` and `noSmallAD` as "true" or "false".
- */
-export function playerQueryParams(state: LowerBannerDecision & { recAds?: AdsGroupAd }): Params {
-  const params: Params = {};
-  const id = rectangleAdId(state.recAds);
-  if (id !== '') params['id_ads'] = id;
-  params['showSB'] = state.showSB ? 'true' : 'false';
-  params['noSmallAD'] = state.noSmallAD ? 'true' : 'false';
-  return params;
 }

@@ -4,18 +4,27 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Subject, filter, take, takeUntil } from 'rxjs';
 import { AdsService } from '../../services/ads.service';
 import { ApiService } from '../../services/api.service';
-import { APP_SETTINGS } from '../../services/app-settings';
-import { KeyValueStoreService } from '../../services/key-value-store.service';
+import { APP_SETTINGS } from '../../services/platform/app-settings';
+import { KeyValueStoreService } from '../../services/storage/key-value-store.service';
 import { MyGamesList } from '../../services/my-games-list';
-import { NavService } from '../../services/nav.service';
-import { RANDOM } from '../../services/random';
-import { idText, isObject, isOk, listOf, sameId, textOf, wholeOf } from '../../services/record-helpers';
-import { AdsGroupAd, CustomGame, Id } from '../../services/records';
+import { NavService } from '../../services/navigation/nav.service';
+import { RANDOM } from '../../services/platform/random';
+import {
+  idText,
+  isObject,
+  isOk,
+  listOf,
+  sameId,
+  textOf,
+  wholeOf,
+} from '../../services/catalogue/field-readers';
+import { AdsGroupAd, CustomGame, Id } from '../../services/catalogue/records';
 import { AlertService } from '../../services/shared/alert.service';
 import { VarsGameService } from '../../services/vars-game.service';
 import { CustomRectangleAdsComponent } from '../../shared-components/custom-rectangle-ads/custom-rectangle-ads.component';
 import { SquareAdDialogService } from '../../shared-components/custom-square-ads/square-ad-dialog.service';
-import { chooseOwnAds, decideFullScreen, decideLowerBanner, playerQueryParams } from './ad-mix';
+import { playerQueryParams } from '../../services/navigation/player-route';
+import { chooseOwnAds, decideFullScreen, decideLowerBanner } from './ad-mix';
 import { storeLink } from './store-link';
 
 /**

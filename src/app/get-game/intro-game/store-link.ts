@@ -1,6 +1,6 @@
-import { encodeQueryValue } from '../../services/query-encoding';
-import { idText } from '../../services/record-helpers';
-import { Id } from '../../services/records';
+import { encodeQueryValue } from '../../services/catalogue/query-encoding';
+import { idText } from '../../services/catalogue/field-readers';
+import { Id } from '../../services/catalogue/records';
 
 /**
  * The app-store details page of a creator game's own app, whose package is

@@ -4,13 +4,13 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Params, convertToParamMap } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 import { AdsService } from '../../services/ads.service';
-import { APP_SETTINGS } from '../../services/app-settings';
-import { AdsGroupAd } from '../../services/records';
-import { routeWith } from '../../services/testing/activated-route';
-import { interactionReports, interactionRequests } from '../../services/testing/ad-reports';
-import { keepLinksHome } from '../../services/testing/link-clicks';
+import { APP_SETTINGS } from '../../services/platform/app-settings';
+import { AdsGroupAd } from '../../services/catalogue/records';
+import { routeWith } from '../../../testing/activated-route';
+import { interactionReports, interactionRequests } from '../../../testing/ad-reports';
+import { keepLinksHome } from '../../../testing/link-clicks';
 import { CustomRectangleAdsComponent } from './custom-rectangle-ads.component';
-import { TEST_SETTINGS } from '../../services/testing/test-settings';
+import { TEST_SETTINGS } from '../../../testing/test-settings';
 
 const TEST_BANNER = 'ca-app-pub-3940256099942544/6300978111';
 

@@ -3,11 +3,10 @@ import { ActivatedRoute, ParamMap } from '@angular/router';
 import { Subject, merge, takeUntil } from 'rxjs';
 import { AdsService } from '../../services/ads.service';
 import { ApiService } from '../../services/api.service';
-import { readPlayerFlag } from '../../services/player-flag';
-import { isObject, isOk, textOf } from '../../services/record-helpers';
-import { Ad, AdsGroupAd, Id } from '../../services/records';
-import { adLink } from '../ad-link';
-import { cssUrl } from '../css-url';
+import { readPlayerFlag } from '../../services/navigation/player-route';
+import { isObject, isOk, textOf } from '../../services/catalogue/field-readers';
+import { Ad, AdsGroupAd, Id } from '../../services/catalogue/records';
+import { adLink, cssUrl } from '../../services/web/outside-address';
 import { reportAdInteraction } from '../ad-report';
 
 /**

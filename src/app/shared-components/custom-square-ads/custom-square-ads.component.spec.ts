@@ -3,14 +3,14 @@ import { provideHttpClient, withXhr } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Subject, VirtualTimeScheduler } from 'rxjs';
-import { APP_SETTINGS } from '../../services/app-settings';
-import { AdsGroupAd } from '../../services/records';
+import { APP_SETTINGS } from '../../services/platform/app-settings';
+import { AdsGroupAd } from '../../services/catalogue/records';
 import { AD_COUNTDOWN_SCHEDULER } from './countdown-scheduler';
 import { CustomSquareAdsComponent } from './custom-square-ads.component';
-import { TEST_SETTINGS } from '../../services/testing/test-settings';
-import { interactionReports, interactionRequests } from '../../services/testing/ad-reports';
-import { pressBackKey } from '../../services/testing/back-key';
-import { keepLinksHome } from '../../services/testing/link-clicks';
+import { TEST_SETTINGS } from '../../../testing/test-settings';
+import { interactionReports, interactionRequests } from '../../../testing/ad-reports';
+import { pressBackKey } from '../../../testing/back-key';
+import { keepLinksHome } from '../../../testing/link-clicks';
 
 const AD: AdsGroupAd = {
   id_ad: 9001,

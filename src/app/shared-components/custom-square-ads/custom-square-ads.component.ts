@@ -3,10 +3,9 @@ import { Component, ElementRef, OnDestroy, OnInit, inject, ChangeDetectionStrate
 import { Platform } from '@ionic/angular/platform';
 import { Subject, Subscription, filter, interval, takeUntil } from 'rxjs';
 import { ApiService } from '../../services/api.service';
-import { idText, isObject, textOf } from '../../services/record-helpers';
-import { Ad, AdsGroupAd, Id } from '../../services/records';
-import { adLink } from '../ad-link';
-import { cssUrl } from '../css-url';
+import { idText, isObject, textOf } from '../../services/catalogue/field-readers';
+import { Ad, AdsGroupAd, Id } from '../../services/catalogue/records';
+import { adLink, cssUrl } from '../../services/web/outside-address';
 import { AD_COUNTDOWN_SCHEDULER } from './countdown-scheduler';
 import { reportAdInteraction } from '../ad-report';
 

@@ -1,7 +1,7 @@
 import { Dialog } from '@angular/cdk/dialog';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { AdsGroupAd } from '../../services/records';
+import { AdsGroupAd } from '../../services/catalogue/records';
 import { CustomSquareAdsComponent } from './custom-square-ads.component';
 
 /** Opens the maker's own full-screen ad over the whole app. */

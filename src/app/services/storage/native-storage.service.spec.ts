@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { THEME_KEY } from '../app.component';
 import { KeyValueStoreService } from './key-value-store.service';
-import { MY_GAMES_KEY, MyGamesList } from './my-games-list';
-import { NATIVE_SHELL, NativeShell } from './native-shell';
+import { MyGamesList } from '../my-games-list';
+import { MY_GAMES_KEY, REVISIONS_KEY, THEME_KEY } from './storage-keys';
+import { NATIVE_SHELL, NativeShell } from '../platform/native-shell';
 import { NATIVE_PREFERENCES, NativePreferences } from './native-storage-port';
 import { decodeRevision, encodeRevision } from './native-storage-revisions';
-import { NATIVE_READ_TIMEOUT_MS, NativeStorageService, REVISIONS_KEY } from './native-storage.service';
+import { NATIVE_READ_TIMEOUT_MS, NativeStorageService } from './native-storage.service';
 
 /** The phone's native storage, kept across "launches" of the test. */
 class FakePreferences implements NativePreferences {

@@ -1,4 +1,4 @@
-import { adTypeIs, flagOn, idText, isOk, listOf, sameId, textOf, wholeOf } from './record-helpers';
+import { adTypeIs, flagOn, idText, isOk, listOf, sameId, textOf, wholeOf } from './field-readers';
 
 describe('record helpers', () => {
   it.each([

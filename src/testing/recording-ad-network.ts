@@ -1,5 +1,5 @@
 import { Observable, Subject } from 'rxjs';
-import { AdNetwork, BannerConfig, InterstitialConfig } from '../ad-network';
+import { AdNetwork, BannerConfig, InterstitialConfig } from '../app/services/ad-network/ad-network';
 
 /** One call that reached the ad network, with the settings it carried. */
 export type AdNetworkCall =

@@ -1,8 +1,6 @@
-import { InjectionToken, NgZone, inject } from '@angular/core';
-import { AdMob } from '@capacitor-community/admob';
-import { Observable } from 'rxjs';
-import { AdMobAdNetwork } from './admob-ad-network';
-import { NATIVE_SHELL } from './native-shell';
+import { InjectionToken, inject } from '@angular/core';
+import { EMPTY, Observable } from 'rxjs';
+import { NATIVE_SHELL } from '../platform/native-shell';
 
 /** What the banner is loaded with. The unit is passed to the SDK exactly as given. */
 export interface BannerConfig {
@@ -36,10 +34,27 @@ export interface AdNetwork {
   interstitialClosed(): Observable<void>;
 }
 
+/**
+ * The ad network in use. The app's composition root (`app.config.ts`) provides the AdMob
+ * adapter; a build or test that provides none gets an ad network that refuses every call.
+ */
 export const AD_NETWORK = new InjectionToken<AdNetwork>('AD_NETWORK', {
   providedIn: 'root',
-  factory: () => new AdMobAdNetwork(AdMob, inject(NgZone)),
+  factory: () => NO_AD_NETWORK,
 });
+
+const refused = () => Promise.reject(new Error('no ad network provided'));
+
+/** Refuses every call and never reports a closed interstitial. */
+export const NO_AD_NETWORK: AdNetwork = {
+  configureBanner: () => undefined,
+  loadBanner: refused,
+  removeBanner: refused,
+  configureInterstitial: () => undefined,
+  loadInterstitial: refused,
+  showInterstitial: refused,
+  interstitialClosed: () => EMPTY,
+};
 
 /** Whether the app runs inside the native container; outside it the ad network is never touched. */
 export const IS_NATIVE_PLATFORM = new InjectionToken<() => boolean>('IS_NATIVE_PLATFORM', {

@@ -2,7 +2,7 @@ import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BannerAdPosition, InterstitialAdPluginEvents } from '@capacitor-community/admob';
 import { AdMobAdNetwork, AdMobBridge } from './admob-ad-network';
-import { nextTask } from './testing/next-task';
+import { nextTask } from '../../../testing/next-task';
 
 interface Deferred {
   promise: Promise<never>;

@@ -11,7 +11,7 @@ import {
 } from '@angular/router';
 import { Subject } from 'rxjs';
 import { NavigationRoundsService } from './navigation-rounds.service';
-import { nextTask } from './testing/next-task';
+import { nextTask } from '../../../testing/next-task';
 
 describe('NavigationRoundsService', () => {
   let routerEvents: Subject<Event>;

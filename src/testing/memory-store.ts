@@ -1,4 +1,4 @@
-import { KeyValueStoreService, StoreWriteListener } from '../key-value-store.service';
+import { KeyValueStoreService, StoreWriteListener } from '../app/services/storage/key-value-store.service';
 
 /**
  * The app's key-value store held in memory. `writes` lists every write asked for, accepted

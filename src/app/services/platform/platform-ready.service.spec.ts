@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
 import { NATIVE_SHELL, NativeShell } from './native-shell';
 import { PlatformReadyService } from './platform-ready.service';
-import { nextTask } from './testing/next-task';
+import { nextTask } from '../../../testing/next-task';
 
 /** A container whose steps resolve only when the test says so, recording every call. */
 class FakeShell implements NativeShell {

@@ -1,4 +1,4 @@
-import { AppSettings } from '../app-settings';
+import { AppSettings } from '../app/services/platform/app-settings';
 
 /** Build settings for unit tests: catalogue mode, test hosts that no test reaches. */
 export const TEST_SETTINGS: AppSettings = {

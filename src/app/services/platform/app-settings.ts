@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
-import { environment } from '../../environments/environment';
-import { AppSettings } from '../../environments/settings';
+import { environment } from '../../../environments/environment';
+import { AppSettings } from '../../../environments/settings';
 
 /** The build's fixed settings; tests provide their own. */
 export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS', {

@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStoreService } from './key-value-store.service';
-import { MY_GAMES_KEY } from './my-games-list';
 import { NATIVE_PREFERENCES } from './native-storage-port';
 import {
   Revision,
@@ -10,14 +9,11 @@ import {
   nextRevision,
   reconcile,
 } from './native-storage-revisions';
-import { NATIVE_SHELL } from './native-shell';
-import { THEME_KEY } from './theme-key';
+import { NATIVE_SHELL } from '../platform/native-shell';
+import { MY_GAMES_KEY, REVISIONS_KEY, THEME_KEY } from './storage-keys';
 
 /** The keys kept on the phone's native storage as well: the recently played list and the theme. */
 export const MIRRORED_KEYS: readonly string[] = [MY_GAMES_KEY, THEME_KEY];
-
-/** Web storage entry holding the revisions of the mirrored keys' web values (phone only). */
-export const REVISIONS_KEY = 'Kivora-revisions';
 
 /** How long the start waits for the native storage before going on with the web values alone. */
 export const NATIVE_READ_TIMEOUT_MS = 2000;

@@ -1,0 +1,15 @@
+import { TestBed } from '@angular/core/testing';
+import { appConfig } from './app.config';
+import { AD_NETWORK, NO_AD_NETWORK } from './services/ad-network/ad-network';
+import { AdMobAdNetwork } from './services/ad-network/admob-ad-network';
+
+describe('appConfig', () => {
+  it('provides the AdMob adapter as the ad network; without it the port refuses every call', async () => {
+    TestBed.configureTestingModule({ providers: appConfig.providers });
+    expect(TestBed.inject(AD_NETWORK)).toBeInstanceOf(AdMobAdNetwork);
+
+    TestBed.resetTestingModule();
+    expect(TestBed.inject(AD_NETWORK)).toBe(NO_AD_NETWORK);
+    await expect(NO_AD_NETWORK.loadBanner()).rejects.toThrow('no ad network provided');
+  });
+});

@@ -1,0 +1,13 @@
+/**
+ * The keys the app stores under, in the web view's storage and (inside the native
+ * container) mirrored to the phone's own preferences.
+ */
+
+/** The recently played list, a JSON array of custom game records. */
+export const MY_GAMES_KEY = 'Kivora-myGames';
+
+/** The theme: "dark" or "light". */
+export const THEME_KEY = 'Kivora-theme';
+
+/** Which copy of each mirrored key is newer: a JSON object of revision numbers, kept beside them. */
+export const REVISIONS_KEY = 'Kivora-revisions';

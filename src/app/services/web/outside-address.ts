@@ -1,0 +1,62 @@
+import { textOf } from '../catalogue/field-readers';
+
+/**
+ * Addresses that come from outside the app (catalogue records, ads, the promo document)
+ * and what each may become: a game frame's address, a link opened outside the app, a
+ * picture in a style binding. Nothing from outside is used before it has passed here.
+ */
+
+/**
+ * The address as a URL when it is an absolute `http:` or `https:` address, otherwise
+ * null (another scheme, a relative path, malformed text). Addresses that come from
+ * outside the app (game frames, ad and promo links) are only used when they pass.
+ */
+export function httpAddress(address: string): URL | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(address);
+  } catch {
+    return null;
+  }
+  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed : null;
+}
+
+/**
+ * Decides whether a game's address may be loaded into the player's frame. Only absolute
+ * `http:` and `https:` addresses qualify, and never one on the app's own origin: the frame
+ * keeps `allow-same-origin` so that games have their own storage, and a same-origin frame
+ * with scripts could lift its own sandbox and reach into the app.
+ *
+ * Returns the address unchanged when it qualifies, otherwise `null`.
+ */
+export function playableGameAddress(url: string, appOrigin: string): string | null {
+  const parsed = httpAddress(url);
+  return parsed && parsed.origin !== appOrigin ? url : null;
+}
+
+/**
+ * The advertiser's link as an ad may open it: only an absolute `http:` or `https:`
+ * address, passed on unchanged. A link of any other kind comes from outside the app
+ * and could make a tap run script (`javascript:`), start another app on the phone
+ * (`intent:`, `market:`, `tel:`), open a local file or reload this app in a new
+ * window (a path on the app's own origin); such a link, or a malformed one, opens
+ * nothing.
+ */
+export function adLink(link: unknown): string | undefined {
+  const address = textOf(link).trim();
+  return address && httpAddress(address) ? address : undefined;
+}
+
+/**
+ * A picture address as a CSS `url()` value for a style binding. Style bindings
+ * are not sanitised, so the characters that could end the quoted value are
+ * percent-encoded; an empty address gives no picture at all.
+ */
+export function cssUrl(address: string | undefined): string | null {
+  if (!address) return null;
+  const quoted = address.replace(
+    /["\\\n\r\f]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`,
+  );
+  return `url("${quoted}")`;
+}
