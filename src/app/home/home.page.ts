@@ -32,55 +32,27 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowUp } from 'ionicons/icons';
-import { Observable, Subject, Subscription, takeUntil } from 'rxjs';
+import { Subject, Subscription, takeUntil } from 'rxjs';
 import { AdsService } from '../services/ads.service';
 import { adLink } from '../services/web/outside-address';
 import { ApiService } from '../services/api.service';
 import { KeyValueStoreService } from '../services/storage/key-value-store.service';
 import { MyGameEntry, MyGamesList } from '../services/my-games-list';
 import { NavService } from '../services/navigation/nav.service';
-import {
-  flagOn,
-  idText,
-  isObject,
-  isOk,
-  listOf,
-  sameId,
-  textOf,
-  wholeOf,
-} from '../services/catalogue/field-readers';
-import { ApiEnvelope, Category, CategoryListing, Game, PromoBanner } from '../services/catalogue/records';
+import { flagOn, idText, isObject, isOk, listOf, sameId, textOf } from '../services/catalogue/field-readers';
+import { Category, CategoryListing, Game, PromoBanner } from '../services/catalogue/records';
 import { AlertService } from '../services/shared/alert.service';
 import { VarsGameService } from '../services/vars-game.service';
 import { CarouselDirective } from './carousel.directive';
+import { BottomLoader, CatalogueGrid } from './catalogue-grid';
+
+export type { BottomLoader };
 
 addIcons({ arrowUp });
-
-/** The bottom loader of the grid (an `ion-infinite-scroll`), as a page request sees it. */
-export interface BottomLoader {
-  /** Ends the load: the loader is idle again. */
-  complete(): Promise<void> | void;
-  /** True switches the loader off for good (until the grid is emptied and refilled). */
-  disabled: boolean;
-}
-
-/** What a grid load does with its answer; a missing handler means nothing is done. */
-interface GridOutcome<R> {
-  /** A reply whose `status` is 200. */
-  ok(reply: R): void;
-  /** A reply with another `status`. */
-  notOk?(): void;
-  /** No reply: the request failed. */
-  failed?(): void;
-  /** The answer came after the grid was taken over: it is not shown. */
-  stale?(): void;
-}
 
 /** The search bar reports a changed text after this pause in typing. */
 export const SEARCH_DEBOUNCE_MS = 300;
 
-const FIRST_PAGE_SIZE = 50;
-const PAGE_SIZE_AFTER_RELOAD = 30;
 const CATEGORY_LIMIT = 100;
 
 /**
@@ -131,15 +103,10 @@ export class HomePage implements OnInit, OnDestroy {
 
   readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
 
-  games: Game[] = [];
   readonly myGames = new MyGamesList(inject(KeyValueStoreService));
   categories: Category[] = [];
   allGamesSelected = true;
   ads: PromoBanner = {};
-  page = 1;
-  limit = FIRST_PAGE_SIZE;
-  canGetAllGames = true;
-  loading = false;
   showNotGame = false;
   loadSpinner = false;
   catSkeleton = true;
@@ -151,14 +118,31 @@ export class HomePage implements OnInit, OnDestroy {
   /** Fired at every leave: abandons the promo, categories and grid requests in flight. */
   private readonly leave$ = new Subject<void>();
 
-  /**
-   * Counts the times the grid was taken over (emptied for new content). A grid
-   * load whose answer arrives after a later takeover is stale: its games are not
-   * shown, so the grid always shows the result of the user's latest choice.
-   */
-  private gridTakeovers = 0;
-  /** A first all-games page was asked for while a grid load was in flight: it follows that load. */
-  private firstPageWanted = false;
+  /** The grid's paging and takeover state; its fields show through the screen's own. */
+  private readonly grid = new CatalogueGrid(
+    (limit, page) => this.api.getAllGames(limit, page),
+    this.leave$,
+    () => this.getAllgames(),
+  );
+
+  get games(): Game[] {
+    return this.grid.games;
+  }
+  set games(games: Game[]) {
+    this.grid.games = games;
+  }
+  get page(): number {
+    return this.grid.page;
+  }
+  get limit(): number {
+    return this.grid.limit;
+  }
+  get canGetAllGames(): boolean {
+    return this.grid.canGetAllGames;
+  }
+  get loading(): boolean {
+    return this.grid.loading;
+  }
 
   readonly pageTop = viewChild(IonContent);
   private readonly carousel = viewChild(CarouselDirective);
@@ -201,47 +185,24 @@ export class HomePage implements OnInit, OnDestroy {
 
   /** The first all-games page (no request), or the next page for the bottom loader's request. */
   getAllgames(request?: BottomLoader): void {
-    this.canGetAllGames = true;
-    if (this.loading) {
-      if (request) void request.complete();
-      else this.firstPageWanted = true;
-      return;
-    }
+    if (!this.grid.mayLoadAllGames(request)) return;
     if (!request) {
-      this.takeOverGrid();
-      this.page = 1;
+      // The grid now belongs to the whole catalogue: a search still running would overwrite it.
+      this.abandonSearch();
       this.allGamesSelected = true;
       for (const category of this.categories) category.selected = false;
     }
-    this.loadGrid(this.api.getAllGames(this.limit, this.page), {
-      ok: (reply) => {
-        this.games = this.games.concat(listOf<Game>(reply.data).filter(isObject));
-        if (this.page < wholeOf(reply.total_pages)) {
-          if (request) void request.complete();
-          this.page += 1;
-        } else {
-          this.canGetAllGames = false;
-          if (request) request.disabled = true;
-        }
-      },
+    this.grid.loadAllGames(request, {
       notOk: () => {
         this.showNotGame = true;
         this.alert.presentToast('Failed get Games', 3000);
-        if (request) void request.complete();
       },
-      failed: () => {
-        this.showNotGame = true;
-        if (request) void request.complete();
-      },
-      stale: () => {
-        if (request) void request.complete();
-      },
+      failed: () => (this.showNotGame = true),
     });
   }
 
   doInfinite(event: { target: BottomLoader }): void {
-    if (this.canGetAllGames) this.getAllgames(event.target);
-    else event.target.disabled = true;
+    this.grid.bottomReached(event.target, () => this.getAllgames(event.target));
   }
 
   top(): void {
@@ -275,15 +236,15 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   selectCategory(chosen: Category): void {
-    this.canGetAllGames = false;
+    this.grid.canGetAllGames = false;
     this.allGamesSelected = false;
     for (const category of this.categories) category.selected = sameId(category._id, chosen._id);
-    if (this.loading) return;
+    if (this.grid.loading) return;
     this.takeOverGrid();
-    this.loadGrid(this.api.getAllGamesByCategory(chosen._id ?? ''), {
+    this.grid.load(this.api.getAllGamesByCategory(chosen._id ?? ''), {
       ok: (reply) => {
         const listing: CategoryListing = isObject(reply.response) ? reply.response : {};
-        this.games = listOf<{ games?: Game }>(listing.game_categories)
+        this.grid.games = listOf<{ games?: Game }>(listing.game_categories)
           .map((element) => (isObject(element) ? element.games : undefined))
           .filter((game): game is Game => isObject(game));
       },
@@ -301,13 +262,13 @@ export class HomePage implements OnInit, OnDestroy {
     }
     this.takeOverGrid();
     this.loadSpinner = true;
-    this.canGetAllGames = false;
+    this.grid.canGetAllGames = false;
     this.searchGameSuscription = this.api.searchGame(title).subscribe({
       next: (reply) => {
         this.searchGameSuscription = null;
         this.loadSpinner = false;
         if (isOk(reply)) {
-          this.games = listOf<Game>(reply.data).filter(isObject);
+          this.grid.games = listOf<Game>(reply.data).filter(isObject);
         } else {
           this.showNotGame = true;
         }
@@ -323,9 +284,7 @@ export class HomePage implements OnInit, OnDestroy {
   reload(): void {
     this.loadSpinner = false;
     this.showNotGame = false;
-    this.page = 1;
-    this.limit = PAGE_SIZE_AFTER_RELOAD;
-    this.games = [];
+    this.grid.resetForReload();
     this.getAllgames();
   }
 
@@ -363,48 +322,14 @@ export class HomePage implements OnInit, OnDestroy {
 
   /** Empties the grid for new content; answers to earlier grid loads become stale. */
   private takeOverGrid(): void {
-    this.gridTakeovers += 1;
-    this.games = [];
+    this.grid.takeOver();
     // The grid now belongs to this operation: a search still running would overwrite it.
     this.abandonSearch();
   }
 
-  /**
-   * Runs one grid load (an all-games page or a category's games): `loading` is
-   * true until its answer, its failure or the next leave. An answer that arrives
-   * after the grid was taken over is stale and only ends the loading state; a
-   * first page asked for meanwhile is then loaded.
-   */
-  private loadGrid<R extends ApiEnvelope>(request: Observable<R>, outcome: GridOutcome<R>): void {
-    const takeover = this.gridTakeovers;
-    this.loading = true;
-    this.firstPageWanted = false;
-    const settle = (handle: () => void) => {
-      this.loading = false;
-      if (takeover !== this.gridTakeovers || this.firstPageWanted) {
-        outcome.stale?.();
-        if (this.firstPageWanted) {
-          this.firstPageWanted = false;
-          this.getAllgames();
-        }
-        return;
-      }
-      handle();
-    };
-    request.pipe(takeUntil(this.leave$)).subscribe({
-      next: (reply) => settle(() => (isOk(reply) ? outcome.ok(reply) : outcome.notOk?.())),
-      error: (error: unknown) =>
-        settle(() => {
-          console.debug('HomePage: catalogue load failed', error);
-          outcome.failed?.();
-        }),
-    });
-  }
-
   private abandonGridRequests(): void {
     this.leave$.next();
-    this.loading = false;
-    this.firstPageWanted = false;
+    this.grid.abandon();
   }
 
   private abandonSearch(): void {

@@ -1,0 +1,142 @@
+import { Subject } from 'rxjs';
+import { ApiEnvelope, Game } from '../services/catalogue/records';
+import { BottomLoader, CatalogueGrid } from './catalogue-grid';
+
+/** The grid with an all-games source whose answers the test gives by hand. */
+function gridUnderTest() {
+  const asked: { limit: number; page: number; reply: Subject<ApiEnvelope> }[] = [];
+  const leave = new Subject<void>();
+  let firstPageAgain = 0;
+  const grid = new CatalogueGrid(
+    (limit, page) => {
+      const reply = new Subject<ApiEnvelope>();
+      asked.push({ limit, page, reply });
+      return reply;
+    },
+    leave,
+    () => (firstPageAgain += 1),
+  );
+  const answer = (at: number, reply: ApiEnvelope) => {
+    asked[at].reply.next(reply);
+    asked[at].reply.complete();
+  };
+  return { grid, asked, leave, answer, firstPageAgain: () => firstPageAgain };
+}
+
+const games = (from: number, count: number): Game[] =>
+  Array.from({ length: count }, (_, i) => ({ _id: from + i, title: `Game ${from + i}` }));
+const page = (list: Game[], total: unknown): ApiEnvelope => ({
+  status: 200,
+  data: list,
+  total_pages: total as number,
+});
+
+function loader(): BottomLoader & { completed: number } {
+  return {
+    completed: 0,
+    disabled: false,
+    complete() {
+      this.completed += 1;
+    },
+  };
+}
+
+describe('CatalogueGrid', () => {
+  it('pages through the catalogue until total_pages, then switches the bottom loader off', () => {
+    const { grid, asked, answer } = gridUnderTest();
+    grid.loadAllGames(undefined, {});
+    answer(0, page(games(1, 50), '3'));
+    expect([grid.games.length, grid.page, grid.canGetAllGames]).toEqual([50, 2, true]);
+
+    const bottom = loader();
+    grid.bottomReached(bottom, () => grid.loadAllGames(bottom, {}));
+    answer(1, page(games(51, 50), 3));
+    expect([grid.games.length, grid.page, bottom.completed, bottom.disabled]).toEqual([100, 3, 1, false]);
+
+    grid.bottomReached(bottom, () => grid.loadAllGames(bottom, {}));
+    answer(2, page(games(101, 7), 3));
+    expect([grid.games.length, grid.page, grid.canGetAllGames, bottom.disabled]).toEqual([
+      107,
+      3,
+      false,
+      true,
+    ]);
+    expect(asked.map(({ limit, page }) => [limit, page])).toEqual([
+      [50, 1],
+      [50, 2],
+      [50, 3],
+    ]);
+
+    // At the end the loader is only switched off; nothing is asked for.
+    const late = loader();
+    grid.bottomReached(late, () => grid.loadAllGames(late, {}));
+    expect([asked.length, late.disabled]).toEqual([3, true]);
+  });
+
+  it.each<{ name: string; settle: (answer: Subject<ApiEnvelope>) => void; heard: string }>([
+    { name: 'a reply whose status is not 200', settle: (r) => r.next({ status: 500 }), heard: 'notOk' },
+    { name: 'a failed request', settle: (r) => r.error(new Error('offline')), heard: 'failed' },
+  ])('$name: the page stays, the loader is idle again and the owner hears $heard', ({ settle, heard }) => {
+    const { grid, asked } = gridUnderTest();
+    const outcomes: string[] = [];
+    const bottom = loader();
+    grid.loadAllGames(bottom, { notOk: () => outcomes.push('notOk'), failed: () => outcomes.push('failed') });
+    expect(grid.loading).toBe(true);
+    settle(asked[0].reply);
+    expect([outcomes, grid.loading, grid.page, bottom.completed, grid.games]).toEqual([
+      [heard],
+      false,
+      1,
+      1,
+      [],
+    ]);
+  });
+
+  it('a load answered after a takeover is stale: its games are dropped and the loader is idle again', () => {
+    const { grid, asked, answer } = gridUnderTest();
+    const bottom = loader();
+    grid.loadAllGames(bottom, {});
+    grid.takeOver();
+    grid.games = games(900, 2);
+    answer(0, page(games(1, 50), 3));
+    expect(grid.games.map((game) => game._id)).toEqual([900, 901]);
+    expect([grid.loading, grid.page, bottom.completed]).toEqual([false, 1, 1]);
+    expect(asked).toHaveLength(1);
+  });
+
+  it('while a load runs a bottom request ends at once and a first-page request follows the load', () => {
+    const { grid, answer, firstPageAgain } = gridUnderTest();
+    grid.loadAllGames(undefined, {});
+
+    const bottom = loader();
+    expect(grid.mayLoadAllGames(bottom)).toBe(false);
+    expect(bottom.completed).toBe(1);
+
+    expect(grid.mayLoadAllGames()).toBe(false);
+    answer(0, page(games(1, 50), 3));
+    // The answer is overtaken by the first page asked for meanwhile, which the owner asks for again.
+    expect([grid.games, firstPageAgain(), grid.loading]).toEqual([[], 1, false]);
+  });
+
+  it('leaving abandons the load in flight: a later answer changes nothing', () => {
+    const { grid, asked, leave } = gridUnderTest();
+    grid.loadAllGames(undefined, {});
+    leave.next();
+    grid.abandon();
+    asked[0].reply.next(page(games(1, 50), 3));
+    expect([grid.games, grid.loading, grid.page]).toEqual([[], false, 1]);
+  });
+
+  it('a reload starts again from page 1 with the smaller page size', () => {
+    const { grid, asked, answer } = gridUnderTest();
+    grid.loadAllGames(undefined, {});
+    answer(0, page(games(1, 50), 3));
+    grid.resetForReload();
+    grid.loadAllGames(undefined, {});
+    expect(asked.map(({ limit, page }) => [limit, page])).toEqual([
+      [50, 1],
+      [30, 1],
+    ]);
+    expect(grid.games).toEqual([]);
+  });
+});

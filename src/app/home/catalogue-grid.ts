@@ -1,0 +1,162 @@
+import { Observable, takeUntil } from 'rxjs';
+import { isObject, isOk, listOf, wholeOf } from '../services/catalogue/field-readers';
+import { ApiEnvelope, Game } from '../services/catalogue/records';
+
+/** The bottom loader of the grid (an `ion-infinite-scroll`), as a page request sees it. */
+export interface BottomLoader {
+  /** Ends the load: the loader is idle again. */
+  complete(): Promise<void> | void;
+  /** True switches the loader off for good (until the grid is emptied and refilled). */
+  disabled: boolean;
+}
+
+/** What a grid load does with its answer; a missing handler means nothing is done. */
+export interface GridOutcome<R> {
+  /** A reply whose `status` is 200. */
+  ok(reply: R): void;
+  /** A reply with another `status`. */
+  notOk?(): void;
+  /** No reply: the request failed. */
+  failed?(): void;
+  /** The answer came after the grid was taken over: it is not shown. */
+  stale?(): void;
+}
+
+/** How the grid reaches the catalogue: the all-games page of the given size and number. */
+export type AllGamesSource = (limit: number, page: number) => Observable<ApiEnvelope>;
+
+/** Page size of the all-games grid at first, and once the grid has been reloaded. */
+export const FIRST_PAGE_SIZE = 50;
+export const PAGE_SIZE_AFTER_RELOAD = 30;
+
+/**
+ * The home grid's paging and takeover rules, without any view:
+ * - one grid load (an all-games page or a category's games) runs at a time; `loading`
+ *   is true until its answer, its failure or `abandon()`;
+ * - the all-games pages are asked for one after the other, `page` moving on after each
+ *   delivered page until `total_pages`, where the bottom loader is switched off;
+ * - a grid taken over (emptied for new content) makes every earlier load stale: its answer
+ *   is dropped, so the grid always shows the result of the user's latest choice;
+ * - a first all-games page asked for while a load runs follows that load.
+ * Every request is abandoned when `until` emits (the screen is left).
+ */
+export class CatalogueGrid {
+  games: Game[] = [];
+  page = 1;
+  limit = FIRST_PAGE_SIZE;
+  canGetAllGames = true;
+  loading = false;
+
+  /** Counts the takeovers; a load that started before the latest one is stale. */
+  private takeovers = 0;
+  /** A first all-games page was asked for while a load was in flight. */
+  private firstPageWanted = false;
+
+  constructor(
+    private readonly allGames: AllGamesSource,
+    private readonly until: Observable<void>,
+    /** Asks the owner for the first all-games page again (it resets its own selection first). */
+    private readonly firstPageAgain: () => void,
+  ) {}
+
+  /** Empties the grid for new content; answers to earlier loads become stale. */
+  takeOver(): void {
+    this.takeovers += 1;
+    this.games = [];
+  }
+
+  /**
+   * Whether an all-games page may be asked for now. While a load runs, a bottom loader's
+   * request ends at once and a first-page request is kept for after that load.
+   */
+  mayLoadAllGames(request?: BottomLoader): boolean {
+    this.canGetAllGames = true;
+    if (!this.loading) return true;
+    if (request) void request.complete();
+    else this.firstPageWanted = true;
+    return false;
+  }
+
+  /** The first all-games page (the grid taken over first), or the next page for the bottom loader. */
+  loadAllGames(
+    request: BottomLoader | undefined,
+    outcome: Omit<GridOutcome<ApiEnvelope>, 'ok' | 'stale'>,
+  ): void {
+    if (!request) {
+      this.takeOver();
+      this.page = 1;
+    }
+    this.load(this.allGames(this.limit, this.page), {
+      ok: (reply) => {
+        this.games = this.games.concat(listOf<Game>(reply.data).filter(isObject));
+        if (this.page < wholeOf(reply.total_pages)) {
+          if (request) void request.complete();
+          this.page += 1;
+        } else {
+          this.canGetAllGames = false;
+          if (request) request.disabled = true;
+        }
+      },
+      notOk: () => {
+        outcome.notOk?.();
+        if (request) void request.complete();
+      },
+      failed: () => {
+        outcome.failed?.();
+        if (request) void request.complete();
+      },
+      stale: () => {
+        if (request) void request.complete();
+      },
+    });
+  }
+
+  /** The bottom loader reached the end: the next page, or the loader off when there is none. */
+  bottomReached(request: BottomLoader, loadNext: () => void): void {
+    if (this.canGetAllGames) loadNext();
+    else request.disabled = true;
+  }
+
+  /** Empties the grid for a fresh first page of the smaller size. */
+  resetForReload(): void {
+    this.page = 1;
+    this.limit = PAGE_SIZE_AFTER_RELOAD;
+    this.games = [];
+  }
+
+  /**
+   * Runs one grid load. An answer that arrives after the grid was taken over is stale and
+   * only ends the loading state; a first page asked for meanwhile is then loaded.
+   */
+  load<R extends ApiEnvelope>(request: Observable<R>, outcome: GridOutcome<R>): void {
+    const takeover = this.takeovers;
+    this.loading = true;
+    this.firstPageWanted = false;
+    const settle = (handle: () => void) => {
+      this.loading = false;
+      if (takeover !== this.takeovers || this.firstPageWanted) {
+        outcome.stale?.();
+        if (this.firstPageWanted) {
+          this.firstPageWanted = false;
+          this.firstPageAgain();
+        }
+        return;
+      }
+      handle();
+    };
+    request.pipe(takeUntil(this.until)).subscribe({
+      next: (reply) => settle(() => (isOk(reply) ? outcome.ok(reply) : outcome.notOk?.())),
+      error: (error: unknown) =>
+        settle(() => {
+          console.debug('HomePage: catalogue load failed', error);
+          outcome.failed?.();
+        }),
+    });
+  }
+
+  /** The screen is left: the load in flight (already abandoned through `until`) no longer counts. */
+  abandon(): void {
+    this.loading = false;
+    this.firstPageWanted = false;
+  }
+}
