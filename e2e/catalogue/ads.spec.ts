@@ -235,6 +235,17 @@ test.describe('own full-screen ad', () => {
     await startOwnAdsGame(page);
 
     await expect(dialog(page)).toBeVisible();
+    // Every label the skip target shows, from now on: the checks below take their time, and
+    // the countdown goes on meanwhile.
+    await skip(page).evaluate((target) => {
+      const labels = [target.textContent?.trim() ?? ''];
+      (window as unknown as { skipLabels: string[] }).skipLabels = labels;
+      new MutationObserver(() => {
+        const label = target.textContent?.trim() ?? '';
+        if (labels.at(-1) !== label) labels.push(label);
+      }).observe(target, { characterData: true, childList: true, subtree: true });
+    });
+    const skipLabels = () => page.evaluate(() => (window as unknown as { skipLabels: string[] }).skipLabels);
     await expect(page).toHaveURL(/\/game\/\d+\?id_ads=508&showSB=false&noSmallAD=false$/);
     await expect(page.locator('app-game-page')).toHaveCount(1);
     const viewport = page.viewportSize()!;
@@ -253,12 +264,18 @@ test.describe('own full-screen ad', () => {
       .poll(() => roundedBox(dialog(page).locator('.square-ad-picture-area')))
       .toEqual([0, Math.round(viewport.width * 0.25), viewport.width, Math.round(viewport.height * 0.6)]);
 
-    await expect(skip(page)).toHaveText('Skip: 10s');
-    await expect(skip(page)).toHaveText('Skip: 9s', { timeout: 2500 });
+    await expect
+      .poll(async () => (await skipLabels()).slice(0, 2), { timeout: 2500 })
+      .toEqual(['Skip: 10s', 'Skip: 9s']);
+    // While it counts down, neither the label nor Escape closes the ad.
     await skip(page).click();
     await page.keyboard.press('Escape');
     await expect(dialog(page)).toBeVisible();
     await expect(skip(page)).toHaveText('Skip Ad', { timeout: 11_000 });
+    expect(await skipLabels()).toEqual([
+      ...[10, 9, 8, 7, 6, 5, 4, 3, 2, 1].map((left) => `Skip: ${left}s`),
+      'Skip Ad',
+    ]);
     expect(consoleLog.matching('IntroGameComponent: own full-screen ad closed')).toEqual([]);
 
     await skip(page).click();
