@@ -126,6 +126,7 @@ for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-27
   jobs.push([`${ios}/Splash.imageset/${name}`, 2732, 2732, splash(2732, 2732, 0.185), true]);
 }
 
+/* global document, Image -- rasterise() runs in the page, not in Node */
 /** Runs in the page: draws the SVG on a canvas and returns its RGBA pixels, base64-encoded. */
 async function rasterise({ text, width, height }) {
   const image = new Image();

@@ -197,7 +197,7 @@ export const SPECIAL_TITLES: Readonly<Record<number, string>> = {
   660: 'The Last Level',
 };
 
-const CATEGORY_TABLE: ReadonlyArray<{ id: number; name: string; size: number }> = [
+const CATEGORY_TABLE: readonly { id: number; name: string; size: number }[] = [
   { id: 1, name: 'Action', size: 120 },
   { id: 2, name: 'Puzzle', size: 95 },
   { id: 3, name: 'Arcade', size: 80 },
@@ -215,14 +215,14 @@ const CATEGORY_TABLE: ReadonlyArray<{ id: number; name: string; size: number }> 
 type AdShape = 1 | 2;
 
 /** Own ads; `typeAs` overrides how `type` is written, `idAsText` writes `_id` as text. */
-const AD_TABLE: ReadonlyArray<{
+const AD_TABLE: readonly {
   id: number;
   type: AdShape | 3;
   name: string;
   button: string;
   typeAs?: number | string;
   idAsText?: boolean;
-}> = [
+}[] = [
   { id: 501, type: 1, name: 'Kivora Premium', button: 'Go Premium' },
   { id: 502, type: 1, name: 'Puzzle Week', button: 'Play now' },
   { id: 503, type: 2, name: 'Spring Tournament', button: 'Join the tournament', idAsText: true },
@@ -250,7 +250,7 @@ const AD_TABLE: ReadonlyArray<{
 export const MISSING_AD_ID = 599;
 
 /** Ad groups: ad IDs in list order; MISSING_AD_ID marks a place without `ads`; null: no `ads_group_ads`. */
-const GROUP_TABLE: ReadonlyArray<{ id: number; name: string; ads: readonly number[] | null }> = [
+const GROUP_TABLE: readonly { id: number; name: string; ads: readonly number[] | null }[] = [
   { id: 301, name: 'Spring launch', ads: [501, 503, 502, 504] },
   { id: 302, name: 'Partner picks', ads: [505, 506, 507] },
   { id: 303, name: 'House ads', ads: [508, 509] },
@@ -314,7 +314,7 @@ function customSpecs(): CustomSpec[] {
       description: 'Another custom game of creator 7.',
     });
   }
-  const creator8: Array<Omit<CustomSpec, 'user' | 'id'> & { id: number; user?: Id }> = [
+  const creator8: (Omit<CustomSpec, 'user' | 'id'> & { id: number; user?: Id })[] = [
     {
       id: 3601,
       idAsText: true,
@@ -389,7 +389,7 @@ function customSpecs(): CustomSpec[] {
       description: `Switches (own lower, network bottom, own full, network full) = ${switches.join(', ')}.`,
     });
   }
-  const extras: Array<Omit<CustomSpec, 'user'>> = [
+  const extras: Omit<CustomSpec, 'user'>[] = [
     {
       id: 3626,
       title: 'Empty Groups Expo',

@@ -105,6 +105,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const gamePages = loadGamePages();
   const gameCommons = loadGameCommons();
   const log = new InteractionLog();
+  // Set once the server listens and its public address is known; until then requests get 503.
+  // eslint-disable-next-line prefer-const -- the request handler reads it before that assignment
   let site: Site | undefined;
 
   const server = createServer((req, res) => {

@@ -209,7 +209,7 @@ describe('catalogue API', () => {
   });
 
   describe('search_games', () => {
-    const cases: Array<{ typed: string; ids: number[] }> = [
+    const cases: { typed: string; ids: number[] }[] = [
       { typed: 'Café', ids: [21] },
       { typed: 'CAFÉ DASH', ids: [21] },
       { typed: 'Cafe\u0301', ids: [21] },
@@ -280,7 +280,7 @@ describe('catalogue API', () => {
   });
 
   describe('refusals', () => {
-    const badRequests: Array<[string, string]> = [
+    const badRequests: [string, string][] = [
       ['all_games', ''],
       ['all_games', 'page=1'],
       ['all_games', 'limit=50'],
@@ -319,7 +319,7 @@ describe('catalogue API', () => {
       });
     }
 
-    const unknown: Array<[string, string]> = [
+    const unknown: [string, string][] = [
       ['get_game', '_id=99999'],
       ['get_game', '_id=0'],
       ['get_game', '_id=07'],
@@ -367,9 +367,7 @@ describe('demo data facts', () => {
       (key) => game[key] === true,
     );
   /** The ad types of each group, as numbers; undefined marks a place without ads. */
-  const groupTypes = (game: {
-    custom_game_ads_group?: Array<{ ads_group?: { ads_group_ads?: unknown[] } }>;
-  }) =>
+  const groupTypes = (game: { custom_game_ads_group?: { ads_group?: { ads_group_ads?: unknown[] } }[] }) =>
     game.custom_game_ads_group?.map((link) =>
       (link.ads_group?.ads_group_ads ?? []).map((place) => {
         const ads = (place as { ads?: { type: unknown } }).ads;
@@ -377,7 +375,7 @@ describe('demo data facts', () => {
       }),
     );
 
-  const cases: Array<{ id: number; user: string; switches: boolean[]; groups: unknown }> = [
+  const cases: { id: number; user: string; switches: boolean[]; groups: unknown }[] = [
     { id: 3601, user: '8', switches: [true, false, true, false], groups: [[1, 2]] },
     { id: 3602, user: '8', switches: [false, true, false, true], groups: [[1, 2]] },
     { id: 3603, user: '8', switches: [false, false, false, false], groups: [[1, 2]] },

@@ -20,7 +20,7 @@ function run(args: string[]) {
 }
 
 describe('command line', () => {
-  const valid: Array<[string[], object | 'help']> = [
+  const valid: [string[], object | 'help'][] = [
     [[], { port: 8787, host: '127.0.0.1', publicUrl: undefined }],
     [['--port', '0'], { port: 0 }],
     [['--port=9000', '--host', '0.0.0.0'], { port: 9000, host: '0.0.0.0' }],

@@ -7,7 +7,7 @@ import { API_KEY, serverForSuite } from './support.js';
 
 const REPORT_PATH = '/v1/kivora?endpoint=new_interaction';
 
-function form(fields: Array<[string, string]>): FormData {
+function form(fields: [string, string][]): FormData {
   const body = new FormData();
   for (const [name, value] of fields) body.append(name, value);
   return body;
@@ -23,20 +23,17 @@ async function report(
   return { http: res.status, headers: res.headers, status: envelope.status };
 }
 
-async function recorded(server: RunningServer, since = 0): Promise<Array<Record<string, unknown>>> {
+async function recorded(server: RunningServer, since = 0): Promise<Record<string, unknown>[]> {
   const res = await fetch(`${server.url}/__demo/interactions${since ? `?since=${since}` : ''}`);
   assert.equal(res.status, 200);
-  return (await res.json()) as Array<Record<string, unknown>>;
+  return (await res.json()) as Record<string, unknown>[];
 }
 
 /**
  * Writes raw bytes on a fresh connection and resolves with everything the server sent back
  * once the connection closes; 'hang up' makes the client drop the connection itself.
  */
-function raw(
-  server: RunningServer,
-  chunks: Array<string | { pauseMs: number } | 'hang up'>,
-): Promise<string> {
+function raw(server: RunningServer, chunks: (string | { pauseMs: number } | 'hang up')[]): Promise<string> {
   return new Promise((resolve, reject) => {
     const socket = connect(server.port, '127.0.0.1');
     let answer = '';
@@ -92,13 +89,13 @@ describe('new_interaction', () => {
     assert.deepEqual(await recorded(server(), Number(first['seq'])), [second]);
   });
 
-  const refusals: Array<{
+  const refusals: {
     what: string;
     body: () => FormData | string;
     headers?: Record<string, string>;
     http: number;
     status: number;
-  }> = [
+  }[] = [
     {
       what: 'no ApiKey header',
       body: () =>

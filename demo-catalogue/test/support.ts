@@ -31,6 +31,7 @@ export interface ApiReply {
   http: number;
   headers: Headers;
   /** The decoded envelope; loose JSON that the tests read by field name. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each test reads the fields its endpoint answers with
   body: any;
 }
 
