@@ -5,6 +5,7 @@ import { FAULTS, failRequests, holdRequests } from '../support/gates';
 import { swipeFromStartEdge } from '../support/gestures';
 import { settled } from '../support/settle';
 import { landing, startFromLanding } from './landing.support';
+import { notificationLine } from '../support/screens';
 
 const TEST_BANNER = 'ca-app-pub-3940256099942544/6300978111';
 const BANNER_ASKED = `ads: showBannerAds ${TEST_BANNER} (web: skipped)`;
@@ -120,7 +121,9 @@ test.describe('own lower banner in the game player', () => {
     }) => {
       const getAd = collectApiRequests(page, 'get_ad');
       await page.goto(`/game/1${query}`);
-      await expect.poll(() => consoleLog.matching('CustomRectangleAdsComponent: created')).toHaveLength(1);
+      await expect
+        .poll(() => consoleLog.matching(notificationLine('CustomRectangleAdsComponent', 'created')))
+        .toHaveLength(1);
       if (own) await expect(ownBanner(page)).toBeVisible();
       await settled(page);
       await expect(ownBanner(page)).toHaveCount(own ? 1 : 0);
@@ -151,7 +154,9 @@ test.describe('own lower banner in the game player', () => {
     await page.goto('/game/1?id_ads=501&showSB=false&noSmallAD=false');
     await gate.arrived;
     await page.getByRole('button', { name: 'Home', exact: true }).click();
-    await expect.poll(() => consoleLog.matching('CustomRectangleAdsComponent: destroyed')).toHaveLength(1);
+    await expect
+      .poll(() => consoleLog.matching(notificationLine('CustomRectangleAdsComponent', 'destroyed')))
+      .toHaveLength(1);
     gate.release();
     await settled(page);
     expect(reportsSent).toEqual([]);
@@ -170,14 +175,14 @@ test.describe('ad network banner across navigations', () => {
 
     let mark = consoleLog.lines.length;
     await page.locator('app-home-page .grid .cell').first().click();
-    await expect.poll(() => consoleLog.matching('HomePage: will leave')).toHaveLength(1);
+    await expect.poll(() => consoleLog.matching(notificationLine('HomePage', 'willLeave'))).toHaveLength(1);
     await settled(page);
     // The player's lower banner asks as it is created; the home screen's leave comes after and is kept.
     await expect.poll(() => adLines(consoleLog, mark)).toEqual([BANNER_ASKED, REMOVAL_KEPT]);
 
     mark = consoleLog.lines.length;
     await page.getByRole('button', { name: 'Home', exact: true }).click();
-    await expect.poll(() => consoleLog.matching('GamePage: destroyed')).toHaveLength(1);
+    await expect.poll(() => consoleLog.matching(notificationLine('GamePage', 'destroyed'))).toHaveLength(1);
     await settled(page);
     // The home screen asks as it appears; the player and its lower banner remove as they are destroyed.
     await expect
@@ -199,7 +204,9 @@ test.describe('ad network banner across navigations', () => {
     let mark = consoleLog.lines.length;
     await page.locator('app-intro-game .intro-picture').click();
     await expect(page).toHaveURL(/\/game\/\d+\?id_ads=510&showSB=true&noSmallAD=false$/);
-    await expect.poll(() => consoleLog.matching('IntroGameComponent: destroyed')).toHaveLength(1);
+    await expect
+      .poll(() => consoleLog.matching(notificationLine('IntroGameComponent', 'destroyed')))
+      .toHaveLength(1);
     await settled(page);
     expect(adLines(consoleLog, mark).filter((line) => line.includes('BannerAds'))).toEqual([
       BANNER_ASKED,
@@ -208,7 +215,7 @@ test.describe('ad network banner across navigations', () => {
 
     mark = consoleLog.lines.length;
     await page.goBack();
-    await expect.poll(() => consoleLog.matching('GamePage: destroyed')).toHaveLength(1);
+    await expect.poll(() => consoleLog.matching(notificationLine('GamePage', 'destroyed'))).toHaveLength(1);
     await settled(page);
     await expect
       .poll(() => adLines(consoleLog, mark))

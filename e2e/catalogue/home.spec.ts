@@ -1,6 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 import { fulfilJson, isEndpoint } from '../support/api';
 import { IonContentElement, collectApiRequests, expect, test } from '../support/fixtures';
+import { notificationLine } from '../support/screens';
 
 const home = (page: Page) => page.locator('app-home-page');
 const cards = (page: Page) => home(page).locator('.grid .cell');
@@ -42,7 +43,7 @@ test.describe('home screen', () => {
     await third.click();
     await expect(page).toHaveURL(/\/game\/3$/);
     await expect(page).toHaveTitle('Brick Breaker');
-    await expect.poll(() => consoleLog.matching('HomePage: will leave').length).toBe(1);
+    await expect.poll(() => consoleLog.matching(notificationLine('HomePage', 'willLeave')).length).toBe(1);
 
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);
@@ -51,8 +52,8 @@ test.describe('home screen', () => {
     await expect(slides(page)).toHaveCount(1);
     await expect(slides(page).first().getByRole('button', { name: 'Brick Breaker' })).toBeVisible();
     await expect(cards(page)).toHaveCount(50);
-    await expect.poll(() => consoleLog.matching('HomePage: will enter').length).toBe(2);
-    await expect.poll(() => consoleLog.matching('HomePage: created').length).toBe(1);
+    await expect.poll(() => consoleLog.matching(notificationLine('HomePage', 'willEnter')).length).toBe(2);
+    await expect.poll(() => consoleLog.matching(notificationLine('HomePage', 'created')).length).toBe(1);
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('Kivora-myGames') ?? '[]'));
     expect(
       stored.map((entry: { _id: unknown; is_custom_game: unknown }) => [entry._id, entry.is_custom_game]),
@@ -75,7 +76,7 @@ test.describe('home screen', () => {
     await expect(page).toHaveURL(/\/game\/3$/);
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);
-    await expect.poll(() => consoleLog.matching('HomePage: will enter').length).toBe(4);
+    await expect.poll(() => consoleLog.matching(notificationLine('HomePage', 'willEnter')).length).toBe(4);
     expect(await slideNames()).toEqual([sixthTitle, 'Brick Breaker']);
     const after = await page.evaluate(() => JSON.parse(localStorage.getItem('Kivora-myGames') ?? '[]'));
     expect(after.map((entry: { _id: unknown }) => entry._id)).toEqual([6, 3]);

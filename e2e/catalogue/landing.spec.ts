@@ -4,6 +4,7 @@ import { customGameRecord, fulfilJson, isEndpoint } from '../support/api';
 import { FAULTS, Fault, failRequests, holdRequests } from '../support/gates';
 import { settled } from '../support/settle';
 import { fixRandom, landing } from './landing.support';
+import { notificationLine } from '../support/screens';
 
 /** Whether the element drawn at the centre of the locator's box lies inside `selector`. */
 async function drawnOnTopIsIn(page: Page, x: number, y: number, selector: string): Promise<boolean> {
@@ -117,10 +118,12 @@ test.describe('landing screen, catalogue build', () => {
 
     await landing.homeButton(page).click();
     await expect(page).toHaveURL(/\/home$/);
-    await expect.poll(() => consoleLog.matching('GetGamePage: destroyed').length).toBe(1);
+    await expect.poll(() => consoleLog.matching(notificationLine('GetGamePage', 'destroyed')).length).toBe(1);
     await expect.poll(() => stackDepth(page)).toBe(1);
-    await expect.poll(() => consoleLog.matching('HomePage: will enter').length).toBe(1);
-    await expect.poll(() => consoleLog.matching('IntroGameComponent: destroyed').length).toBe(1);
+    await expect.poll(() => consoleLog.matching(notificationLine('HomePage', 'willEnter')).length).toBe(1);
+    await expect
+      .poll(() => consoleLog.matching(notificationLine('IntroGameComponent', 'destroyed')).length)
+      .toBe(1);
     held.release();
   });
 
@@ -132,10 +135,10 @@ test.describe('landing screen, catalogue build', () => {
     await expect(landing.closedView(page)).toBeVisible();
     await landing.backArrow(page).click();
     await expect(page).toHaveURL(/\/home$/);
-    await expect.poll(() => consoleLog.matching('HomePage: will enter').length).toBe(1);
+    await expect.poll(() => consoleLog.matching(notificationLine('HomePage', 'willEnter')).length).toBe(1);
     await expect.poll(() => stackDepth(page)).toBe(2);
-    await expect.poll(() => consoleLog.matching('GetGamePage: will leave').length).toBe(1);
-    expect(consoleLog.matching('GetGamePage: destroyed')).toHaveLength(0);
+    await expect.poll(() => consoleLog.matching(notificationLine('GetGamePage', 'willLeave')).length).toBe(1);
+    expect(consoleLog.matching(notificationLine('GetGamePage', 'destroyed'))).toHaveLength(0);
   });
 
   test('coming back from the player shows the closed view again, fetched anew, under the title the player set', async ({
@@ -168,8 +171,10 @@ test.describe('landing screen, catalogue build', () => {
     await expect(landing.closedView(page)).toBeVisible();
     await expect(landing.intro(page)).toHaveCount(0);
     await expect(landing.homeButton(page)).toHaveCount(0);
-    await expect.poll(() => consoleLog.matching('IntroGameComponent: created').length).toBe(1);
-    await expect.poll(() => consoleLog.matching('GetGamePage: created').length).toBe(1);
+    await expect
+      .poll(() => consoleLog.matching(notificationLine('IntroGameComponent', 'created')).length)
+      .toBe(1);
+    await expect.poll(() => consoleLog.matching(notificationLine('GetGamePage', 'created')).length).toBe(1);
     await expect(page).toHaveTitle('Reflex Runner');
   });
 
@@ -221,9 +226,11 @@ test.describe('landing screen, catalogue build', () => {
       await page.goto(address);
       await expect(landing.toast(page, 'Failed get game')).toBeVisible();
       await expect(page).toHaveURL(/\/home$/);
-      await expect.poll(() => consoleLog.matching('GetGamePage: destroyed').length).toBe(1);
+      await expect
+        .poll(() => consoleLog.matching(notificationLine('GetGamePage', 'destroyed')).length)
+        .toBe(1);
       await expect.poll(() => stackDepth(page)).toBe(1);
-      await expect.poll(() => consoleLog.matching('HomePage: will enter').length).toBe(1);
+      await expect.poll(() => consoleLog.matching(notificationLine('HomePage', 'willEnter')).length).toBe(1);
     });
   }
 });

@@ -3,6 +3,7 @@ import { ConsoleLog, expect, stackDepth, test } from '../support/fixtures';
 import { IPHONE_UA } from '../support/devices';
 import { swipeFromStartEdge } from '../support/gestures';
 import { openMenu } from '../support/menu';
+import { notificationLine } from '../support/screens';
 
 const menu = (page: Page) => page.locator('ion-menu');
 const row = (page: Page, label: string) => page.locator('ion-menu ion-item', { hasText: label });
@@ -165,7 +166,9 @@ test.describe('"Home"', () => {
       await expect.poll(() => stackDepth(page)).toBe(1);
       expect(await topScreen(page)).toBe('app-home-page');
       for (const screen of c.leaving) {
-        await expect.poll(() => consoleLog.matching(`${screen}: destroyed`).length, screen).toBe(1);
+        await expect
+          .poll(() => consoleLog.matching(notificationLine(screen, 'destroyed')).length, screen)
+          .toBe(1);
       }
     });
   }
@@ -197,8 +200,8 @@ test.describe('"Go to game"', () => {
     await expect(page).toHaveURL(/\/get-game\/3546$/);
     await expect.poll(() => stackDepth(page)).toBe(2);
     expect(await topScreen(page)).toBe('app-get-game-page');
-    await expect.poll(() => consoleLog.matching('GetGamePage: created').length).toBe(1);
-    expect(consoleLog.matching('HomePage: destroyed')).toEqual([]);
+    await expect.poll(() => consoleLog.matching(notificationLine('GetGamePage', 'created')).length).toBe(1);
+    expect(consoleLog.matching(notificationLine('HomePage', 'destroyed'))).toEqual([]);
   });
 
   test('"Cancel" closes the dialog and does nothing else; a tap outside or Escape leaves it open', async ({
@@ -206,7 +209,7 @@ test.describe('"Go to game"', () => {
     consoleLog,
   }) => {
     await page.goto('/home');
-    await expect.poll(() => consoleLog.matching('HomePage: will enter').length).toBe(1);
+    await expect.poll(() => consoleLog.matching(notificationLine('HomePage', 'willEnter')).length).toBe(1);
     await openMenu(page);
     await openDialog(page);
     await idField(page).click();
@@ -238,7 +241,7 @@ test.describe('"Go to game"', () => {
     await expect(page).toHaveURL(/\/home$/);
     expect(await stackDepth(page)).toBe(1);
     expect(created(consoleLog).length).toBe(linesBefore);
-    expect(consoleLog.matching('HomePage: will leave')).toEqual([]);
+    expect(consoleLog.matching(notificationLine('HomePage', 'willLeave'))).toEqual([]);
 
     await openMenu(page);
     await openDialog(page);
@@ -267,7 +270,7 @@ test.describe('"Go to game"', () => {
 
   test('an empty accept ends at home, and the next move still goes forward', async ({ page, consoleLog }) => {
     await page.goto('/home');
-    await expect.poll(() => consoleLog.matching('HomePage: will enter').length).toBe(1);
+    await expect.poll(() => consoleLog.matching(notificationLine('HomePage', 'willEnter')).length).toBe(1);
     await openMenu(page);
     await openDialog(page);
     await dialog(page).locator('.alert-button', { hasText: 'Accept' }).click();
@@ -280,7 +283,7 @@ test.describe('"Go to game"', () => {
     await goToGame(page, '3546');
     await expect(page).toHaveURL(/\/get-game\/3546$/);
     await expect.poll(() => stackDepth(page)).toBe(2);
-    expect(consoleLog.matching('HomePage: destroyed')).toEqual([]);
+    expect(consoleLog.matching(notificationLine('HomePage', 'destroyed'))).toEqual([]);
   });
 
   test('an empty accept from the player ends at home', async ({ page }) => {

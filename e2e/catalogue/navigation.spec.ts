@@ -1,14 +1,13 @@
 import { Page } from '@playwright/test';
 import { ConsoleLog, expect, stackDepth, test } from '../support/fixtures';
 import { askMenuOpen } from '../support/menu';
+import { lifecyclePattern, notificationLine } from '../support/screens';
+
+const SCREEN_LINE = lifecyclePattern(['HomePage', 'GamePage', 'GetGamePage']);
 
 /** The screens' lifecycle lines, in the order the app wrote them, without what follows the event. */
 const lifecycle = (log: ConsoleLog) =>
-  log.lines
-    .map((line) => /^\w+: (created|will enter|will leave|destroyed)\b/.exec(line)?.[0] ?? '')
-    .filter((line) =>
-      /^(HomePage|GamePage|GetGamePage): (created|will enter|will leave|destroyed)$/.test(line),
-    );
+  log.lines.map((line) => SCREEN_LINE.exec(line)?.[0] ?? '').filter((line) => line !== '');
 
 /** Lines written since `mark` (an earlier length of the log). */
 const since = (log: ConsoleLog, mark: number) => lifecycle({ ...log, lines: log.lines.slice(mark) });
@@ -31,14 +30,20 @@ test.describe('navigation stack', () => {
   }) => {
     await page.goto('/home');
     await expect(cards(page)).toHaveCount(50);
-    await expect.poll(() => lifecycle(consoleLog)).toEqual(['HomePage: created', 'HomePage: will enter']);
+    await expect
+      .poll(() => lifecycle(consoleLog))
+      .toEqual([notificationLine('HomePage', 'created'), notificationLine('HomePage', 'willEnter')]);
 
     let mark = consoleLog.lines.length;
     await cards(page).first().click();
     await expect(page).toHaveURL(/\/game\/1$/);
     await expect
       .poll(() => since(consoleLog, mark))
-      .toEqual(['GamePage: created', 'HomePage: will leave', 'GamePage: will enter']);
+      .toEqual([
+        notificationLine('GamePage', 'created'),
+        notificationLine('HomePage', 'willLeave'),
+        notificationLine('GamePage', 'willEnter'),
+      ]);
     await expect.poll(() => stackDepth(page)).toBe(2);
 
     mark = consoleLog.lines.length;
@@ -46,7 +51,11 @@ test.describe('navigation stack', () => {
     await expect(page).toHaveURL(/\/home$/);
     await expect
       .poll(() => since(consoleLog, mark))
-      .toEqual(['GamePage: will leave', 'HomePage: will enter', 'GamePage: destroyed']);
+      .toEqual([
+        notificationLine('GamePage', 'willLeave'),
+        notificationLine('HomePage', 'willEnter'),
+        notificationLine('GamePage', 'destroyed'),
+      ]);
     await expect.poll(() => stackDepth(page)).toBe(1);
   });
 
@@ -60,14 +69,14 @@ test.describe('navigation stack', () => {
     await expect(page).toHaveURL(/\/get-game\/3546$/);
     await goToGame(page, '3601');
     await expect(page).toHaveURL(/\/get-game\/3601$/);
-    await expect.poll(() => consoleLog.matching('GetGamePage: created').length).toBe(2);
+    await expect.poll(() => consoleLog.matching(notificationLine('GetGamePage', 'created')).length).toBe(2);
     await expect.poll(() => stackDepth(page)).toBe(3);
 
     await page.goBack();
     await expect(page).toHaveURL(/\/get-game\/3546$/);
-    await expect.poll(() => consoleLog.matching('GetGamePage: destroyed').length).toBe(1);
+    await expect.poll(() => consoleLog.matching(notificationLine('GetGamePage', 'destroyed')).length).toBe(1);
     await expect.poll(() => stackDepth(page)).toBe(2);
-    await expect.poll(() => consoleLog.matching('GetGamePage: will enter').length).toBe(3);
+    await expect.poll(() => consoleLog.matching(notificationLine('GetGamePage', 'willEnter')).length).toBe(3);
   });
 
   test('a new root: the new screen is created first, the top one left, and every other screen destroyed after', async ({
@@ -75,13 +84,19 @@ test.describe('navigation stack', () => {
     consoleLog,
   }) => {
     await page.goto('/game/1');
-    await expect.poll(() => lifecycle(consoleLog)).toEqual(['GamePage: created', 'GamePage: will enter']);
+    await expect
+      .poll(() => lifecycle(consoleLog))
+      .toEqual([notificationLine('GamePage', 'created'), notificationLine('GamePage', 'willEnter')]);
     await goToGame(page, '3546');
     await expect(page).toHaveURL(/\/get-game\/3546$/);
     await expect.poll(() => stackDepth(page)).toBe(2);
     await expect
       .poll(() => lifecycle(consoleLog).slice(2))
-      .toEqual(['GetGamePage: created', 'GamePage: will leave', 'GetGamePage: will enter']);
+      .toEqual([
+        notificationLine('GetGamePage', 'created'),
+        notificationLine('GamePage', 'willLeave'),
+        notificationLine('GetGamePage', 'willEnter'),
+      ]);
 
     const mark = consoleLog.lines.length;
     await askMenuOpen(page);
@@ -91,19 +106,24 @@ test.describe('navigation stack', () => {
     await expect.poll(() => since(consoleLog, mark).length).toBe(5);
     const lines = since(consoleLog, mark);
     expect(lines.slice(0, 3)).toEqual([
-      'HomePage: created',
-      'GetGamePage: will leave',
-      'HomePage: will enter',
+      notificationLine('HomePage', 'created'),
+      notificationLine('GetGamePage', 'willLeave'),
+      notificationLine('HomePage', 'willEnter'),
     ]);
-    expect(lines.slice(3).sort()).toEqual(['GamePage: destroyed', 'GetGamePage: destroyed']);
+    expect(lines.slice(3).sort()).toEqual([
+      notificationLine('GamePage', 'destroyed'),
+      notificationLine('GetGamePage', 'destroyed'),
+    ]);
     // The screen below the top was only covered: it is never told it is about to appear again.
-    expect(lines).not.toContain('GamePage: will enter');
+    expect(lines).not.toContain(notificationLine('GamePage', 'willEnter'));
   });
 
   test('a new-root move to the address on top changes nothing', async ({ page, consoleLog }) => {
     await page.goto('/home');
     await expect(cards(page)).toHaveCount(50);
-    await expect.poll(() => lifecycle(consoleLog)).toEqual(['HomePage: created', 'HomePage: will enter']);
+    await expect
+      .poll(() => lifecycle(consoleLog))
+      .toEqual([notificationLine('HomePage', 'created'), notificationLine('HomePage', 'willEnter')]);
     const mark = consoleLog.lines.length;
 
     await page.locator('app-home-page ion-menu-button').click();
@@ -120,6 +140,6 @@ test.describe('navigation stack', () => {
     await cards(page).first().click();
     await expect(page).toHaveURL(/\/game\/1$/);
     await expect.poll(() => stackDepth(page)).toBe(2);
-    expect(consoleLog.matching('HomePage: destroyed')).toEqual([]);
+    expect(consoleLog.matching(notificationLine('HomePage', 'destroyed'))).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import { holdRequests } from '../support/gates';
 import { askMenuOpen } from '../support/menu';
 import { settled } from '../support/settle';
 import { startFromLanding } from './landing.support';
+import { notificationLine } from '../support/screens';
 
 const isGetGame = (url: URL) => isEndpoint(url, 'get_game');
 
@@ -264,9 +265,9 @@ test.describe('game player', () => {
 
     await homeButton(page).click();
     await expect(page).toHaveURL(/\/home$/);
-    await expect.poll(() => consoleLog.matching('GamePage: destroyed')).toHaveLength(1);
+    await expect.poll(() => consoleLog.matching(notificationLine('GamePage', 'destroyed'))).toHaveLength(1);
     await expect.poll(() => stackDepth(page)).toBe(1);
-    await expect.poll(() => consoleLog.matching('HomePage: will enter').length).toBe(1);
+    await expect.poll(() => consoleLog.matching(notificationLine('HomePage', 'willEnter')).length).toBe(1);
   });
 
   test('a game reply that lands while going back leaves the home screen its own window title', async ({
@@ -282,14 +283,18 @@ test.describe('game player', () => {
     await expect(page).toHaveTitle('Game');
 
     await page.goBack();
-    await expect.poll(() => consoleLog.matching('HomePage: will enter').length, { intervals: [5] }).toBe(2);
+    await expect
+      .poll(() => consoleLog.matching(notificationLine('HomePage', 'willEnter')).length, { intervals: [5] })
+      .toBe(2);
     held.release();
-    await expect.poll(() => consoleLog.matching('GamePage: destroyed').length).toBe(1);
+    await expect.poll(() => consoleLog.matching(notificationLine('GamePage', 'destroyed')).length).toBe(1);
     // The reply reached the player while it still lived.
-    expect(consoleLog.lines.filter((line) => /^GamePage: (get_game answered|destroyed)/.test(line))).toEqual([
-      'GamePage: get_game answered 1',
-      'GamePage: destroyed 1',
-    ]);
+    const destroyed = notificationLine('GamePage', 'destroyed');
+    expect(
+      consoleLog.lines.filter(
+        (line) => line.startsWith('GamePage: get_game answered') || line.startsWith(destroyed),
+      ),
+    ).toEqual(['GamePage: get_game answered 1', `${destroyed} 1`]);
     await settled(page, 50);
     await expect(page).toHaveTitle('Kivora +600 games');
   });
@@ -304,7 +309,7 @@ test.describe('game player', () => {
     await expect(page).toHaveTitle('Game');
 
     await goToGameAbove(page, '3546');
-    await expect.poll(() => consoleLog.matching('GamePage: will leave').length).toBe(1);
+    await expect.poll(() => consoleLog.matching(notificationLine('GamePage', 'willLeave')).length).toBe(1);
 
     held.release();
     await expect.poll(() => consoleLog.matching('GamePage: get_game answered').length).toBe(1);
@@ -333,8 +338,8 @@ test.describe('game player', () => {
     await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).not.toBe('IFRAME');
     await page.goBack();
     await expect(page).toHaveURL(/\/game\/12$/);
-    await expect.poll(() => consoleLog.matching('GamePage: will enter').length).toBe(2);
-    expect(consoleLog.matching('GamePage: created')).toHaveLength(1);
+    await expect.poll(() => consoleLog.matching(notificationLine('GamePage', 'willEnter')).length).toBe(2);
+    expect(consoleLog.matching(notificationLine('GamePage', 'created'))).toHaveLength(1);
     await expect(page).toHaveTitle(game.title);
     await expect(frame(page)).toHaveAttribute('data-probe', 'kept');
     await expectGameTakesKeys(page, 1);
@@ -358,8 +363,8 @@ test.describe('game player', () => {
     await goToGameAbove(page, '3603');
     await startFromLanding(page);
     await expect(page).toHaveURL(/\/game\/3\?id_ads=\d+&showSB=false&noSmallAD=true$/);
-    await expect.poll(() => consoleLog.matching('GetGamePage: destroyed').length).toBe(1);
-    expect(consoleLog.matching('GamePage: created')).toHaveLength(1);
+    await expect.poll(() => consoleLog.matching(notificationLine('GetGamePage', 'destroyed')).length).toBe(1);
+    expect(consoleLog.matching(notificationLine('GamePage', 'created'))).toHaveLength(1);
 
     await expect
       .poll(() => frame(page).boundingBox())
@@ -412,15 +417,15 @@ test.describe('game player', () => {
     await expect(bannerContainer(page)).toHaveCSS('background-color', 'rgb(0, 0, 0)');
     await expectGameTakesKeys(page, 0);
 
-    await expect.poll(() => consoleLog.matching('HomePage: will leave').length).toBe(1);
-    expect(consoleLog.matching('HomePage: destroyed')).toHaveLength(0);
+    await expect.poll(() => consoleLog.matching(notificationLine('HomePage', 'willLeave')).length).toBe(1);
+    expect(consoleLog.matching(notificationLine('HomePage', 'destroyed'))).toHaveLength(0);
 
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);
-    await expect.poll(() => consoleLog.matching('GamePage: destroyed')).toHaveLength(1);
+    await expect.poll(() => consoleLog.matching(notificationLine('GamePage', 'destroyed'))).toHaveLength(1);
     await expect.poll(() => stackDepth(page)).toBe(1);
-    await expect.poll(() => consoleLog.matching('HomePage: will enter').length).toBe(2);
-    await expect.poll(() => consoleLog.matching('HomePage: created').length).toBe(1);
+    await expect.poll(() => consoleLog.matching(notificationLine('HomePage', 'willEnter')).length).toBe(2);
+    await expect.poll(() => consoleLog.matching(notificationLine('HomePage', 'created')).length).toBe(1);
     await expect(page.getByText(title, { exact: true }).first()).toBeVisible();
     await expect(page.locator('app-game-page')).toHaveCount(0);
   });
@@ -446,7 +451,7 @@ test.describe('game player', () => {
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 400 }] });
       }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await expect.poll(() => consoleLog.matching('GamePage: will leave').length).toBe(1);
+      await expect.poll(() => consoleLog.matching(notificationLine('GamePage', 'willLeave')).length).toBe(1);
       await expect(page.locator('app-game-page')).not.toHaveClass(/ion-page-hidden/);
       await settled(page, 50);
       await expect(page).toHaveURL(/\/game\/1$/);
@@ -455,7 +460,7 @@ test.describe('game player', () => {
       await expect(frame(page)).toHaveAttribute('src', game.url);
       await expect(page).toHaveTitle(game.title);
       await expectGameTakesKeys(page, 0);
-      expect(consoleLog.matching('GamePage: destroyed')).toHaveLength(0);
+      expect(consoleLog.matching(notificationLine('GamePage', 'destroyed'))).toHaveLength(0);
     });
   });
 });

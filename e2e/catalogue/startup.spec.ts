@@ -1,4 +1,5 @@
 import { expect, stackDepth, test } from '../support/fixtures';
+import { notificationLine } from '../support/screens';
 
 test.describe('start-up in catalogue mode', () => {
   test('starts on the home screen as the only screen, after the start page titled "Kivora"', async ({
@@ -25,7 +26,7 @@ test.describe('start-up in catalogue mode', () => {
       'viewport-fit': 'cover',
     });
     await expect(page).toHaveURL(/\/home$/);
-    await expect.poll(() => consoleLog.matching('HomePage: will enter').length).toBe(1);
+    await expect.poll(() => consoleLog.matching(notificationLine('HomePage', 'willEnter')).length).toBe(1);
     await expect.poll(() => stackDepth(page)).toBe(1);
   });
 
@@ -95,7 +96,8 @@ test.describe('start-up in catalogue mode', () => {
       for (const [url, body] of scripts) if (text.test(await body)) found.push(url);
       return found;
     };
-    for (const screen of [/["'`]GamePage: created/, /["'`]GetGamePage: created/]) {
+    // Each screen's code holds its own element name.
+    for (const screen of [/["'`]app-game-page["'`]/, /["'`]app-get-game-page["'`]/]) {
       await expect
         .poll(() => holding(screen).then((urls) => urls.length), { message: String(screen) })
         .toBe(1);

@@ -3,6 +3,7 @@ import { customGameRecord } from '../support/api';
 import { FAULTS, failRequests, holdRequests } from '../support/gates';
 import { settled } from '../support/settle';
 import { closedPartsSeen, fixRandom, landing, watchClosedParts } from '../catalogue/landing.support';
+import { notificationLine } from '../support/screens';
 
 // Custom game 3546 of the demo catalogue: every switch on; its first ad group holds the
 // rectangle ads 501, 502 and the full-screen ads 503, 504 (in the order 501, 503, 502, 504).
@@ -103,9 +104,11 @@ test.describe('landing screen, single-game build', () => {
     expect(stored[0]).toMatchObject({ _id: 3546, is_custom_game: true, title: 'Kivora Runner' });
 
     // 7. The landing screen is left and its intro destroyed; the screen stays below the player.
-    await expect.poll(() => consoleLog.matching('IntroGameComponent: destroyed').length).toBe(1);
-    await expect.poll(() => consoleLog.matching('GetGamePage: will leave').length).toBe(1);
-    expect(consoleLog.matching('GetGamePage: destroyed')).toHaveLength(0);
+    await expect
+      .poll(() => consoleLog.matching(notificationLine('IntroGameComponent', 'destroyed')).length)
+      .toBe(1);
+    await expect.poll(() => consoleLog.matching(notificationLine('GetGamePage', 'willLeave')).length).toBe(1);
+    expect(consoleLog.matching(notificationLine('GetGamePage', 'destroyed'))).toHaveLength(0);
     await expect.poll(() => stackDepth(page)).toBe(2);
 
     // 8. The player asks for the wrapped game and its own lower banner for ad 501, which reports a second view.
@@ -119,12 +122,14 @@ test.describe('landing screen, single-game build', () => {
     // 9. Back: the landing screen appears again, fetches its record anew and opens the intro again.
     await page.goBack();
     await expect(page).toHaveURL(/\/get-game\/3546$/);
-    await expect.poll(() => consoleLog.matching('GetGamePage: will enter').length).toBe(2);
-    await expect.poll(() => consoleLog.matching('IntroGameComponent: created').length).toBe(2);
+    await expect.poll(() => consoleLog.matching(notificationLine('GetGamePage', 'willEnter')).length).toBe(2);
+    await expect
+      .poll(() => consoleLog.matching(notificationLine('IntroGameComponent', 'created')).length)
+      .toBe(2);
     await expect.poll(() => customRequests.length).toBe(4);
     await expect(landing.cells(page)).toHaveCount(24);
     await expect.poll(() => stackDepth(page)).toBe(1);
-    await expect.poll(() => consoleLog.matching('GetGamePage: created').length).toBe(1);
+    await expect.poll(() => consoleLog.matching(notificationLine('GetGamePage', 'created')).length).toBe(1);
 
     // Nowhere on the road did the closed view, the back arrow, the title or an opaque header show.
     expect(await closedPartsSeen(page)).toEqual([]);
@@ -144,7 +149,9 @@ test.describe('landing screen, single-game build', () => {
     const held = await holdRequests(page, 'get_custom_game_public', () => true);
     await page.goBack();
     await held.arrived;
-    await expect.poll(() => consoleLog.matching('IntroGameComponent: created').length).toBe(2);
+    await expect
+      .poll(() => consoleLog.matching(notificationLine('IntroGameComponent', 'created')).length)
+      .toBe(2);
     // The creator's games answered: the screen's cover is down although its own reply is still out.
     await expect(landing.cells(page)).toHaveCount(24);
     await expect(landing.cover(page)).toHaveCount(0);
@@ -167,9 +174,11 @@ test.describe('landing screen, single-game build', () => {
       // The new-root move to home came back to the address on top: nothing changed.
       await expect(page).toHaveURL(/\/get-game\/3546$/);
       expect(await stackDepth(page)).toBe(1);
-      await expect.poll(() => consoleLog.matching('GetGamePage: created').length).toBe(1);
-      await expect.poll(() => consoleLog.matching('GetGamePage: will enter').length).toBe(1);
-      expect(consoleLog.matching('GetGamePage: will leave')).toHaveLength(0);
+      await expect.poll(() => consoleLog.matching(notificationLine('GetGamePage', 'created')).length).toBe(1);
+      await expect
+        .poll(() => consoleLog.matching(notificationLine('GetGamePage', 'willEnter')).length)
+        .toBe(1);
+      expect(consoleLog.matching(notificationLine('GetGamePage', 'willLeave'))).toHaveLength(0);
       expect(consoleLog.matching('HomePage:')).toEqual([]);
       await expect(landing.intro(page)).toHaveCount(0);
       expect(await closedPartsSeen(page)).toEqual([]);
@@ -184,7 +193,9 @@ test.describe('landing screen, single-game build', () => {
     await expect(landing.toast(page, 'Failed get game')).toBeVisible();
     await expect(page).toHaveURL(/\/get-game\/3546$/);
     // The new-root move to home, redirected to the fixed game, still clears the stack.
-    await expect.poll(() => consoleLog.matching('GetGamePage: destroyed 999999').length).toBe(1);
+    await expect
+      .poll(() => consoleLog.matching(`${notificationLine('GetGamePage', 'destroyed')} 999999`).length)
+      .toBe(1);
     await expect.poll(() => stackDepth(page)).toBe(1);
     await expect(landing.intro(page)).toBeVisible();
     await expect(landing.cover(page)).toHaveCount(0);
@@ -214,13 +225,13 @@ test.describe('landing screen, single-game build', () => {
     await expect(landing.cover(page)).toHaveCount(0);
     await settled(page, 500);
     expect(await stackDepth(page)).toBe(1);
-    await expect.poll(() => consoleLog.matching('GetGamePage: will enter').length).toBe(2);
+    await expect.poll(() => consoleLog.matching(notificationLine('GetGamePage', 'willEnter')).length).toBe(2);
 
     // The refused move to home left no direction behind: the player opens on top of the screen.
     await landing.introPicture(page).click();
     await expect(page).toHaveURL(/\/game\/12\?/);
     await expect.poll(() => stackDepth(page)).toBe(2);
-    expect(consoleLog.matching('GetGamePage: destroyed')).toHaveLength(0);
+    expect(consoleLog.matching(notificationLine('GetGamePage', 'destroyed'))).toHaveLength(0);
   });
 
   test('the intro in portrait and in landscape, where any scroll of the column asks for the next page', async ({

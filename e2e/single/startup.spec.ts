@@ -1,4 +1,5 @@
 import { collectApiRequests, expect, stackDepth, test } from '../support/fixtures';
+import { notificationLine } from '../support/screens';
 
 test.describe('start-up in single-game mode', () => {
   test('starts on the landing screen of custom game 3546 as the only screen, sending no home request', async ({
@@ -13,7 +14,7 @@ test.describe('start-up in single-game mode', () => {
     });
     await page.goto('/');
     await expect(page).toHaveURL(/\/get-game\/3546$/);
-    await expect.poll(() => consoleLog.matching('GetGamePage: will enter').length).toBe(1);
+    await expect.poll(() => consoleLog.matching(notificationLine('GetGamePage', 'willEnter')).length).toBe(1);
     await expect.poll(() => stackDepth(page)).toBe(1);
     expect(await page.title()).toBe('Kivora');
     await page.waitForLoadState('networkidle');

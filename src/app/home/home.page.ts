@@ -39,6 +39,7 @@ import { ApiService } from '../services/api.service';
 import { KeyValueStoreService } from '../services/storage/key-value-store.service';
 import { MyGameEntry, MyGamesList } from '../services/my-games-list';
 import { NavService } from '../services/navigation/nav.service';
+import { logNotification } from '../services/navigation/screen-notifications';
 import { flagOn, idText, isObject, isOk, listOf, sameId, textOf } from '../services/catalogue/field-readers';
 import { Category, CategoryListing, Game, PromoBanner } from '../services/catalogue/records';
 import { AlertService } from '../services/shared/alert.service';
@@ -148,11 +149,11 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly carousel = viewChild(CarouselDirective);
 
   ngOnInit(): void {
-    console.debug('HomePage: created', this.id);
+    logNotification('HomePage', 'created', this.id);
   }
 
   ionViewWillEnter(): void {
-    console.debug('HomePage: will enter', this.id);
+    logNotification('HomePage', 'willEnter', this.id);
     this.showNotGame = false;
     this.api
       .getVideos()
@@ -170,14 +171,14 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    console.debug('HomePage: will leave', this.id);
+    logNotification('HomePage', 'willLeave', this.id);
     this.abandonGridRequests();
     this.abandonSearch();
     this.adsService.hideBannerAds();
   }
 
   ngOnDestroy(): void {
-    console.debug('HomePage: destroyed', this.id);
+    logNotification('HomePage', 'destroyed', this.id);
     this.abandonGridRequests();
     this.abandonSearch();
     this.leave$.complete();
