@@ -2,13 +2,14 @@ import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Title } from '@angular/platform-browser';
 import { ActivatedRoute, convertToParamMap, ParamMap, Params, Router } from '@angular/router';
-import { BehaviorSubject, Observable, Subject } from 'rxjs';
+import { BehaviorSubject, Observable, Subject, map } from 'rxjs';
 import { CustomRectangleAdsComponent } from '../shared-components/custom-rectangle-ads/custom-rectangle-ads.component';
 import { AdsService } from '../services/ads.service';
 import { ApiService } from '../services/api.service';
 import { APP_SETTINGS } from '../services/platform/app-settings';
 import { NavService } from '../services/navigation/nav.service';
-import { ApiEnvelope, Game } from '../services/catalogue/records';
+import { decodeGame, decodeRecordReply } from '../services/catalogue/decoders';
+import { ApiEnvelope, DecodedGame, Game, RecordReply } from '../services/catalogue/records';
 import { AlertService } from '../services/shared/alert.service';
 import { routeWith } from '../../testing/activated-route';
 import { TEST_SETTINGS } from '../../testing/test-settings';
@@ -40,11 +41,12 @@ describe('GamePage', () => {
     presentToast = vi.fn();
     root = vi.fn();
     router = { url: '/game/12?showSB=false' };
+    // Stands in for ApiService: the test answers with raw JSON, which is decoded as ApiService does.
     const api = {
       getGame: (id: string) =>
-        new Observable<ApiEnvelope<Game>>((subscriber) => {
+        new Observable<RecordReply<DecodedGame>>((subscriber) => {
           requested.push(id);
-          const inner = reply.subscribe(subscriber);
+          const inner = reply.pipe(map((json) => decodeRecordReply(json, decodeGame))).subscribe(subscriber);
           // The reply never completes here, so a teardown is the page letting go of the request.
           return () => {
             abandoned++;

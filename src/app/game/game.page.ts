@@ -19,12 +19,15 @@ import { CustomRectangleAdsComponent } from '../shared-components/custom-rectang
 import { AdsService } from '../services/ads.service';
 import { ApiService } from '../services/api.service';
 import { NavService } from '../services/navigation/nav.service';
-import { isObject, isOk, textOf } from '../services/catalogue/field-readers';
-import { ApiEnvelope, Game } from '../services/catalogue/records';
+import { STATUS_OK, decodeGame } from '../services/catalogue/decoders';
+import { DecodedGame, RecordReply } from '../services/catalogue/records';
 import { AlertService } from '../services/shared/alert.service';
 import { VarsGameService } from '../services/vars-game.service';
 import { playableGameAddress } from '../services/web/outside-address';
 import { readPlayerFlag } from '../services/navigation/player-route';
+
+/** The game before the reply, and for a successful reply without one: nothing to load. */
+const NO_GAME: DecodedGame = decodeGame(null);
 
 /**
  * Plays one catalogue game in an embedded frame. The bottom strip is kept free for the
@@ -53,7 +56,7 @@ export class GamePage implements OnInit, OnDestroy {
   /** Catalogue mode only: single-game builds have no home screen to go back to. */
   readonly showHome = !inject(VarsGameService).singleGame;
 
-  game: Game = { url: '' };
+  game = NO_GAME;
   showSB = false;
   noSmallAD = false;
   /** The game's address, once it has been accepted for the frame. */
@@ -78,7 +81,7 @@ export class GamePage implements OnInit, OnDestroy {
 
   /** The frame's accessible name. */
   get frameTitle(): string {
-    return textOf(this.game.title) || 'Game';
+    return this.game.title || 'Game';
   }
 
   /**
@@ -145,17 +148,16 @@ export class GamePage implements OnInit, OnDestroy {
     this.noSmallAD = readPlayerFlag(params.get('noSmallAD'));
   }
 
-  private received(reply: ApiEnvelope<Game>): void {
+  private received(reply: RecordReply<DecodedGame>): void {
     console.debug('GamePage: get_game answered', this.id);
-    if (!isOk(reply)) {
+    if (reply.status !== STATUS_OK) {
       this.alert.presentToast('Failed get game', 2000);
       return;
     }
-    this.game = isObject(reply.response) ? reply.response : { url: '' };
-    const title = textOf(this.game.title);
+    this.game = reply.response ?? NO_GAME;
+    const { title, url } = this.game;
     if (title && this.onShow) this.title.setTitle(title);
     else if (title) this.titleOnReturn = title;
-    const url = textOf(this.game.url);
     if (!url) return;
     const playable = playableGameAddress(url, this.appOrigin);
     if (playable === null) {

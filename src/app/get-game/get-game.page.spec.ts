@@ -1,11 +1,12 @@
 import { Component, input, output, ChangeDetectionStrategy } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
-import { Observable, Subject } from 'rxjs';
+import { Observable, Subject, map } from 'rxjs';
 import { ApiService } from '../services/api.service';
 import { APP_SETTINGS } from '../services/platform/app-settings';
 import { NavService } from '../services/navigation/nav.service';
-import { CustomGame, Id } from '../services/catalogue/records';
+import { decodeCustomGame, decodeRecordReply } from '../services/catalogue/decoders';
+import { CustomGame, DecodedCustomGame, Id } from '../services/catalogue/records';
 import { AlertService } from '../services/shared/alert.service';
 import { routeWith } from '../../testing/activated-route';
 import { TEST_SETTINGS } from '../../testing/test-settings';
@@ -27,11 +28,12 @@ class IntroStub {
 let requests: { id: Id; reply: Subject<unknown> }[];
 let calls: unknown[][];
 
+/** Stands in for ApiService: the test answers with raw JSON, which is decoded as ApiService does. */
 const api = {
   getGamebyID: (id: Id): Observable<unknown> => {
     const reply = new Subject<unknown>();
     requests.push({ id, reply });
-    return reply;
+    return reply.pipe(map((json) => decodeRecordReply(json, decodeCustomGame)));
   },
 };
 const nav = {
@@ -42,13 +44,14 @@ const alert = {
   presentToast: (message: string, duration: number) => calls.push(['toast', message, duration]),
 };
 
-const record = (title = 'Kivora Runner'): CustomGame => ({
-  _id: 3546,
-  title,
-  icon: 'https://img.example/icon.png',
-  id_user: 7,
-  games: { _id: 12 },
-});
+const record = (title = 'Kivora Runner'): DecodedCustomGame =>
+  decodeCustomGame({
+    _id: 3546,
+    title,
+    icon: 'https://img.example/icon.png',
+    id_user: 7,
+    games: { _id: 12 },
+  });
 
 function setUp(idGame: number | null, routeId = '3546'): ComponentFixture<GetGamePage> {
   TestBed.configureTestingModule({

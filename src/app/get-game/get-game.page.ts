@@ -19,8 +19,8 @@ import { arrowBack, home } from 'ionicons/icons';
 import { Subject, takeUntil } from 'rxjs';
 import { ApiService } from '../services/api.service';
 import { NavService } from '../services/navigation/nav.service';
-import { isObject, isOk, textOf } from '../services/catalogue/field-readers';
-import { CustomGame } from '../services/catalogue/records';
+import { STATUS_OK } from '../services/catalogue/decoders';
+import { DecodedCustomGame } from '../services/catalogue/records';
 import { AlertService } from '../services/shared/alert.service';
 import { VarsGameService } from '../services/vars-game.service';
 import { IntroGameComponent } from './intro-game/intro-game.component';
@@ -49,7 +49,7 @@ export class GetGamePage implements OnInit, OnDestroy {
   readonly singleGame = inject(VarsGameService).singleGame;
 
   /** The record of the last successful reply; kept while the screen is left. */
-  game?: CustomGame;
+  game?: DecodedCustomGame;
   open = false;
   loadingIconGame = true;
 
@@ -63,14 +63,6 @@ export class GetGamePage implements OnInit, OnDestroy {
   /** The closed view, the back arrow and the title: catalogue builds only, while the game is closed. */
   get showsClosed(): boolean {
     return !this.open && !this.singleGame;
-  }
-
-  get title(): string {
-    return textOf(this.game?.title);
-  }
-
-  get icon(): string {
-    return textOf(this.game?.icon);
   }
 
   ngOnInit(): void {
@@ -106,8 +98,8 @@ export class GetGamePage implements OnInit, OnDestroy {
       .pipe(takeUntil(this.leave$))
       .subscribe({
         next: (reply) => {
-          const record = isOk(reply) ? reply.response : undefined;
-          if (isObject(record)) {
+          const record = reply.status === STATUS_OK ? reply.response : undefined;
+          if (record) {
             this.game = record;
             this.loadingIconGame = false;
           } else {

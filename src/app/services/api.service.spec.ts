@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { ApiService } from './api.service';
+import { decodeCustomGame } from './catalogue/decoders';
 import { APP_SETTINGS } from './platform/app-settings';
 import { TEST_SETTINGS } from '../../testing/test-settings';
 
@@ -52,6 +53,46 @@ describe('ApiService', () => {
     expect(req.request.urlWithParams).toBe(url);
     expect(req.request.headers.has('ApiKey')).toBe(false);
     req.flush('{"status":200}');
+  });
+
+  const decoded: [string, (api: ApiService) => Observable<unknown>, object, unknown][] = [
+    [
+      'getGame',
+      (a) => a.getGame(12),
+      { status: '200', response: { _id: '12', title: 7, url: 'https://g.test/', studio: 'K' } },
+      { status: 200, response: { _id: '12', title: '', icon: '', url: 'https://g.test/', studio: 'K' } },
+    ],
+    [
+      'getGamebyID',
+      (a) => a.getGamebyID(3546),
+      { status: 200, response: { _id: 3546, own_lower_banner: 'true', games: { _id: 12 } } },
+      { status: 200, response: decodeCustomGame({ _id: 3546, games: { _id: 12 } }) },
+    ],
+    [
+      'getCustomAds',
+      (a) => a.getCustomAds(3546),
+      { status: 200, response: [] },
+      { status: 200, response: undefined },
+    ],
+    [
+      'getGameByUser',
+      (a) => a.getGameByUser(7, 25, 1),
+      { status: 200, data: [null, { _id: 5 }, 'x'], total_pages: '2' },
+      { status: 200, data: [decodeCustomGame({ _id: 5 })], total_pages: 2 },
+    ],
+    [
+      'getAdsById',
+      (a) => a.getAdsById(501),
+      { status: 404, response: { _id: 501, type: '1' } },
+      { status: 404, response: { _id: 501, type: 1, link: '', image: '', button_text: '' } },
+    ],
+  ];
+
+  it.each(decoded)('%s hands over the reply decoded', (_name, call, body, reply) => {
+    const replies: unknown[] = [];
+    call(api).subscribe((r) => replies.push(r));
+    http.expectOne(() => true).flush(body);
+    expect(replies).toEqual([reply]);
   });
 
   it('percent-encodes the whole title as one query value (RFC 3986 unreserved set kept)', () => {

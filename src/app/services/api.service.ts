@@ -4,15 +4,25 @@ import { Observable, map } from 'rxjs';
 import { APP_SETTINGS } from './platform/app-settings';
 import { idText } from './catalogue/field-readers';
 import {
-  Ad,
   ApiEnvelope,
   Category,
   CategoryListing,
-  CustomGame,
+  DecodedAd,
+  DecodedCustomGame,
+  DecodedGame,
   Game,
   Id,
+  ListReply,
   PromoDocument,
+  RecordReply,
 } from './catalogue/records';
+import {
+  decodeAd,
+  decodeCustomGame,
+  decodeGame,
+  decodeListReply,
+  decodeRecordReply,
+} from './catalogue/decoders';
 import { queryPairs } from './catalogue/query-encoding';
 
 /**
@@ -21,6 +31,13 @@ import { queryPairs } from './catalogue/query-encoding';
  * unsubscribing abandons it (the request in flight is cancelled and nothing
  * is delivered). Transport failures, HTTP statuses outside 2xx and bodies that
  * are not JSON arrive as errors; the envelope's `status` is the caller's to test.
+ *
+ * Replies are decoded here, once, by the decoders of `catalogue/decoders.ts`:
+ * callers get a `RecordReply` or `ListReply` of decoded records and read it without
+ * guards. The replies the home screen asks for (promo document, all games,
+ * categories, a category's games, the search) are still handed over as parsed
+ * JSON, which it reads through `catalogue/field-readers.ts`; their decoders are
+ * ready for it.
  */
 @Injectable({ providedIn: 'root' })
 export class ApiService {
@@ -38,8 +55,8 @@ export class ApiService {
     return this.get('all_games', ['limit', limit], ['page', page]);
   }
 
-  getGame(id: Id): Observable<ApiEnvelope<Game>> {
-    return this.get('get_game', ['_id', id]);
+  getGame(id: Id): Observable<RecordReply<DecodedGame>> {
+    return this.getRecord(decodeGame, 'get_game', ['_id', id]);
   }
 
   getAllCategories(limit: number, page: number): Observable<ApiEnvelope<Category[]>> {
@@ -50,24 +67,30 @@ export class ApiService {
     return this.get('get_category', ['_id', id_category]);
   }
 
-  getGamebyID(id_game: Id): Observable<ApiEnvelope<CustomGame>> {
-    return this.get('get_custom_game_public', ['_id', id_game]);
+  getGamebyID(id_game: Id): Observable<RecordReply<DecodedCustomGame>> {
+    return this.getRecord(decodeCustomGame, 'get_custom_game_public', ['_id', id_game]);
   }
 
-  getGameByUser(id_user: Id, limit: number, page: number): Observable<ApiEnvelope<CustomGame[]>> {
-    return this.get('get_custom_games_public', ['id_user', id_user], ['limit', limit], ['page', page]);
+  getGameByUser(id_user: Id, limit: number, page: number): Observable<ListReply<DecodedCustomGame>> {
+    return this.getList(
+      decodeCustomGame,
+      'get_custom_games_public',
+      ['id_user', id_user],
+      ['limit', limit],
+      ['page', page],
+    );
   }
 
   searchGame(title: string): Observable<ApiEnvelope<Game[]>> {
     return this.get('search_games', ['title', title]);
   }
 
-  getCustomAds(id_game: Id): Observable<ApiEnvelope<CustomGame>> {
+  getCustomAds(id_game: Id): Observable<RecordReply<DecodedCustomGame>> {
     return this.getGamebyID(id_game);
   }
 
-  getAdsById(id_ads: Id): Observable<ApiEnvelope<Ad>> {
-    return this.get('get_ad', ['_id', id_ads]);
+  getAdsById(id_ads: Id): Observable<RecordReply<DecodedAd>> {
+    return this.getRecord(decodeAd, 'get_ad', ['_id', id_ads]);
   }
 
   /** The ad interaction report: type 1 is a view, 2 a click. */
@@ -85,7 +108,23 @@ export class ApiService {
     return this.getJson<ApiEnvelope<T>>(`${this.dbUrl}${endpoint}${query}`);
   }
 
-  /** Bodies are decoded here, so that one that is not JSON is a failure whatever the HTTP backend. */
+  private getRecord<T>(
+    decode: (json: unknown) => T,
+    endpoint: string,
+    ...params: [string, Id][]
+  ): Observable<RecordReply<T>> {
+    return this.get(endpoint, ...params).pipe(map((json) => decodeRecordReply(json, decode)));
+  }
+
+  private getList<T>(
+    decode: (json: unknown) => T,
+    endpoint: string,
+    ...params: [string, Id][]
+  ): Observable<ListReply<T>> {
+    return this.get(endpoint, ...params).pipe(map((json) => decodeListReply(json, decode)));
+  }
+
+  /** Bodies are parsed here, so that one that is not JSON is a failure whatever the HTTP backend. */
   private getJson<T>(url: string): Observable<T> {
     return this.http.get(url, { responseType: 'text' }).pipe(map((body) => decodeJson(body) as T));
   }

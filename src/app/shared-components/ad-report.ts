@@ -1,6 +1,6 @@
 import { Observable, takeUntil } from 'rxjs';
 import { ApiService } from '../services/api.service';
-import { idText } from '../services/catalogue/field-readers';
+import { MISSING_ID } from '../services/catalogue/decoders';
 import { Id } from '../services/catalogue/records';
 
 /**
@@ -10,14 +10,14 @@ import { Id } from '../services/catalogue/records';
  */
 export function reportAdInteraction(
   api: ApiService,
-  id: Id | undefined,
+  id: Id,
   type: 1 | 2,
   until: Observable<unknown>,
   owner: string,
 ): void {
-  if (idText(id) === '') return;
+  if (id === MISSING_ID) return;
   api
-    .newInteractionAds(id as Id, type)
+    .newInteractionAds(id, type)
     .pipe(takeUntil(until))
     .subscribe({
       next: (reply) => console.debug(`${owner}: interaction reported`, type, reply),

@@ -1,5 +1,17 @@
+import { decodeCustomGame } from '../../services/catalogue/decoders';
 import { AdsGroupAd, CustomGame, CustomGameAdsGroup } from '../../services/catalogue/records';
-import { chooseOwnAds, decideFullScreen, decideLowerBanner, pickIndex } from './ad-mix';
+import { RandomSource } from '../../services/platform/random';
+import * as adMix from './ad-mix';
+
+const { pickIndex } = adMix;
+
+// The ad mix reads records as ApiService decoded them: each case's raw record is decoded first.
+const chooseOwnAds = (record: CustomGame, random: RandomSource) =>
+  adMix.chooseOwnAds(decodeCustomGame(record), random);
+const decideLowerBanner = (res: CustomGame, random: RandomSource) =>
+  adMix.decideLowerBanner(decodeCustomGame(res), random);
+const decideFullScreen = (res: CustomGame | undefined, random: RandomSource) =>
+  adMix.decideFullScreen(res && decodeCustomGame(res), random);
 
 /** A random source that hands out the given draws in order and fails when asked for more. */
 function scripted(...draws: number[]): (() => number) & { left: () => number } {

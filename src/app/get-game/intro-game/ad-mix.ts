@@ -1,5 +1,4 @@
-import { adTypeIs, flagOn, isObject, listOf } from '../../services/catalogue/field-readers';
-import { AdsGroupAd, CustomGame } from '../../services/catalogue/records';
+import { DecodedAdsGroupAd, DecodedCustomGame } from '../../services/catalogue/records';
 import { PlayerBannerFlags } from '../../services/navigation/player-route';
 import { RandomSource } from '../../services/platform/random';
 
@@ -14,8 +13,8 @@ export type AdSource = 'own' | 'network' | 'none';
 
 /** The own ads drawn for one intro: a full-screen candidate and a lower-banner candidate. */
 export interface OwnAdPicks {
-  squareAds?: AdsGroupAd;
-  recAds?: AdsGroupAd;
+  squareAds?: DecodedAdsGroupAd;
+  recAds?: DecodedAdsGroupAd;
 }
 
 /** The lower-banner decision, as the player's route carries it. */
@@ -43,31 +42,22 @@ export function pickFrom<T>(list: readonly T[], random: RandomSource): T | undef
 
 /**
  * Draws, in this order, a group, a full-screen ad (type 2) and a rectangle ad
- * (type 1) of that group. Without any group nothing is drawn. Missing lists count
- * as empty and places without an `ads` object are passed over.
+ * (type 1) of that group. Without any group nothing is drawn. (Decoding has left
+ * out the places without an ad.)
  */
-export function chooseOwnAds(record: CustomGame, random: RandomSource): OwnAdPicks {
-  const groups = listOf<unknown>(record.custom_game_ads_group);
+export function chooseOwnAds(record: DecodedCustomGame, random: RandomSource): OwnAdPicks {
+  const groups = record.custom_game_ads_group;
   if (groups.length === 0) return {};
-  const places = adsOfGroup(pickFrom(groups, random));
+  const places = pickFrom(groups, random)?.ads_group.ads_group_ads ?? [];
   const squareAds = pickFrom(
-    places.filter((place) => adTypeIs(place.ads, 2)),
+    places.filter((place) => place.ads.type === 2),
     random,
   );
   const recAds = pickFrom(
-    places.filter((place) => adTypeIs(place.ads, 1)),
+    places.filter((place) => place.ads.type === 1),
     random,
   );
   return { squareAds, recAds };
-}
-
-function adsOfGroup(element: unknown): AdsGroupAd[] {
-  if (!isObject(element)) return [];
-  const group = element['ads_group'];
-  if (!isObject(group)) return [];
-  return listOf<unknown>(group['ads_group_ads']).filter(
-    (place): place is AdsGroupAd => isObject(place) && isObject(place['ads']),
-  );
 }
 
 /** Both sources allowed: a coin flip, r ≥ 0.5 giving the ad network; one allowed: that one; none: none. */
@@ -79,8 +69,8 @@ export function decideSource(ownAllowed: boolean, networkAllowed: boolean, rando
 }
 
 /** The lower-banner decision from `own_lower_banner` and `monetized_bottom_banner`. */
-export function decideLowerBanner(res: CustomGame, random: RandomSource): LowerBannerDecision {
-  const source = decideSource(flagOn(res.own_lower_banner), flagOn(res.monetized_bottom_banner), random);
+export function decideLowerBanner(res: DecodedCustomGame, random: RandomSource): LowerBannerDecision {
+  const source = decideSource(res.own_lower_banner, res.monetized_bottom_banner, random);
   return { showSB: source === 'network', noSmallAD: source === 'none' };
 }
 
@@ -88,7 +78,10 @@ export function decideLowerBanner(res: CustomGame, random: RandomSource): LowerB
  * The full-screen decision from `large_own_banner` and `large_monetized_banner`.
  * Without settings every switch counts as off.
  */
-export function decideFullScreen(res: CustomGame | undefined, random: RandomSource): FullScreenDecision {
-  const source = decideSource(flagOn(res?.large_own_banner), flagOn(res?.large_monetized_banner), random);
+export function decideFullScreen(
+  res: DecodedCustomGame | undefined,
+  random: RandomSource,
+): FullScreenDecision {
+  const source = decideSource(res?.large_own_banner ?? false, res?.large_monetized_banner ?? false, random);
   return { showFB: source === 'network', noFullAD: source === 'none' };
 }

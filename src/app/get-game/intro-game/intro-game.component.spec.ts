@@ -1,7 +1,7 @@
 import { Component, input, ChangeDetectionStrategy } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { Observable, Subject } from 'rxjs';
+import { Observable, Subject, map } from 'rxjs';
 import { AdsService } from '../../services/ads.service';
 import { ApiService } from '../../services/api.service';
 import { APP_SETTINGS } from '../../services/platform/app-settings';
@@ -9,7 +9,8 @@ import { KeyValueStoreService } from '../../services/storage/key-value-store.ser
 import { MY_GAMES_KEY } from '../../services/storage/storage-keys';
 import { NavService } from '../../services/navigation/nav.service';
 import { RANDOM } from '../../services/platform/random';
-import { AdsGroupAd, CustomGame, Id } from '../../services/catalogue/records';
+import { decodeCustomGame, decodeListReply, decodeRecordReply } from '../../services/catalogue/decoders';
+import { AdsGroupAd, CustomGame, DecodedCustomGame, Id } from '../../services/catalogue/records';
 import { AlertService } from '../../services/shared/alert.service';
 import { MemoryStore } from '../../../testing/memory-store';
 import { TEST_SETTINGS } from '../../../testing/test-settings';
@@ -36,6 +37,7 @@ class EmptyScreen {}
 /** Every call of interest, in the order it happened. */
 type Call = [string, ...unknown[]];
 
+/** Stands in for ApiService: the tests answer with raw JSON, which is decoded as ApiService does. */
 class FakeApi {
   readonly settings: Subject<unknown>[] = [];
   readonly pages: { args: [Id, number, number]; reply: Subject<unknown> }[] = [];
@@ -43,12 +45,12 @@ class FakeApi {
     calls.push(['getCustomAds', id]);
     const reply = new Subject<unknown>();
     this.settings.push(reply);
-    return reply;
+    return reply.pipe(map((json) => decodeRecordReply(json, decodeCustomGame)));
   }
   getGameByUser(idUser: Id, limit: number, page: number): Observable<unknown> {
     const reply = new Subject<unknown>();
     this.pages.push({ args: [idUser, limit, page], reply });
-    return reply;
+    return reply.pipe(map((json) => decodeListReply(json, decodeCustomGame)));
   }
 }
 
@@ -81,8 +83,9 @@ const place = (id: number, type: number | string): AdsGroupAd => ({
   ads: { _id: id, type, link: `https://ads.example/${id}`, image: `https://ads.example/${id}.png` },
 });
 
-function customGame(extra: Partial<CustomGame> = {}): CustomGame {
-  return {
+/** The record as the landing screen hands it over: decoded by ApiService. */
+function customGame(extra: Partial<CustomGame> = {}): DecodedCustomGame {
+  return decodeCustomGame({
     _id: 3546,
     title: 'Kivora Runner',
     icon: 'https://img.example/icon.png',
@@ -93,11 +96,11 @@ function customGame(extra: Partial<CustomGame> = {}): CustomGame {
     admob_small_banner: 'small-unit',
     admob_full_banner: 'full-unit',
     ...extra,
-  };
+  });
 }
 
 /** Settings with every switch on and one group of two ads of each type. */
-function settings(extra: Partial<CustomGame> = {}): CustomGame {
+function settings(extra: Partial<CustomGame> = {}): DecodedCustomGame {
   return customGame({
     own_lower_banner: true,
     monetized_bottom_banner: true,
@@ -111,7 +114,7 @@ function settings(extra: Partial<CustomGame> = {}): CustomGame {
 }
 
 function setUp(
-  options: { idGame?: number | null; game?: CustomGame } = {},
+  options: { idGame?: number | null; game?: DecodedCustomGame } = {},
 ): ComponentFixture<IntroGameComponent> {
   TestBed.configureTestingModule({
     providers: [

@@ -9,16 +9,9 @@ import { KeyValueStoreService } from '../../services/storage/key-value-store.ser
 import { MyGamesList } from '../../services/my-games-list';
 import { NavService } from '../../services/navigation/nav.service';
 import { RANDOM } from '../../services/platform/random';
-import {
-  idText,
-  isObject,
-  isOk,
-  listOf,
-  sameId,
-  textOf,
-  wholeOf,
-} from '../../services/catalogue/field-readers';
-import { AdsGroupAd, CustomGame, Id } from '../../services/catalogue/records';
+import { MISSING_ID, STATUS_OK } from '../../services/catalogue/decoders';
+import { sameId } from '../../services/catalogue/field-readers';
+import { DecodedAdsGroupAd, DecodedCustomGame, Id, ListReply } from '../../services/catalogue/records';
 import { AlertService } from '../../services/shared/alert.service';
 import { VarsGameService } from '../../services/vars-game.service';
 import { CustomRectangleAdsComponent } from '../../shared-components/custom-rectangle-ads/custom-rectangle-ads.component';
@@ -43,7 +36,7 @@ export class IntroGameComponent implements OnInit, OnDestroy {
   /** The custom game ID of the landing screen's route; the ad settings are asked for with it. */
   readonly id = input<string>('');
   /** The custom game record; a newer one handed over later is used from then on. */
-  readonly game = input<CustomGame | undefined>(undefined);
+  readonly game = input.required<DecodedCustomGame>();
   /** Raised after every answer for the creator's games: true on success, false otherwise. */
   readonly readyGame = output<boolean>();
 
@@ -57,7 +50,7 @@ export class IntroGameComponent implements OnInit, OnDestroy {
   private readonly random = inject(RANDOM);
   private readonly appStoreUrl = inject(APP_SETTINGS).appStoreUrl;
 
-  allgames: CustomGame[] = [];
+  allgames: DecodedCustomGame[] = [];
   readonly myGames = new MyGamesList(inject(KeyValueStoreService));
   page = 1;
   readonly limit = 25;
@@ -69,23 +62,23 @@ export class IntroGameComponent implements OnInit, OnDestroy {
   noSmallAD = false;
   showFB = false;
   noFullAD = false;
-  recAds?: AdsGroupAd;
-  squareAds?: AdsGroupAd;
-  res?: CustomGame;
+  recAds?: DecodedAdsGroupAd;
+  squareAds?: DecodedAdsGroupAd;
+  res?: DecodedCustomGame;
 
   /** Fired when the view is destroyed: its requests are abandoned and the interstitial's close watches end. */
   private readonly destroyed$ = new Subject<void>();
   /** A start of play is on its way to the player; further taps are ignored until its navigation ends. */
   private starting = false;
 
-  /** The record on show (an empty record until one is handed over). */
-  get record(): CustomGame {
-    return this.game() ?? {};
+  /** The record on show. */
+  get record(): DecodedCustomGame {
+    return this.game();
   }
 
   /** The artwork, the label and the strip show only once the record has a title. */
   get hasTitle(): boolean {
-    return textOf(this.record.title) !== '';
+    return this.record.title !== '';
   }
 
   /** The own lower banner fills the bottom strip only when it was chosen and a rectangle ad was drawn. */
@@ -111,15 +104,15 @@ export class IntroGameComponent implements OnInit, OnDestroy {
   }
 
   /** Asks for the next page of the creator's games, unless a request is outstanding. */
-  getGamesByUser(idUser: Id | undefined): void {
+  getGamesByUser(idUser: Id): void {
     if (this.loading) return;
     this.loading = true;
     this.api
-      .getGameByUser(idUser ?? '', this.limit, this.page)
+      .getGameByUser(idUser, this.limit, this.page)
       .pipe(takeUntil(this.destroyed$))
       .subscribe({
         next: (reply) => {
-          if (isOk(reply)) this.addPage(reply.data, reply.total_pages);
+          if (reply.status === STATUS_OK) this.addPage(reply);
           else this.pageFailed();
           this.loading = false;
         },
@@ -140,9 +133,9 @@ export class IntroGameComponent implements OnInit, OnDestroy {
   }
 
   /** Starts play: full-screen decision, recently played list, own full-screen ad, then the player. */
-  openGame(record: CustomGame): void {
-    const wrapped = isObject(record.games) ? idText(record.games['_id']) : '';
-    if (wrapped === '') {
+  openGame(record: DecodedCustomGame): void {
+    const wrapped = record.games._id;
+    if (wrapped === MISSING_ID) {
       console.debug('IntroGameComponent: the custom game wraps no catalogue game, not started', record._id);
       return;
     }
@@ -157,16 +150,8 @@ export class IntroGameComponent implements OnInit, OnDestroy {
   }
 
   /** The store page of a creator game's own app. */
-  storeLink(entry: CustomGame): string {
+  storeLink(entry: DecodedCustomGame): string {
     return storeLink(this.appStoreUrl, entry._id);
-  }
-
-  idText(id: unknown): string {
-    return idText(id);
-  }
-
-  textOf(value: unknown): string {
-    return textOf(value);
   }
 
   // --- Ad mix ---------------------------------------------------------------
@@ -178,15 +163,15 @@ export class IntroGameComponent implements OnInit, OnDestroy {
       .pipe(takeUntil(this.destroyed$))
       .subscribe({
         next: (reply) => {
-          const settings = isOk(reply) ? reply.response : undefined;
-          if (isObject(settings)) {
+          const settings = reply.status === STATUS_OK ? reply.response : undefined;
+          if (settings) {
             const picks = chooseOwnAds(settings, this.random);
             this.squareAds = picks.squareAds;
             this.recAds = picks.recAds;
             this.res = settings;
             this.selectBannerADS();
           } else {
-            console.debug('IntroGameComponent: ad settings not delivered', reply?.status);
+            console.debug('IntroGameComponent: ad settings not delivered', reply.status);
           }
           this.loadwaitADS = false;
         },
@@ -206,7 +191,7 @@ export class IntroGameComponent implements OnInit, OnDestroy {
   }
 
   showSmallBanner(): void {
-    const unit = this.vars.singleGame ? textOf(this.record.admob_small_banner) : this.vars.bannerCode;
+    const unit = this.vars.singleGame ? this.record.admob_small_banner : this.vars.bannerCode;
     this.ads.showBannerAds(unit);
   }
 
@@ -219,7 +204,7 @@ export class IntroGameComponent implements OnInit, OnDestroy {
   }
 
   showFullBanner(): void {
-    const unit = this.vars.singleGame ? textOf(this.record.admob_full_banner) : this.vars.interstitialCode;
+    const unit = this.vars.singleGame ? this.record.admob_full_banner : this.vars.interstitialCode;
     this.ads.showInterstitialAds(unit);
     this.ads
       .detectCloseInterstitial()
@@ -237,12 +222,11 @@ export class IntroGameComponent implements OnInit, OnDestroy {
 
   // --- Paging ---------------------------------------------------------------
 
-  private addPage(data: unknown, totalPages: unknown): void {
-    const entries = listOf<unknown>(data).filter((entry): entry is CustomGame => isObject(entry));
+  private addPage(reply: ListReply<DecodedCustomGame>): void {
     const shown = this.record._id;
-    this.allgames = [...this.allgames, ...entries].filter((entry) => !sameId(entry._id, shown));
+    this.allgames = [...this.allgames, ...reply.data].filter((entry) => !sameId(entry._id, shown));
     this.readyGame.emit(true);
-    if (this.page < wholeOf(totalPages)) this.page += 1;
+    if (this.page < reply.total_pages) this.page += 1;
     else this.canGetGames = false;
   }
 

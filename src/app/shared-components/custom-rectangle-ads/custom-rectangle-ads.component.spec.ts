@@ -5,6 +5,7 @@ import { ActivatedRoute, Params, convertToParamMap } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 import { AdsService } from '../../services/ads.service';
 import { APP_SETTINGS } from '../../services/platform/app-settings';
+import { decodeAdsGroupAd } from '../../services/catalogue/decoders';
 import { AdsGroupAd } from '../../services/catalogue/records';
 import { routeWith } from '../../../testing/activated-route';
 import { interactionReports, interactionRequests } from '../../../testing/ad-reports';
@@ -36,7 +37,8 @@ function setup(params: Params, recAds?: AdsGroupAd) {
     ],
   });
   const fixture = TestBed.createComponent(CustomRectangleAdsComponent);
-  if (recAds) fixture.componentRef.setInput('recAds', recAds);
+  // The intro hands over a place as ApiService decoded it.
+  if (recAds) fixture.componentRef.setInput('recAds', decodeAdsGroupAd(recAds));
   fixture.detectChanges();
   const http = TestBed.inject(HttpTestingController);
   const element = fixture.nativeElement as HTMLElement;

@@ -4,8 +4,8 @@ import { Subject, merge, takeUntil } from 'rxjs';
 import { AdsService } from '../../services/ads.service';
 import { ApiService } from '../../services/api.service';
 import { readPlayerFlag } from '../../services/navigation/player-route';
-import { isObject, isOk, textOf } from '../../services/catalogue/field-readers';
-import { Ad, AdsGroupAd, Id } from '../../services/catalogue/records';
+import { MISSING_ID, STATUS_OK } from '../../services/catalogue/decoders';
+import { DecodedAd, DecodedAdsGroupAd, Id } from '../../services/catalogue/records';
 import { adLink, cssUrl } from '../../services/web/outside-address';
 import { reportAdInteraction } from '../ad-report';
 
@@ -24,7 +24,7 @@ import { reportAdInteraction } from '../ad-report';
   styleUrl: 'custom-rectangle-ads.component.scss',
 })
 export class CustomRectangleAdsComponent implements OnInit, OnDestroy {
-  readonly recAds = input<AdsGroupAd | undefined>(undefined);
+  readonly recAds = input<DecodedAdsGroupAd | undefined>(undefined);
   readonly showSB = input<boolean | undefined>(undefined);
   readonly noSmallAD = input<boolean | undefined>(undefined);
   readonly id_ads = input<Id | undefined>(undefined);
@@ -37,7 +37,8 @@ export class CustomRectangleAdsComponent implements OnInit, OnDestroy {
   _showSB: boolean | undefined;
   _noSmallAD: boolean | undefined;
   _id_ads: string | undefined;
-  id_ad_on_click: Id | undefined;
+  /** The ID of the last view report; missing until one is sent. */
+  id_ad_on_click: Id = MISSING_ID;
 
   private readonly api = inject(ApiService);
   private readonly ads = inject(AdsService);
@@ -59,8 +60,7 @@ export class CustomRectangleAdsComponent implements OnInit, OnDestroy {
     this.clickCount = 0;
     const recAds = this.recAds();
     if (recAds !== undefined) {
-      const ad: Ad = isObject(recAds.ads) ? recAds.ads : {};
-      this.showOwnAd(ad, recAds.id_ad);
+      this.showOwnAd(recAds.ads, recAds.id_ad);
       return;
     }
     this.route.queryParamMap.pipe(takeUntil(this.destroyed)).subscribe((params) => this.readRoute(params));
@@ -102,7 +102,8 @@ export class CustomRectangleAdsComponent implements OnInit, OnDestroy {
         .pipe(takeUntil(merge(this.destroyed, this.decisionsReplaced)))
         .subscribe({
           next: (reply) => {
-            if (isOk(reply) && isObject(reply.response)) this.showOwnAd(reply.response, reply.response._id);
+            const ad = reply.status === STATUS_OK ? reply.response : undefined;
+            if (ad) this.showOwnAd(ad, ad._id);
             else console.debug('CustomRectangleAdsComponent: ad not delivered', reply);
           },
           error: (error: unknown) => console.debug('CustomRectangleAdsComponent: ad not delivered', error),
@@ -112,7 +113,7 @@ export class CustomRectangleAdsComponent implements OnInit, OnDestroy {
     // With `_noSmallAD` nothing is shown.
   }
 
-  newViewAd(id: Id | undefined): void {
+  newViewAd(id: Id): void {
     this.id_ad_on_click = id;
     this.report(id, 1);
   }
@@ -124,8 +125,8 @@ export class CustomRectangleAdsComponent implements OnInit, OnDestroy {
   }
 
   /** Only an ad with a picture is shown, and only a shown ad is reported; a link it may not open is left out. */
-  private showOwnAd(ad: Ad, viewId: Id | undefined): void {
-    const image = textOf(ad.image);
+  private showOwnAd(ad: DecodedAd, viewId: Id): void {
+    const image = ad.image;
     if (!image) {
       console.debug('CustomRectangleAdsComponent: ad without a picture', ad);
       return;
@@ -135,7 +136,7 @@ export class CustomRectangleAdsComponent implements OnInit, OnDestroy {
     this.recImage = image;
   }
 
-  private report(id: Id | undefined, type: 1 | 2): void {
+  private report(id: Id, type: 1 | 2): void {
     reportAdInteraction(this.api, id, type, this.destroyed, 'CustomRectangleAdsComponent');
   }
 }

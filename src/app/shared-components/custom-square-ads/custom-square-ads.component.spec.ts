@@ -4,6 +4,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Subject, VirtualTimeScheduler } from 'rxjs';
 import { APP_SETTINGS } from '../../services/platform/app-settings';
+import { decodeAdsGroupAd } from '../../services/catalogue/decoders';
 import { AdsGroupAd } from '../../services/catalogue/records';
 import { AD_COUNTDOWN_SCHEDULER } from './countdown-scheduler';
 import { CustomSquareAdsComponent } from './custom-square-ads.component';
@@ -43,7 +44,8 @@ describe('CustomSquareAdsComponent', () => {
         provideHttpClientTesting(),
         { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
         { provide: AD_COUNTDOWN_SCHEDULER, useValue: scheduler },
-        { provide: DIALOG_DATA, useValue: data },
+        // The intro opens the ad with a place as ApiService decoded it.
+        { provide: DIALOG_DATA, useValue: decodeAdsGroupAd(data) },
         { provide: DialogRef, useValue: { close, keydownEvents: keydown } },
       ],
     });

@@ -3,8 +3,7 @@ import { Component, ElementRef, OnDestroy, OnInit, inject, ChangeDetectionStrate
 import { Platform } from '@ionic/angular/platform';
 import { Subject, Subscription, filter, interval, takeUntil } from 'rxjs';
 import { ApiService } from '../../services/api.service';
-import { idText, isObject, textOf } from '../../services/catalogue/field-readers';
-import { Ad, AdsGroupAd, Id } from '../../services/catalogue/records';
+import { DecodedAd, DecodedAdsGroupAd, Id } from '../../services/catalogue/records';
 import { adLink, cssUrl } from '../../services/web/outside-address';
 import { AD_COUNTDOWN_SCHEDULER } from './countdown-scheduler';
 import { reportAdInteraction } from '../ad-report';
@@ -36,7 +35,9 @@ const BACK_KEY_PRIORITY = 1000;
   styleUrl: 'custom-square-ads.component.scss',
 })
 export class CustomSquareAdsComponent implements OnInit, OnDestroy {
-  readonly squareAds = inject<AdsGroupAd>(DIALOG_DATA);
+  readonly squareAds = inject<DecodedAdsGroupAd>(DIALOG_DATA);
+  /** The ad itself. */
+  readonly ad: DecodedAd = this.squareAds.ads;
   squareImage: string | undefined;
   seconds = SKIP_AFTER_SECONDS;
   clicksCount = 0;
@@ -51,19 +52,9 @@ export class CustomSquareAdsComponent implements OnInit, OnDestroy {
   private countdown?: Subscription;
   private backKey?: Subscription;
 
-  /** The ad itself; an opening without one shows an empty ad that still counts down. */
-  get ad(): Ad {
-    const ads = isObject(this.squareAds) ? this.squareAds.ads : undefined;
-    return isObject(ads) ? ads : {};
-  }
-
   /** The advertiser's link; null (no link at all) when it is not one the ad may open. */
   get link(): string | null {
     return adLink(this.ad.link) ?? null;
-  }
-
-  get buttonText(): string {
-    return textOf(this.ad.button_text);
   }
 
   get pictureCss(): string | null {
@@ -75,10 +66,10 @@ export class CustomSquareAdsComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    console.debug('CustomSquareAdsComponent: created', idText(this.ad._id));
+    console.debug('CustomSquareAdsComponent: created', this.ad._id);
     this.clicksCount = 0;
     this.clicksCountBtn = 0;
-    this.squareImage = textOf(this.ad.image) || undefined;
+    this.squareImage = this.ad.image || undefined;
     this.newViewAd(this.ad._id);
     this.countdown = interval(1000, this.scheduler).subscribe(() => this.tick());
 
@@ -114,7 +105,7 @@ export class CustomSquareAdsComponent implements OnInit, OnDestroy {
     this.dialogRef.close(true);
   }
 
-  newViewAd(id: Id | undefined): void {
+  newViewAd(id: Id): void {
     this.report(id, 1);
   }
 
@@ -141,7 +132,7 @@ export class CustomSquareAdsComponent implements OnInit, OnDestroy {
     if (this.seconds === 0) this.countdown?.unsubscribe();
   }
 
-  private report(id: Id | undefined, type: 1 | 2): void {
+  private report(id: Id, type: 1 | 2): void {
     reportAdInteraction(this.api, id, type, this.destroyed, 'CustomSquareAdsComponent');
   }
 }

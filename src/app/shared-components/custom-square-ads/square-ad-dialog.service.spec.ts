@@ -4,17 +4,17 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { VirtualTimeScheduler } from 'rxjs';
 import { APP_SETTINGS } from '../../services/platform/app-settings';
-import { AdsGroupAd } from '../../services/catalogue/records';
+import { decodeAdsGroupAd } from '../../services/catalogue/decoders';
 import { nextTask } from '../../../testing/next-task';
 import { TEST_SETTINGS } from '../../../testing/test-settings';
 import { AD_COUNTDOWN_SCHEDULER } from './countdown-scheduler';
 import { CustomSquareAdsComponent } from './custom-square-ads.component';
 import { SquareAdDialogService } from './square-ad-dialog.service';
 
-const AD: AdsGroupAd = {
+const AD = decodeAdsGroupAd({
   id_ad: 9001,
   ads: { _id: 503, type: 2, link: 'https://a.test', image: 'https://i.test/1.svg' },
-};
+});
 
 describe('SquareAdDialogService', () => {
   let scheduler: VirtualTimeScheduler;
