@@ -26,9 +26,6 @@ import { IntroGameComponent } from './intro-game.component';
 })
 class RectangleAdsStub {
   readonly recAds = input<AdsGroupAd | undefined>(undefined);
-  readonly showSB = input<boolean | undefined>(undefined);
-  readonly noSmallAD = input<boolean | undefined>(undefined);
-  readonly id_ads = input<Id | undefined>(undefined);
 }
 
 @Component({ changeDetection: ChangeDetectionStrategy.Eager, template: '' })
@@ -243,13 +240,10 @@ describe('IntroGameComponent', () => {
       const strip = fixture.debugElement.query((d) => d.componentInstance instanceof RectangleAdsStub);
       expect(strip !== null).toBe(ownStrip);
       if (strip) {
+        // The drawn rectangle ad is the view's only input: it shows the ad and reports its id_ad.
         const view = strip.componentInstance as RectangleAdsStub;
-        expect([view.recAds()?.id_ad, view.showSB(), view.noSmallAD(), view.id_ads()]).toEqual([
-          501,
-          false,
-          false,
-          501,
-        ]);
+        expect(view.recAds()).toBe(intro.recAds);
+        expect(view.recAds()?.id_ad).toBe(501);
       }
     });
 

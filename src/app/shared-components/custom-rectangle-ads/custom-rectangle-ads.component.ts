@@ -13,9 +13,9 @@ import { reportAdInteraction } from '../ad-report';
  * The maker's own lower banner, or the ad network's banner in its place. It fills
  * the host's bottom strip (the host reserves the strip and positions it).
  *
- * In the intro it is given the drawn rectangle ad (`recAds`) and shows it at once;
- * the other three inputs only accompany it. In the game player it is given nothing
- * and applies the ad decisions found in the route's query parameters.
+ * In the intro it is given the drawn rectangle ad (`recAds`), its only input, and
+ * shows it at once. In the game player it is given nothing and applies the ad
+ * decisions found in the route's query parameters.
  */
 @Component({
   selector: 'app-custom-rectangle-ads',
@@ -25,9 +25,6 @@ import { reportAdInteraction } from '../ad-report';
 })
 export class CustomRectangleAdsComponent implements OnInit, OnDestroy {
   readonly recAds = input<DecodedAdsGroupAd | undefined>(undefined);
-  readonly showSB = input<boolean | undefined>(undefined);
-  readonly noSmallAD = input<boolean | undefined>(undefined);
-  readonly id_ads = input<Id | undefined>(undefined);
 
   /** The ad network's published test banner unit: every banner this view asks for uses it. */
   readonly bannerCode = 'ca-app-pub-3940256099942544/6300978111';
