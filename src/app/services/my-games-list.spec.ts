@@ -1,3 +1,4 @@
+import { decodeCustomGame } from './catalogue/decoders';
 import { MyGameEntry, MyGamesList } from './my-games-list';
 import { MY_GAMES_KEY } from './storage/storage-keys';
 import { MemoryStore } from '../../testing/memory-store';
@@ -84,6 +85,39 @@ describe('MyGamesList', () => {
     store.refuse = true;
     list.recordGame({ _id: 3 }, true);
     expect(ids(list.items)).toEqual([3, 1, 2]);
+  });
+
+  it('writes back what earlier versions stored unchanged, beside a decoded record with all its fields', () => {
+    // Entries as earlier versions wrote them: raw records, IDs as numbers or texts, fields of any kind.
+    const earlier = [
+      { _id: '12', title: 'Snake', icon: 'https://img.test/12.png', is_custom_game: false, plays: 3 },
+      { _id: 3546, title: 7, games: { _id: 12 }, is_custom_game: true, custom_game_ads_group: null },
+      { _id: 8, icon: null },
+    ];
+    store.values.set(MY_GAMES_KEY, JSON.stringify(earlier));
+    const list = new MyGamesList(store);
+    list.load();
+    const delivered = {
+      _id: 3600,
+      title: 'Kivora Run',
+      icon: 'https://img.test/3600.png',
+      studio: 'K',
+      games: { _id: 40 },
+    };
+    const record = decodeCustomGame(delivered);
+    list.recordGame(record, true);
+
+    const text = store.values.get(MY_GAMES_KEY) ?? '';
+    expect(text).toBe(JSON.stringify([record, ...earlier]));
+    const [first] = stored();
+    expect(first).toMatchObject({ ...delivered, games: { _id: 40 }, is_custom_game: true });
+    const reread = listWith(store, stored());
+    expect(reread.items.map((entry) => MyGamesList.routeFor(entry))).toEqual([
+      'get-game/3600',
+      'game/12',
+      'get-game/3546',
+      'game/8',
+    ]);
   });
 
   it('reopens custom games on their landing screen and every other entry in the player', () => {

@@ -9,6 +9,11 @@ export type MyGameEntry = (Game | CustomGame) & { is_custom_game?: boolean };
 /**
  * The recently played list, newest first. Each screen or view that shows or
  * records it owns one instance; the store keeps the list between them.
+ *
+ * Entries are kept as they were stored: loading never rewrites them, so what
+ * earlier versions of the app stored is written back unchanged. Games recorded
+ * now are decoded records (`catalogue/decoders.ts`), which carry every field they
+ * arrived with.
  */
 export class MyGamesList {
   /** The holder's copy, in display order. */
