@@ -102,7 +102,11 @@ export interface CatalogueData {
 export const GAME_KINDS = ['snake', 'tile-merge', 'breakout', 'reaction'] as const;
 export type GameKind = (typeof GAME_KINDS)[number];
 
+/** Number of catalogue games in the fixed data set. */
 export const GAME_COUNT = 660;
+/** Bounds of a generated catalogue's size (`--games`). */
+export const MIN_GAMES = 1;
+export const MAX_GAMES = 100_000;
 
 /** Test unit identifiers published by the ad network for development builds. */
 export const SAMPLE_BANNER_UNIT = 'ca-app-pub-3940256099942544/6300978111';
@@ -489,12 +493,18 @@ function dateOf(seed: number): string {
   return new Date(Date.UTC(2021, 0, 1) + day * 86_400_000).toISOString();
 }
 
-/** Creates the whole data set for a public base address such as "http://localhost:8787". */
-export function buildCatalogueData(publicUrl: string): CatalogueData {
+/**
+ * Creates the whole data set for a public base address such as "http://localhost:8787".
+ * `gameCount` other than 660 gives a catalogue of that many games with records of the
+ * same shape; categories and custom games then refer to games within that range.
+ */
+export function buildCatalogueData(publicUrl: string, gameCount = GAME_COUNT): CatalogueData {
+  if (!Number.isInteger(gameCount) || gameCount < MIN_GAMES || gameCount > MAX_GAMES)
+    throw new Error(`the number of games must be a whole number from ${MIN_GAMES} to ${MAX_GAMES}`);
   const base = publicUrl.replace(/\/+$/, '');
 
   const games: Game[] = [];
-  for (let id = 1; id <= GAME_COUNT; id++) {
+  for (let id = 1; id <= gameCount; id++) {
     const kind = gameKind(id);
     const title = gameTitle(id);
     games.push({
@@ -508,20 +518,21 @@ export function buildCatalogueData(publicUrl: string): CatalogueData {
       kind,
     });
   }
-  const gameById = (id: number): Game => games[id - 1];
+  // A reference past a smaller catalogue's end wraps round to its start.
+  const gameById = (id: number): Game => games[(id - 1) % gameCount];
 
   const categories: Category[] = [];
   const listings: CategoryListing[] = [];
   for (const row of CATEGORY_TABLE) {
-    const members: number[] = [];
-    for (let k = 0; k < row.size; k++) members.push(((row.id * 37 + k * 13) % GAME_COUNT) + 1);
-    members.sort((a, b) => a - b);
+    const chosen = new Set<number>();
+    for (let k = 0; k < row.size; k++) chosen.add(((row.id * 37 + k * 13) % gameCount) + 1);
+    const members = [...chosen].sort((a, b) => a - b);
     const id: Id = row.id === 4 ? '4' : row.id;
     categories.push({
       _id: id,
       category: row.name,
       slug: row.name.toLowerCase().replace(/\s+/g, '-'),
-      games_count: row.size,
+      games_count: members.length,
     });
     listings.push({
       _id: id,

@@ -5,6 +5,7 @@
 import { realpathSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { GAME_COUNT, MAX_GAMES, MIN_GAMES } from './catalogue-data.js';
 import { DEFAULT_API_KEY, DEFAULT_HOST, DEFAULT_PORT, normalisePublicUrl, startServer } from './server.js';
 
 export { startServer } from './server.js';
@@ -19,6 +20,8 @@ Options:
                       (default http://localhost:<port>)
   --api-key <key>     ApiKey header value that new_interaction requires
                       (default ${DEFAULT_API_KEY})
+  --games <n>         number of catalogue games, ${MIN_GAMES} to ${MAX_GAMES} (default ${GAME_COUNT}, the fixed
+                      data set; another number generates a catalogue of that size)
   -h, --help          show this help
 `;
 
@@ -27,6 +30,7 @@ export interface CliOptions {
   host: string;
   publicUrl?: string;
   apiKey: string;
+  games: number;
 }
 
 /** Reads the command line; throws an Error with a readable message on bad input. */
@@ -40,6 +44,7 @@ export function parseCli(args: string[]): CliOptions | 'help' {
       host: { type: 'string' },
       'public-url': { type: 'string' },
       'api-key': { type: 'string' },
+      games: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -53,7 +58,11 @@ export function parseCli(args: string[]): CliOptions | 'help' {
   const apiKey = values['api-key'] ?? DEFAULT_API_KEY;
   if (apiKey === '') throw new Error('--api-key may not be empty');
   const publicUrl = values['public-url'] === undefined ? undefined : normalisePublicUrl(values['public-url']);
-  return { port, host, publicUrl, apiKey };
+  const gamesText = values.games ?? String(GAME_COUNT);
+  const games = /^[0-9]{1,6}$/.test(gamesText) ? Number(gamesText) : NaN;
+  if (!(games >= MIN_GAMES && games <= MAX_GAMES))
+    throw new Error(`--games must be a whole number from ${MIN_GAMES} to ${MAX_GAMES}, not ${gamesText}`);
+  return { port, host, publicUrl, apiKey, games };
 }
 
 async function main(): Promise<void> {
@@ -70,6 +79,7 @@ async function main(): Promise<void> {
   }
   const server = await startServer(options);
   console.log(`Demo catalogue listening on ${server.url} (data addresses: ${server.publicUrl})`);
+  if (options.games !== GAME_COUNT) console.log(`  Catalogue:     ${options.games} generated games`);
   console.log(`  API:           ${server.publicUrl}/v1/kivora?endpoint=all_games&limit=50&page=1`);
   console.log(`  Promo:         ${server.publicUrl}/promo.json`);
   console.log(`  Ad reports:    ${server.publicUrl}/__demo/interactions`);

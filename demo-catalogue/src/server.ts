@@ -2,7 +2,8 @@
  * The demo catalogue server: the catalogue API on /v1/kivora, the promo document,
  * generated pictures, the demo games, and a read-only view of the recorded ad
  * reports. Every answer allows any origin, so the app may be served from another
- * port or from a phone's web view.
+ * port or from a phone's web view. JSON and text answers are compressed (brotli or
+ * gzip) for clients that accept it, as the hosted back end's web server does.
  */
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -10,7 +11,14 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { CatalogueApi, type Envelope } from './catalogue-api.js';
-import { buildCatalogueData, GAME_KINDS, type CatalogueData } from './catalogue-data.js';
+import { buildCatalogueData, GAME_COUNT, GAME_KINDS, type CatalogueData } from './catalogue-data.js';
+import {
+  chooseEncoding,
+  compress,
+  type Encoding,
+  isCompressible,
+  MIN_COMPRESSED_BYTES,
+} from './compression.js';
 import { InteractionLog, receiveInteraction, type InteractionRecord } from './interactions.js';
 import { pictureFor } from './pictures.js';
 import { BadRequest, Query } from './query.js';
@@ -33,6 +41,8 @@ export interface ServerOptions {
   maxBodyBytes?: number;
   /** Time a client has to send a report body. Default 5000 ms. */
   bodyTimeoutMs?: number;
+  /** Number of catalogue games. Default 660, the fixed data set; another number generates records of the same shape. */
+  games?: number;
 }
 
 export interface RunningServer {
@@ -132,7 +142,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   await listen(server, options.port ?? DEFAULT_PORT, host);
   const port = (server.address() as AddressInfo).port;
   const publicUrl = normalisePublicUrl(options.publicUrl ?? `http://localhost:${port}`);
-  const data = buildCatalogueData(publicUrl);
+  const data = buildCatalogueData(publicUrl, options.games ?? GAME_COUNT);
   site = new Site(data, new CatalogueApi(data), log, limits, gamePages, gameCommons, publicUrl);
 
   const local = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
@@ -298,13 +308,31 @@ class Site {
   }
 }
 
-function send(res: ServerResponse, status: number, type: string, body: string | Buffer, cache: string): void {
-  const bytes = typeof body === 'string' ? Buffer.from(body) : body;
+/** The coding an answer of this type and size goes out in, by the request's Accept-Encoding. */
+function encodingFor(res: ServerResponse, type: string, length: number): Encoding {
+  if (!isCompressible(type)) return 'identity';
+  // Caches must keep the variants apart, including the uncompressed one.
+  res.setHeader('Vary', 'Accept-Encoding');
+  if (length < MIN_COMPRESSED_BYTES) return 'identity';
+  return chooseEncoding(res.req.headers['accept-encoding']);
+}
+
+function send(
+  res: ServerResponse,
+  status: number,
+  type: string,
+  body: string | Buffer,
+  cache: string,
+  encoding: Encoding = encodingFor(res, type, Buffer.byteLength(body)),
+): void {
+  const raw = typeof body === 'string' ? Buffer.from(body) : body;
+  const bytes = encoding === 'identity' ? raw : compress(raw, encoding);
   res.writeHead(status, {
     'Content-Type': type,
     'Content-Length': String(bytes.length),
     'Cache-Control': cache,
     'X-Content-Type-Options': 'nosniff',
+    ...(encoding === 'identity' ? {} : { 'Content-Encoding': encoding }),
   });
   res.end(bytes);
 }
@@ -313,7 +341,10 @@ function sendJson(res: ServerResponse, status: number, body: Envelope | object, 
   send(res, status, 'application/json; charset=utf-8', JSON.stringify(body), cache);
 }
 
-/** Sends a cacheable body with an entity tag, answering 304 when the client already holds it. */
+/**
+ * Sends a cacheable body with an entity tag, answering 304 when the client already holds it.
+ * Each coding of the body is its own representation, with its own tag.
+ */
 function sendCached(
   req: IncomingMessage,
   res: ServerResponse,
@@ -321,7 +352,9 @@ function sendCached(
   body: Buffer,
   cache: string,
 ): void {
-  const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
+  const encoding = encodingFor(res, type, body.length);
+  const hash = createHash('sha1').update(body).digest('base64url');
+  const etag = encoding === 'identity' ? `"${hash}"` : `"${hash}-${encoding}"`;
   res.setHeader('ETag', etag);
   const held = req.headers['if-none-match'];
   if (held !== undefined && held.split(',').some((tag) => tag.trim() === etag)) {
@@ -329,7 +362,7 @@ function sendCached(
     res.end();
     return;
   }
-  send(res, 200, type, body, cache);
+  send(res, 200, type, body, cache, encoding);
 }
 
 function notFound(res: ServerResponse): void {

@@ -21,11 +21,13 @@ function run(args: string[]) {
 
 describe('command line', () => {
   const valid: [string[], object | 'help'][] = [
-    [[], { port: 8787, host: '127.0.0.1', publicUrl: undefined }],
+    [[], { port: 8787, host: '127.0.0.1', publicUrl: undefined, games: 660 }],
     [['--port', '0'], { port: 0 }],
     [['--port=9000', '--host', '0.0.0.0'], { port: 9000, host: '0.0.0.0' }],
     [['--public-url', 'http://192.168.1.20:8787/'], { publicUrl: 'http://192.168.1.20:8787' }],
     [['--api-key', 'other:key'], { apiKey: 'other:key' }],
+    [['--games', '5000'], { games: 5000 }],
+    [['--games=1'], { games: 1 }],
     [['-h'], 'help'],
   ];
   for (const [args, expected] of valid) {
@@ -44,6 +46,10 @@ describe('command line', () => {
     ['--public-url', 'ftp://example.test'],
     ['--public-url', 'http://a.test/?x=1'],
     ['--api-key', ''],
+    ['--games', '0'],
+    ['--games', '100001'],
+    ['--games', '12.5'],
+    ['--games', 'many'],
     ['--verbose'],
     ['stray'],
   ]) {
