@@ -1,35 +1,34 @@
 import { Subject } from 'rxjs';
-import { ApiEnvelope, Game } from '../services/catalogue/records';
+import { decodeGame, decodeListReply } from '../services/catalogue/decoders';
+import { DecodedGame, ListReply } from '../services/catalogue/records';
 import { BottomLoader, CatalogueGrid } from './catalogue-grid';
 
 /** The grid with an all-games source whose answers the test gives by hand. */
 function gridUnderTest() {
-  const asked: { limit: number; page: number; reply: Subject<ApiEnvelope> }[] = [];
+  const asked: { limit: number; page: number; reply: Subject<ListReply<DecodedGame>> }[] = [];
   const leave = new Subject<void>();
   let firstPageAgain = 0;
   const grid = new CatalogueGrid(
     (limit, page) => {
-      const reply = new Subject<ApiEnvelope>();
+      const reply = new Subject<ListReply<DecodedGame>>();
       asked.push({ limit, page, reply });
       return reply;
     },
     leave,
     () => (firstPageAgain += 1),
   );
-  const answer = (at: number, reply: ApiEnvelope) => {
+  const answer = (at: number, reply: ListReply<DecodedGame>) => {
     asked[at].reply.next(reply);
     asked[at].reply.complete();
   };
   return { grid, asked, leave, answer, firstPageAgain: () => firstPageAgain };
 }
 
-const games = (from: number, count: number): Game[] =>
-  Array.from({ length: count }, (_, i) => ({ _id: from + i, title: `Game ${from + i}` }));
-const page = (list: Game[], total: unknown): ApiEnvelope => ({
-  status: 200,
-  data: list,
-  total_pages: total as number,
-});
+const games = (from: number, count: number): DecodedGame[] =>
+  Array.from({ length: count }, (_, i) => decodeGame({ _id: from + i, title: `Game ${from + i}` }));
+/** A page as ApiService hands it over: decoded. */
+const page = (list: DecodedGame[], total: unknown): ListReply<DecodedGame> =>
+  decodeListReply({ status: 200, data: list, total_pages: total }, decodeGame);
 
 function loader(): BottomLoader & { completed: number } {
   return {
@@ -73,8 +72,12 @@ describe('CatalogueGrid', () => {
     expect([asked.length, late.disabled]).toEqual([3, true]);
   });
 
-  it.each<{ name: string; settle: (answer: Subject<ApiEnvelope>) => void; heard: string }>([
-    { name: 'a reply whose status is not 200', settle: (r) => r.next({ status: 500 }), heard: 'notOk' },
+  it.each<{ name: string; settle: (answer: Subject<ListReply<DecodedGame>>) => void; heard: string }>([
+    {
+      name: 'a reply whose status is not 200',
+      settle: (r) => r.next(decodeListReply({ status: 500 }, decodeGame)),
+      heard: 'notOk',
+    },
     { name: 'a failed request', settle: (r) => r.error(new Error('offline')), heard: 'failed' },
   ])('$name: the page stays, the loader is idle again and the owner hears $heard', ({ settle, heard }) => {
     const { grid, asked } = gridUnderTest();

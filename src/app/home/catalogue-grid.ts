@@ -1,6 +1,6 @@
 import { Observable, takeUntil } from 'rxjs';
-import { isObject, isOk, listOf, wholeOf } from '../services/catalogue/field-readers';
-import { ApiEnvelope, Game } from '../services/catalogue/records';
+import { STATUS_OK } from '../services/catalogue/decoders';
+import { DecodedGame, ListReply } from '../services/catalogue/records';
 
 /** The bottom loader of the grid (an `ion-infinite-scroll`), as a page request sees it. */
 export interface BottomLoader {
@@ -23,7 +23,12 @@ export interface GridOutcome<R> {
 }
 
 /** How the grid reaches the catalogue: the all-games page of the given size and number. */
-export type AllGamesSource = (limit: number, page: number) => Observable<ApiEnvelope>;
+export type AllGamesSource = (limit: number, page: number) => Observable<ListReply<DecodedGame>>;
+
+/** A decoded reply, as far as a grid load reads it: its outcome. */
+interface Outcome {
+  status: number;
+}
 
 /** Page size of the all-games grid at first, and once the grid has been reloaded. */
 export const FIRST_PAGE_SIZE = 50;
@@ -41,7 +46,7 @@ export const PAGE_SIZE_AFTER_RELOAD = 30;
  * Every request is abandoned when `until` emits (the screen is left).
  */
 export class CatalogueGrid {
-  games: Game[] = [];
+  games: DecodedGame[] = [];
   page = 1;
   limit = FIRST_PAGE_SIZE;
   canGetAllGames = true;
@@ -80,7 +85,7 @@ export class CatalogueGrid {
   /** The first all-games page (the grid taken over first), or the next page for the bottom loader. */
   loadAllGames(
     request: BottomLoader | undefined,
-    outcome: Omit<GridOutcome<ApiEnvelope>, 'ok' | 'stale'>,
+    outcome: Omit<GridOutcome<ListReply<DecodedGame>>, 'ok' | 'stale'>,
   ): void {
     if (!request) {
       this.takeOver();
@@ -88,8 +93,8 @@ export class CatalogueGrid {
     }
     this.load(this.allGames(this.limit, this.page), {
       ok: (reply) => {
-        this.games = this.games.concat(listOf<Game>(reply.data).filter(isObject));
-        if (this.page < wholeOf(reply.total_pages)) {
+        this.games = this.games.concat(reply.data);
+        if (this.page < reply.total_pages) {
           if (request) void request.complete();
           this.page += 1;
         } else {
@@ -128,7 +133,7 @@ export class CatalogueGrid {
    * Runs one grid load. An answer that arrives after the grid was taken over is stale and
    * only ends the loading state; a first page asked for meanwhile is then loaded.
    */
-  load<R extends ApiEnvelope>(request: Observable<R>, outcome: GridOutcome<R>): void {
+  load<R extends Outcome>(request: Observable<R>, outcome: GridOutcome<R>): void {
     const takeover = this.takeovers;
     this.loading = true;
     this.firstPageWanted = false;
@@ -145,7 +150,7 @@ export class CatalogueGrid {
       handle();
     };
     request.pipe(takeUntil(this.until)).subscribe({
-      next: (reply) => settle(() => (isOk(reply) ? outcome.ok(reply) : outcome.notOk?.())),
+      next: (reply) => settle(() => (reply.status === STATUS_OK ? outcome.ok(reply) : outcome.notOk?.())),
       error: (error: unknown) =>
         settle(() => {
           console.debug('HomePage: catalogue load failed', error);

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Title } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
-import { Observable, Subject } from 'rxjs';
+import { Observable, Subject, map } from 'rxjs';
 import { AdsService } from '../services/ads.service';
 import { ApiService } from '../services/api.service';
 import { APP_SETTINGS } from '../services/platform/app-settings';
@@ -9,6 +9,14 @@ import { KeyValueStoreService } from '../services/storage/key-value-store.servic
 import { MY_GAMES_KEY } from '../services/storage/storage-keys';
 import { NavService } from '../services/navigation/nav.service';
 import { Category, Game } from '../services/catalogue/records';
+import {
+  decodeCategory,
+  decodeCategoryListing,
+  decodeGame,
+  decodeListReply,
+  decodePromoDocument,
+  decodeRecordReply,
+} from '../services/catalogue/decoders';
 import { AlertService } from '../services/shared/alert.service';
 import { routeWith } from '../../testing/activated-route';
 import { MemoryStore } from '../../testing/memory-store';
@@ -27,11 +35,16 @@ interface Call {
 class FakeApi {
   calls: Call[] = [];
 
-  getVideos = (...args: unknown[]) => this.request('getVideos', args);
-  getAllGames = (...args: unknown[]) => this.request('getAllGames', args);
-  getAllCategories = (...args: unknown[]) => this.request('getAllCategories', args);
-  getAllGamesByCategory = (...args: unknown[]) => this.request('getAllGamesByCategory', args);
-  searchGame = (...args: unknown[]) => this.request('searchGame', args);
+  // Each answer is decoded as ApiService decodes the real reply.
+  getVideos = (...args: unknown[]) => this.request('getVideos', args, decodePromoDocument);
+  getAllGames = (...args: unknown[]) =>
+    this.request('getAllGames', args, (json) => decodeListReply(json, decodeGame));
+  getAllCategories = (...args: unknown[]) =>
+    this.request('getAllCategories', args, (json) => decodeListReply(json, decodeCategory));
+  getAllGamesByCategory = (...args: unknown[]) =>
+    this.request('getAllGamesByCategory', args, (json) => decodeRecordReply(json, decodeCategoryListing));
+  searchGame = (...args: unknown[]) =>
+    this.request('searchGame', args, (json) => decodeListReply(json, decodeGame));
 
   /** Requests of one operation, in the order sent. */
   of(op: string): Call[] {
@@ -50,11 +63,11 @@ class FakeApi {
     return this.of(op).map((call) => call.args);
   }
 
-  private request(op: string, args: unknown[]): Observable<unknown> {
+  private request(op: string, args: unknown[], decode: (json: unknown) => unknown): Observable<unknown> {
     return new Observable((subscriber) => {
       const call: Call = { op, args, reply: new Subject(), settled: false, abandoned: false };
       this.calls.push(call);
-      const inner = call.reply.subscribe(subscriber);
+      const inner = call.reply.pipe(map(decode)).subscribe(subscriber);
       return () => {
         if (!call.settled) call.abandoned = true;
         inner.unsubscribe();
@@ -324,7 +337,7 @@ describe('HomePage', () => {
       home.ionViewWillLeave();
       home.ionViewWillEnter();
       fail(api.pending('getAllCategories'));
-      expect(home.categories).toEqual(categoryList);
+      expect(home.categories).toEqual(categoryList.map(decodeCategory));
       expect(presentToast).toHaveBeenCalledTimes(1);
     });
 
@@ -391,7 +404,7 @@ describe('HomePage', () => {
     it('a category shows its games unpaged; "all games" afterwards goes back to paged all games', () => {
       const { home } = shown();
       answer(api.pending('getAllCategories'), { status: 200, data: categoryList });
-      home.selectCategory({ _id: '2' });
+      home.selectCategory(decodeCategory({ _id: '2' }));
       expect(api.argsOf('getAllGamesByCategory')).toEqual([['2']]);
       expect(home.categories.map((c) => c.selected)).toEqual([false, true, false]);
       expect(home.games).toEqual([]);
@@ -422,7 +435,7 @@ describe('HomePage', () => {
       ['no reply', (call: Call) => fail(call)],
     ])('a category answered with %s leaves an empty grid and nothing reported', (_name, settle) => {
       const { home } = shown();
-      home.selectCategory(categoryList[0]);
+      home.selectCategory(decodeCategory(categoryList[0]));
       settle(api.pending('getAllGamesByCategory'));
       expect([home.games, home.loading, home.showNotGame]).toEqual([[], false, false]);
       expect(presentToast).not.toHaveBeenCalled();
@@ -468,7 +481,7 @@ describe('HomePage', () => {
       ['a search failing outright', (home: HomePage) => (home.search('ab'), fail(api.pending('searchGame')))],
     ])('%s reloads pages of 30, for later pages and later appearances too', (_name, act) => {
       const { home } = shown();
-      home.selectCategory(categoryList[0]);
+      home.selectCategory(decodeCategory(categoryList[0]));
       answer(api.pending('getAllGamesByCategory'), { status: 200, response: { game_categories: [] } });
       act(home);
       expect([home.loadSpinner, home.showNotGame, home.allGamesSelected, home.limit]).toEqual([
@@ -527,7 +540,7 @@ describe('HomePage', () => {
 
     it('"all games" tapped while a category loads ends with all games, not the category', () => {
       const { home } = shown();
-      home.selectCategory(categoryList[2]);
+      home.selectCategory(decodeCategory(categoryList[2]));
       home.getAllgames();
       answer(api.pending('getAllGamesByCategory'), {
         status: 200,

@@ -40,8 +40,10 @@ import { KeyValueStoreService } from '../services/storage/key-value-store.servic
 import { MyGameEntry, MyGamesList } from '../services/my-games-list';
 import { NavService } from '../services/navigation/nav.service';
 import { logNotification } from '../services/navigation/screen-notifications';
-import { flagOn, idText, isObject, isOk, listOf, sameId, textOf } from '../services/catalogue/field-readers';
-import { Category, CategoryListing, Game, PromoBanner } from '../services/catalogue/records';
+import { sameId } from '../services/catalogue/field-readers';
+import { STATUS_OK, decodePromoBanner } from '../services/catalogue/decoders';
+
+import { DecodedCategory, DecodedGame, DecodedPromoBanner, Id } from '../services/catalogue/records';
 import { AlertService } from '../services/shared/alert.service';
 import { VarsGameService } from '../services/vars-game.service';
 import { CarouselDirective } from './carousel.directive';
@@ -105,9 +107,9 @@ export class HomePage implements OnInit, OnDestroy {
   readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
 
   readonly myGames = new MyGamesList(inject(KeyValueStoreService));
-  categories: Category[] = [];
+  categories: DecodedCategory[] = [];
   allGamesSelected = true;
-  ads: PromoBanner = {};
+  ads: DecodedPromoBanner = decodePromoBanner(undefined);
   showNotGame = false;
   loadSpinner = false;
   catSkeleton = true;
@@ -126,10 +128,10 @@ export class HomePage implements OnInit, OnDestroy {
     () => this.getAllgames(),
   );
 
-  get games(): Game[] {
+  get games(): DecodedGame[] {
     return this.grid.games;
   }
-  set games(games: Game[]) {
+  set games(games: DecodedGame[]) {
     this.grid.games = games;
   }
   get page(): number {
@@ -159,7 +161,7 @@ export class HomePage implements OnInit, OnDestroy {
       .getVideos()
       .pipe(takeUntil(this.leave$))
       .subscribe({
-        next: (doc) => (this.ads = isObject(doc) && isObject(doc.home) ? doc.home : {}),
+        next: (doc) => (this.ads = doc.home),
         error: (error: unknown) => console.debug('HomePage: promo document not delivered', error),
       });
     this.title.setTitle('Kivora +600 games');
@@ -210,7 +212,7 @@ export class HomePage implements OnInit, OnDestroy {
     void this.pageTop()?.scrollToTop(400);
   }
 
-  openGame(game: Game): void {
+  openGame(game: DecodedGame): void {
     this.myGames.recordGame(game, false);
     this.nav.forward(MyGamesList.routeFor(game));
   }
@@ -225,9 +227,9 @@ export class HomePage implements OnInit, OnDestroy {
       .pipe(takeUntil(this.leave$))
       .subscribe({
         next: (reply) => {
-          if (isOk(reply)) {
+          if (reply.status === STATUS_OK) {
             this.catSkeleton = false;
-            this.categories = listOf<Category>(reply.data).filter(isObject);
+            this.categories = reply.data;
           } else {
             this.alert.presentToast('Failed get categories', 2000);
           }
@@ -236,24 +238,21 @@ export class HomePage implements OnInit, OnDestroy {
       });
   }
 
-  selectCategory(chosen: Category): void {
+  selectCategory(chosen: DecodedCategory): void {
     this.grid.canGetAllGames = false;
     this.allGamesSelected = false;
     for (const category of this.categories) category.selected = sameId(category._id, chosen._id);
     if (this.grid.loading) return;
     this.takeOverGrid();
-    this.grid.load(this.api.getAllGamesByCategory(chosen._id ?? ''), {
+    this.grid.load(this.api.getAllGamesByCategory(chosen._id), {
       ok: (reply) => {
-        const listing: CategoryListing = isObject(reply.response) ? reply.response : {};
-        this.grid.games = listOf<{ games?: Game }>(listing.game_categories)
-          .map((element) => (isObject(element) ? element.games : undefined))
-          .filter((game): game is Game => isObject(game));
+        this.grid.games = (reply.response?.game_categories ?? []).map((element) => element.games);
       },
     });
   }
 
   search(text: string | null | undefined): void {
-    const title = textOf(text);
+    const title = typeof text === 'string' ? text : '';
     // An answer to an older text is never shown, also once the bar has been emptied.
     this.abandonSearch();
     this.showNotGame = false;
@@ -268,8 +267,8 @@ export class HomePage implements OnInit, OnDestroy {
       next: (reply) => {
         this.searchGameSuscription = null;
         this.loadSpinner = false;
-        if (isOk(reply)) {
-          this.grid.games = listOf<Game>(reply.data).filter(isObject);
+        if (reply.status === STATUS_OK) {
+          this.grid.games = reply.data;
         } else {
           this.showNotGame = true;
         }
@@ -291,7 +290,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   /** Whether the promo banner shows. */
   get showPromo(): boolean {
-    return flagOn(this.ads.show) && textOf(this.ads.banner1) !== '';
+    return this.ads.show && this.ads.banner1 !== '';
   }
 
   /**
@@ -299,26 +298,18 @@ export class HomePage implements OnInit, OnDestroy {
    * the app. The document comes from outside; a link of another kind (script, an
    * app scheme, a path into this app) leaves the banner as a picture without a link.
    */
-  get promoLink(): string | undefined {
+  protected get promoLink(): string | undefined {
     return adLink(this.ads.link1);
   }
 
   /** A grid and carousel identity that stays unique when an ID appears twice. */
-  trackKey(index: number, record: { _id?: unknown }): string {
-    return `${index}:${idText(record._id)}`;
-  }
-
-  gameTitle(record: { title?: unknown }): string {
-    return textOf(record.title);
+  protected trackKey(index: number, record: { _id: Id }): string {
+    return `${index}:${record._id}`;
   }
 
   /** The name a grid card or a carousel slide is announced by; a record without a title still has one. */
-  gameLabel(record: { title?: unknown }): string {
-    return this.gameTitle(record) || 'Untitled game';
-  }
-
-  picture(record: { icon?: unknown }): string {
-    return textOf(record.icon);
+  protected label(record: DecodedGame): string {
+    return record.title || 'Untitled game';
   }
 
   /** Empties the grid for new content; answers to earlier grid loads become stale. */

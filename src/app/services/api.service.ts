@@ -5,22 +5,24 @@ import { APP_SETTINGS } from './platform/app-settings';
 import { idText } from './catalogue/field-readers';
 import {
   ApiEnvelope,
-  Category,
-  CategoryListing,
   DecodedAd,
+  DecodedCategory,
+  DecodedCategoryListing,
   DecodedCustomGame,
   DecodedGame,
-  Game,
+  DecodedPromoDocument,
   Id,
   ListReply,
-  PromoDocument,
   RecordReply,
 } from './catalogue/records';
 import {
   decodeAd,
+  decodeCategory,
+  decodeCategoryListing,
   decodeCustomGame,
   decodeGame,
   decodeListReply,
+  decodePromoDocument,
   decodeRecordReply,
 } from './catalogue/decoders';
 import { queryPairs } from './catalogue/query-encoding';
@@ -33,11 +35,8 @@ import { queryPairs } from './catalogue/query-encoding';
  * are not JSON arrive as errors; the envelope's `status` is the caller's to test.
  *
  * Replies are decoded here, once, by the decoders of `catalogue/decoders.ts`:
- * callers get a `RecordReply` or `ListReply` of decoded records and read it without
- * guards. The replies the home screen asks for (promo document, all games,
- * categories, a category's games, the search) are still handed over as parsed
- * JSON, which it reads through `catalogue/field-readers.ts`; their decoders are
- * ready for it.
+ * callers get the promo document, a `RecordReply` or a `ListReply` of decoded
+ * records and read it without guards.
  */
 @Injectable({ providedIn: 'root' })
 export class ApiService {
@@ -47,24 +46,24 @@ export class ApiService {
   readonly dbUrl = `${this.settings.backendBaseUrl}/v1/kivora?endpoint=`;
   readonly httpOptions = { headers: new HttpHeaders({ ApiKey: this.settings.apiKey }) };
 
-  getVideos(): Observable<PromoDocument> {
-    return this.getJson<PromoDocument>(this.settings.promoUrl);
+  getVideos(): Observable<DecodedPromoDocument> {
+    return this.getJson(this.settings.promoUrl).pipe(map(decodePromoDocument));
   }
 
-  getAllGames(limit: number, page: number): Observable<ApiEnvelope<Game[]>> {
-    return this.get('all_games', ['limit', limit], ['page', page]);
+  getAllGames(limit: number, page: number): Observable<ListReply<DecodedGame>> {
+    return this.getList(decodeGame, 'all_games', ['limit', limit], ['page', page]);
   }
 
   getGame(id: Id): Observable<RecordReply<DecodedGame>> {
     return this.getRecord(decodeGame, 'get_game', ['_id', id]);
   }
 
-  getAllCategories(limit: number, page: number): Observable<ApiEnvelope<Category[]>> {
-    return this.get('all_categories', ['limit', limit], ['page', page]);
+  getAllCategories(limit: number, page: number): Observable<ListReply<DecodedCategory>> {
+    return this.getList(decodeCategory, 'all_categories', ['limit', limit], ['page', page]);
   }
 
-  getAllGamesByCategory(id_category: Id): Observable<ApiEnvelope<CategoryListing>> {
-    return this.get('get_category', ['_id', id_category]);
+  getAllGamesByCategory(id_category: Id): Observable<RecordReply<DecodedCategoryListing>> {
+    return this.getRecord(decodeCategoryListing, 'get_category', ['_id', id_category]);
   }
 
   getGamebyID(id_game: Id): Observable<RecordReply<DecodedCustomGame>> {
@@ -81,8 +80,8 @@ export class ApiService {
     );
   }
 
-  searchGame(title: string): Observable<ApiEnvelope<Game[]>> {
-    return this.get('search_games', ['title', title]);
+  searchGame(title: string): Observable<ListReply<DecodedGame>> {
+    return this.getList(decodeGame, 'search_games', ['title', title]);
   }
 
   getCustomAds(id_game: Id): Observable<RecordReply<DecodedCustomGame>> {

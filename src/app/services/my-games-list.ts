@@ -1,5 +1,6 @@
 import { idText, isObject, sameId } from './catalogue/field-readers';
-import { CustomGame, Game } from './catalogue/records';
+import { decodeGame } from './catalogue/decoders';
+import { CustomGame, DecodedGame, Game } from './catalogue/records';
 import { KeyValueStoreService } from './storage/key-value-store.service';
 import { MY_GAMES_KEY } from './storage/storage-keys';
 
@@ -18,6 +19,8 @@ export type MyGameEntry = (Game | CustomGame) & { is_custom_game?: boolean };
 export class MyGamesList {
   /** The holder's copy, in display order. */
   items: MyGameEntry[] = [];
+  /** The entries as the carousel shows them: decoded once, each time the copy changes. */
+  cards: DecodedGame[] = [];
 
   constructor(private readonly store: KeyValueStoreService) {}
 
@@ -47,6 +50,7 @@ export class MyGamesList {
     this.items = parsed.filter(
       (entry): entry is MyGameEntry => isObject(entry) && idText(entry['_id']) !== '',
     );
+    this.cards = this.items.map(decodeGame);
   }
 
   /** Moves the game to the front (at most 21 entries) and writes the list. */
@@ -55,6 +59,7 @@ export class MyGamesList {
     const rest = this.items.filter((entry) => !sameId(entry._id, game._id));
     if (rest.length > 20) rest.pop();
     this.items = [game, ...rest];
+    this.cards = this.items.map(decodeGame);
     if (!this.store.set(MY_GAMES_KEY, JSON.stringify(this.items))) {
       console.debug('recently played list: not written, the copy stays in use');
     }

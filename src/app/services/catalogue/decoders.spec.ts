@@ -119,10 +119,25 @@ describe('catalogue decoders', () => {
     [null, 0],
     [true, 0],
     [[2], 0],
-  ])('reads %j as the whole number %s (type, status, total_pages)', (json, whole) => {
+  ])('reads %j as the whole number %s (type, status)', (json, whole) => {
     expect(decodeAd({ type: json }).type).toBe(whole);
     expect(decodeRecordReply({ status: json }, decodeGame).status).toBe(whole);
-    expect(decodeListReply({ total_pages: json }, decodeGame).total_pages).toBe(whole);
+  });
+
+  it.each<[unknown, number]>([
+    [3, 3],
+    ['3', 3],
+    [' 3', 3],
+    ['03', 3],
+    ['0x3', 3],
+    [2.5, 0],
+    ['2.5', 0],
+    ['', 0],
+    ['  ', 0],
+    [null, 0],
+    [true, 0],
+  ])('reads the page count %j as %s', (json, pages) => {
+    expect(decodeListReply({ total_pages: json }, decodeGame).total_pages).toBe(pages);
   });
 
   it('keeps every field a record arrived with, in nested records too, without touching the input', () => {

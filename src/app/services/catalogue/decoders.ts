@@ -15,8 +15,10 @@
  *   unchanged; anything else the empty text.
  * - Flags (the four ad switches, the promo banner's `show`, a category's `selected`):
  *   on only when exactly true.
- * - Whole numbers (`status`, `total_pages`, an ad's `type`): a JSON integer or its
- *   decimal text ("200", "2"); anything else 0.
+ * - Whole numbers (`status`, an ad's `type`): a JSON integer or its decimal text
+ *   ("200", "2"); anything else 0. A page count (`total_pages`) is read more loosely,
+ *   as the app always has: any text that is a whole number as a JavaScript number
+ *   (" 3", "03", "0x3") counts.
  * - Lists: a JSON array, anything else the empty list. Lists of records keep their
  *   objects only, in order, with two refinements: an element of a custom game's
  *   `custom_game_ads_group` that is not an object counts as a group without ads,
@@ -82,6 +84,12 @@ export function decodeWhole(json: unknown): number {
   if (typeof json !== 'string') return 0;
   const value = Number(json);
   return Number.isInteger(value) && String(value) === json ? value : 0;
+}
+
+/** A page count: a whole number, or any non-blank text that reads as one; otherwise 0. */
+export function decodePageCount(json: unknown): number {
+  const value = typeof json === 'string' && json.trim() !== '' ? Number(json) : json;
+  return typeof value === 'number' && Number.isInteger(value) ? value : 0;
 }
 
 function recordsOf<T>(json: unknown, decode: (fields: Fields) => T): T[] {
@@ -216,6 +224,6 @@ export function decodeListReply<T>(json: unknown, decode: (json: unknown) => T):
   return {
     status: decodeWhole(fields['status']),
     data: recordsOf(fields['data'], decode),
-    total_pages: decodeWhole(fields['total_pages']),
+    total_pages: decodePageCount(fields['total_pages']),
   };
 }

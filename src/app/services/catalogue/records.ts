@@ -2,8 +2,8 @@
  * Records of the catalogue back end and of the promo document, in two forms.
  *
  * The plain interfaces (`Game`, `CustomGame`, ...) are the records as they arrive:
- * every field is optional, since replies come from outside the app. Whatever still
- * reads them raw goes through the helpers in `field-readers.ts`.
+ * every field is optional, since replies come from outside the app.
+ * Only stored entries of the recently played list are read in that form.
  *
  * The `Decoded...` interfaces are the same records after the decoders in
  * `decoders.ts` (whose header gives the rules): every field the app reads is there,
