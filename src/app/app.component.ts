@@ -42,7 +42,7 @@ export class AppComponent {
   private getGame?: Promise<GetGameService>;
 
   /** Catalogue mode: the menu also offers "Home" and "Go to game". */
-  readonly catalogue = !inject(VarsGameService).singleGame;
+  protected readonly catalogue = !inject(VarsGameService).singleGame;
 
   /** True while the dark palette is in force. */
   dark = false;
@@ -98,7 +98,7 @@ export class AppComponent {
     return this.getGame;
   }
 
-  onDarkToggle(event: ToggleCustomEvent): void {
+  protected onDarkToggle(event: ToggleCustomEvent): void {
     this.dark = event.detail.checked;
     this.changeTheme();
   }

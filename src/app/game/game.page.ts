@@ -25,6 +25,8 @@ import { AlertService } from '../services/shared/alert.service';
 import { VarsGameService } from '../services/vars-game.service';
 import { playableGameAddress } from '../services/web/outside-address';
 import { readPlayerFlag } from '../services/navigation/player-route';
+import { logNotification } from '../services/navigation/screen-notifications';
+import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 
 /** The game before the reply, and for a successful reply without one: nothing to load. */
 const NO_GAME: DecodedGame = decodeGame(null);
@@ -41,7 +43,7 @@ const NO_GAME: DecodedGame = decodeGame(null);
   changeDetection: ChangeDetectionStrategy.Eager,
   imports: [IonContent, IonIcon, CustomRectangleAdsComponent],
 })
-export class GamePage implements OnInit, OnDestroy {
+export class GamePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly api = inject(ApiService);
@@ -80,7 +82,7 @@ export class GamePage implements OnInit, OnDestroy {
   }
 
   /** The frame's accessible name. */
-  get frameTitle(): string {
+  protected get frameTitle(): string {
     return this.game.title || 'Game';
   }
 
@@ -95,7 +97,7 @@ export class GamePage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    console.debug('GamePage: created', this.id);
+    logNotification('GamePage', 'created', this.id);
     this.title.setTitle('Game');
     this.api
       .getGame(this.id)
@@ -108,7 +110,7 @@ export class GamePage implements OnInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    console.debug('GamePage: will enter', this.id);
+    logNotification('GamePage', 'willEnter', this.id);
     if (this.titleOnReturn) {
       this.title.setTitle(this.titleOnReturn);
       this.titleOnReturn = '';
@@ -122,11 +124,11 @@ export class GamePage implements OnInit, OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    console.debug('GamePage: will leave', this.id);
+    logNotification('GamePage', 'willLeave', this.id);
   }
 
   ngOnDestroy(): void {
-    console.debug('GamePage: destroyed', this.id);
+    logNotification('GamePage', 'destroyed', this.id);
     this.cancel.next();
     this.cancel.complete();
     this.ads.hideBannerAds();
@@ -137,7 +139,7 @@ export class GamePage implements OnInit, OnDestroy {
   }
 
   /** Gives the loaded game the keyboard, so that key presses reach it without a tap first. */
-  focusFrame(frame: HTMLIFrameElement): void {
+  protected focusFrame(frame: HTMLIFrameElement): void {
     if (!this.onShow) return;
     frame.focus();
     frame.contentWindow?.focus();

@@ -24,6 +24,8 @@ import { DecodedCustomGame } from '../services/catalogue/records';
 import { AlertService } from '../services/shared/alert.service';
 import { VarsGameService } from '../services/vars-game.service';
 import { IntroGameComponent } from './intro-game/intro-game.component';
+import { logNotification } from '../services/navigation/screen-notifications';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 
 /**
  * The landing screen of one custom game. It fetches the record behind a loading
@@ -37,7 +39,7 @@ import { IntroGameComponent } from './intro-game/intro-game.component';
   changeDetection: ChangeDetectionStrategy.Eager,
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IntroGameComponent],
 })
-export class GetGamePage implements OnInit, OnDestroy {
+export class GetGamePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave {
   private readonly api = inject(ApiService);
   private readonly alert = inject(AlertService);
   private readonly nav = inject(NavService);
@@ -61,22 +63,22 @@ export class GetGamePage implements OnInit, OnDestroy {
   }
 
   /** The closed view, the back arrow and the title: catalogue builds only, while the game is closed. */
-  get showsClosed(): boolean {
+  protected get showsClosed(): boolean {
     return !this.open && !this.singleGame;
   }
 
   ngOnInit(): void {
-    console.debug('GetGamePage: created', this.id);
+    logNotification('GetGamePage', 'created', this.id);
   }
 
   ionViewWillEnter(): void {
-    console.debug('GetGamePage: will enter', this.id);
+    logNotification('GetGamePage', 'willEnter', this.id);
     if (this.singleGame) this.open = true;
     this.getGameById();
   }
 
   ionViewWillLeave(): void {
-    console.debug('GetGamePage: will leave', this.id);
+    logNotification('GetGamePage', 'willLeave', this.id);
     this.open = false;
     this.loadingIconGame = true;
     this.leave$.next();
@@ -89,7 +91,7 @@ export class GetGamePage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.leave$.next();
     this.leave$.complete();
-    console.debug('GetGamePage: destroyed', this.id);
+    logNotification('GetGamePage', 'destroyed', this.id);
   }
 
   getGameById(): void {

@@ -48,6 +48,7 @@ import { AlertService } from '../services/shared/alert.service';
 import { VarsGameService } from '../services/vars-game.service';
 import { CarouselDirective } from './carousel.directive';
 import { BottomLoader, CatalogueGrid } from './catalogue-grid';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 
 export type { BottomLoader };
 
@@ -95,7 +96,7 @@ const CATEGORY_LIMIT = 100;
     IonToolbar,
   ],
 })
-export class HomePage implements OnInit, OnDestroy {
+export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave {
   private readonly api = inject(ApiService);
   private readonly adsService = inject(AdsService);
   private readonly alert = inject(AlertService);
@@ -115,8 +116,8 @@ export class HomePage implements OnInit, OnDestroy {
   catSkeleton = true;
   searchGameSuscription: Subscription | null = null;
 
-  readonly searchDebounce = SEARCH_DEBOUNCE_MS;
-  readonly placeholderChips = [0, 1, 2, 3, 4];
+  protected readonly searchDebounce = SEARCH_DEBOUNCE_MS;
+  protected readonly placeholderChips = [0, 1, 2, 3, 4];
 
   /** Fired at every leave: abandons the promo, categories and grid requests in flight. */
   private readonly leave$ = new Subject<void>();

@@ -19,6 +19,7 @@ import { SquareAdDialogService } from '../../shared-components/custom-square-ads
 import { playerQueryParams } from '../../services/navigation/player-route';
 import { chooseOwnAds, decideFullScreen, decideLowerBanner } from './ad-mix';
 import { storeLink } from './store-link';
+import { logNotification } from '../../services/navigation/screen-notifications';
 
 /**
  * The opened custom game: its artwork, the creator's other games (each linking to
@@ -77,17 +78,17 @@ export class IntroGameComponent implements OnInit, OnDestroy {
   }
 
   /** The artwork, the label and the strip show only once the record has a title. */
-  get hasTitle(): boolean {
+  protected get hasTitle(): boolean {
     return this.record.title !== '';
   }
 
   /** The own lower banner fills the bottom strip only when it was chosen and a rectangle ad was drawn. */
-  get showsOwnBanner(): boolean {
+  protected get showsOwnBanner(): boolean {
     return this.recAds !== undefined && !this.showSB && !this.noSmallAD;
   }
 
   ngOnInit(): void {
-    console.debug('IntroGameComponent: created', this.id());
+    logNotification('IntroGameComponent', 'created', this.id());
     this.loadwaitADS = true;
     this.myGames.load();
     this.customADS();
@@ -100,7 +101,7 @@ export class IntroGameComponent implements OnInit, OnDestroy {
     this.ads.hideBannerAds();
     this.destroyed$.next();
     this.destroyed$.complete();
-    console.debug('IntroGameComponent: destroyed', this.id());
+    logNotification('IntroGameComponent', 'destroyed', this.id());
   }
 
   /** Asks for the next page of the creator's games, unless a request is outstanding. */
@@ -150,7 +151,7 @@ export class IntroGameComponent implements OnInit, OnDestroy {
   }
 
   /** The store page of a creator game's own app. */
-  storeLink(entry: DecodedCustomGame): string {
+  protected storeLink(entry: DecodedCustomGame): string {
     return storeLink(this.appStoreUrl, entry._id);
   }
 

@@ -8,6 +8,7 @@ import { MISSING_ID, STATUS_OK } from '../../services/catalogue/decoders';
 import { DecodedAd, DecodedAdsGroupAd, Id } from '../../services/catalogue/records';
 import { adLink, cssUrl } from '../../services/web/outside-address';
 import { reportAdInteraction } from '../ad-report';
+import { logNotification } from '../../services/navigation/screen-notifications';
 
 /**
  * The maker's own lower banner, or the ad network's banner in its place. It fills
@@ -44,16 +45,16 @@ export class CustomRectangleAdsComponent implements OnInit, OnDestroy {
   /** Fires when the route hands over new decisions: the fetch for the old ones is abandoned. */
   private readonly decisionsReplaced = new Subject<void>();
 
-  get pictureCss(): string | null {
+  protected get pictureCss(): string | null {
     return cssUrl(this.recImage);
   }
 
-  get showsOwnAd(): boolean {
+  protected get showsOwnAd(): boolean {
     return !!this.recImage && !this._showSB && !this._noSmallAD;
   }
 
   ngOnInit(): void {
-    console.debug('CustomRectangleAdsComponent: created');
+    logNotification('CustomRectangleAdsComponent', 'created');
     this.clickCount = 0;
     const recAds = this.recAds();
     if (recAds !== undefined) {
@@ -68,7 +69,7 @@ export class CustomRectangleAdsComponent implements OnInit, OnDestroy {
     this.destroyed.complete();
     this.clickCount = 0;
     this.ads.hideBannerAds();
-    console.debug('CustomRectangleAdsComponent: destroyed');
+    logNotification('CustomRectangleAdsComponent', 'destroyed');
   }
 
   /** Applies the decisions the route carries; a route without all three asks for the network's banner. */

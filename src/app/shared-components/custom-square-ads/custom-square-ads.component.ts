@@ -7,6 +7,7 @@ import { DecodedAd, DecodedAdsGroupAd, Id } from '../../services/catalogue/recor
 import { adLink, cssUrl } from '../../services/web/outside-address';
 import { AD_COUNTDOWN_SCHEDULER } from './countdown-scheduler';
 import { reportAdInteraction } from '../ad-report';
+import { logNotification } from '../../services/navigation/screen-notifications';
 
 /** Seconds before the ad may be skipped. */
 const SKIP_AFTER_SECONDS = 10;
@@ -57,16 +58,16 @@ export class CustomSquareAdsComponent implements OnInit, OnDestroy {
     return adLink(this.ad.link) ?? null;
   }
 
-  get pictureCss(): string | null {
+  protected get pictureCss(): string | null {
     return cssUrl(this.squareImage);
   }
 
-  get skipLabel(): string {
+  protected get skipLabel(): string {
     return this.seconds > 0 ? `Skip: ${this.seconds}s` : 'Skip Ad';
   }
 
   ngOnInit(): void {
-    console.debug('CustomSquareAdsComponent: created', this.ad._id);
+    logNotification('CustomSquareAdsComponent', 'created', this.ad._id);
     this.clicksCount = 0;
     this.clicksCountBtn = 0;
     this.squareImage = this.ad.image || undefined;
@@ -94,7 +95,7 @@ export class CustomSquareAdsComponent implements OnInit, OnDestroy {
     this.countdown?.unsubscribe();
     this.backKey?.unsubscribe();
     for (const type of GESTURE_STARTS) this.host.removeEventListener(type, keepInside);
-    console.debug('CustomSquareAdsComponent: destroyed');
+    logNotification('CustomSquareAdsComponent', 'destroyed');
   }
 
   stopADS(): void {
@@ -122,7 +123,7 @@ export class CustomSquareAdsComponent implements OnInit, OnDestroy {
   }
 
   /** The whole row opens the link; only a tap on the button in it is a click on the ad. */
-  rowClick(event: MouseEvent): void {
+  protected rowClick(event: MouseEvent): void {
     const target = event.target;
     if (target instanceof Element && target.closest('.square-ad-button')) this.clickButton();
   }
