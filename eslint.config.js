@@ -6,7 +6,7 @@ const angular = require('angular-eslint');
 
 module.exports = tseslint.config(
   {
-    // Build output, the generated native projects and the demo games' browser scripts.
+    // Build output (also the bench's), the generated native projects and the demo games' browser scripts.
     ignores: [
       'dist/',
       'out-tsc/',
@@ -17,6 +17,8 @@ module.exports = tseslint.config(
       'android/',
       'ios/',
       'demo-catalogue/games/',
+      'bench/build/',
+      'bench/results/',
     ],
   },
   {

@@ -1,0 +1,102 @@
+/**
+ * The production builds the bench measures: the app's `demo` and `demo-single`
+ * configurations and the floor (bench/floor), each into bench/build/<name> with the
+ * build's statistics, then precompressed.
+ */
+import { spawn } from 'node:child_process';
+import { createWriteStream, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { precompressTree } from './precompress.js';
+
+export const BUILD_NAMES = ['demo', 'demo-single', 'floor'] as const;
+export type BuildName = (typeof BUILD_NAMES)[number];
+
+export interface Build {
+  name: BuildName;
+  /** The folder the web server serves. */
+  browserDir: string;
+  /** esbuild's statistics of the browser files. */
+  statsFile: string;
+  /** The builder's output, kept beside the build. */
+  log: string;
+}
+
+export function buildPaths(root: string, name: BuildName): Build {
+  const out = join(root, 'bench', 'build', name);
+  return {
+    name,
+    browserDir: join(out, 'browser'),
+    statsFile: join(out, 'browser-stats.json'),
+    log: join(root, 'bench', 'build', `${name}.log`),
+  };
+}
+
+function ngBinary(root: string): string {
+  return createRequire(join(root, 'package.json')).resolve('@angular/cli/bin/ng.js');
+}
+
+function run(command: string, args: string[], cwd: string, log: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const out = createWriteStream(log);
+    const child = spawn(command, args, {
+      cwd,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false', FORCE_COLOR: '0', NO_COLOR: '1' },
+    });
+    child.stdout.pipe(out, { end: false });
+    child.stderr.pipe(out, { end: false });
+    child.on('error', reject);
+    child.on('close', (code, signal) => {
+      out.end(() => {
+        if (code === 0) resolve();
+        else {
+          const tail = readFileSync(log, 'utf8').split('\n').slice(-40).join('\n');
+          reject(
+            new Error(
+              `${[command, ...args].join(' ')} failed (${signal ?? code}); its output (${log}) ends:\n${tail}`,
+            ),
+          );
+        }
+      });
+    });
+  });
+}
+
+/** Builds one configuration for production and precompresses its files. */
+export async function build(root: string, name: BuildName): Promise<Build> {
+  const paths = buildPaths(root, name);
+  mkdirSync(join(root, 'bench', 'build'), { recursive: true });
+  const ng = ngBinary(root);
+  if (name === 'floor') {
+    await run(
+      process.execPath,
+      [ng, 'build', '--stats-json', '--progress=false'],
+      join(root, 'bench', 'floor'),
+      paths.log,
+    );
+  } else {
+    const outputPath = join('bench', 'build', name);
+    await run(
+      process.execPath,
+      [ng, 'build', '--configuration', name, '--output-path', outputPath, '--stats-json', '--progress=false'],
+      root,
+      paths.log,
+    );
+  }
+  precompressTree(paths.browserDir);
+  return paths;
+}
+
+/** The builds of an earlier run, checked to be there. */
+export function existingBuild(root: string, name: BuildName): Build {
+  const paths = buildPaths(root, name);
+  if (
+    !existsSync(join(paths.browserDir, 'index.html')) ||
+    !existsSync(join(paths.browserDir, 'index.html.br'))
+  )
+    throw new Error(
+      `--no-build: no precompressed ${name} build in ${paths.browserDir}; run the bench once without --no-build`,
+    );
+  return paths;
+}

@@ -1,0 +1,79 @@
+/**
+ * Lighthouse (12.2.3, its default mobile settings: a mid-range phone on a slow 4G
+ * link, simulated) on one address, each run in a Chromium of its own.
+ */
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { chromiumFlags, chromiumPath } from './browser.js';
+
+export interface LighthouseFigures {
+  /** The performance score, 0–100. */
+  score: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+  speedIndex: number;
+}
+
+export const LIGHTHOUSE_KEYS = ['score', 'fcp', 'lcp', 'tbt', 'cls', 'speedIndex'] as const;
+
+const AUDITS: Readonly<Record<Exclude<keyof LighthouseFigures, 'score'>, string>> = {
+  fcp: 'first-contentful-paint',
+  lcp: 'largest-contentful-paint',
+  tbt: 'total-blocking-time',
+  cls: 'cumulative-layout-shift',
+  speedIndex: 'speed-index',
+};
+
+const RUN_LIMIT_MS = 240_000;
+
+function withLimit<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} took more than ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+/** One Lighthouse run on `url`; the demo builds' back end goes to the catalogue on `cataloguePort`. */
+export async function lighthouseRun(url: string, cataloguePort: number): Promise<LighthouseFigures> {
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: ['--headless=new', ...chromiumFlags(cataloguePort)],
+    logLevel: 'silent',
+    handleSIGINT: false,
+  });
+  try {
+    const result = await withLimit(
+      lighthouse(url, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+      }),
+      RUN_LIMIT_MS,
+      `Lighthouse on ${url}`,
+    );
+    const lhr = result?.lhr;
+    if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`);
+    if (lhr.runtimeError)
+      throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+    const score = lhr.categories['performance']?.score;
+    const figures: LighthouseFigures = {
+      score: typeof score === 'number' ? Math.round(score * 100) : Number.NaN,
+      fcp: Number.NaN,
+      lcp: Number.NaN,
+      tbt: Number.NaN,
+      cls: Number.NaN,
+      speedIndex: Number.NaN,
+    };
+    for (const [key, audit] of Object.entries(AUDITS) as [keyof typeof AUDITS, string][]) {
+      const value = lhr.audits[audit]?.numericValue;
+      figures[key] = typeof value === 'number' ? value : Number.NaN;
+    }
+    return figures;
+  } finally {
+    chrome.kill();
+  }
+}

@@ -1,0 +1,111 @@
+/**
+ * Transfer sizes of a production build: the initial files (what index.html loads
+ * before the first screen: its scripts, style sheets and module preloads) and every
+ * lazy chunk, each raw, gzip and brotli (the twins written by the precompression).
+ */
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { compressHardest, type ContentCoding } from '../demo-catalogue/src/compression.js';
+import { filesBelow, SUFFIX } from './precompress.js';
+
+export interface Size {
+  raw: number;
+  gzip: number;
+  br: number;
+}
+
+export interface FileSize extends Size {
+  file: string;
+  /** The source the chunk was built from (its entry point), when the build's statistics name one. */
+  source?: string;
+}
+
+export interface BuildSizes {
+  initial: { js: Size; css: Size; total: Size; files: FileSize[] };
+  lazy: { total: Size; files: FileSize[] };
+  /** index.html itself. */
+  document: Size;
+}
+
+export const ZERO: Size = { raw: 0, gzip: 0, br: 0 };
+
+export function add(a: Size, b: Size): Size {
+  return { raw: a.raw + b.raw, gzip: a.gzip + b.gzip, br: a.br + b.br };
+}
+
+function attributes(tag: string): Map<string, string> {
+  const found = new Map<string, string>();
+  for (const match of tag.matchAll(/([a-zA-Z][\w-]*)\s*=\s*(?:"([^"]*)"|'([^']*)')/g)) {
+    found.set(match[1].toLowerCase(), match[2] ?? match[3]);
+  }
+  return found;
+}
+
+const isLocal = (address: string): boolean => !/^([a-z][a-z0-9+.-]*:|\/\/)/i.test(address);
+
+/** The files index.html loads at start: script sources, style sheets and module preloads, in order. */
+export function initialFiles(indexHtml: string): string[] {
+  const files: string[] = [];
+  for (const match of indexHtml.matchAll(/<(script|link)\b[^>]*>/gi)) {
+    const attrs = attributes(match[0]);
+    let address: string | undefined;
+    if (match[1].toLowerCase() === 'script') address = attrs.get('src');
+    else if (/^(stylesheet|modulepreload)$/i.test(attrs.get('rel') ?? '')) address = attrs.get('href');
+    if (address === undefined || !isLocal(address)) continue;
+    const file = address.replace(/^\.?\//, '').replace(/[?#].*$/, '');
+    if (!files.includes(file)) files.push(file);
+  }
+  return files;
+}
+
+function sizeOf(root: string, file: string): Size {
+  const path = join(root, file);
+  const twin = (coding: ContentCoding): number => {
+    const twinPath = path + SUFFIX[coding];
+    return existsSync(twinPath)
+      ? statSync(twinPath).size
+      : compressHardest(readFileSync(path), coding).length;
+  };
+  const [gzip, br] = [twin('gzip'), twin('br')];
+  return { raw: statSync(path).size, gzip, br };
+}
+
+/** Entry points of the output files, from the esbuild statistics the build writes with --stats-json. */
+export function sourcesFromStats(statsJson: string): Map<string, string> {
+  const stats = JSON.parse(statsJson) as { outputs?: Record<string, { entryPoint?: string }> };
+  const sources = new Map<string, string>();
+  for (const [file, output] of Object.entries(stats.outputs ?? {})) {
+    if (output.entryPoint)
+      sources.set(file, output.entryPoint.replace(/^(\.\.\/)*node_modules\//, '').replace(/^(\.\.\/)+/, ''));
+  }
+  return sources;
+}
+
+/** Sizes of the build whose browser files are in `browserDir`; `statsFile` names the chunks' sources. */
+export function measureBuild(browserDir: string, statsFile?: string): BuildSizes {
+  const sources =
+    statsFile && existsSync(statsFile)
+      ? sourcesFromStats(readFileSync(statsFile, 'utf8'))
+      : new Map<string, string>();
+  const withSource = (file: string): FileSize => {
+    const source = sources.get(file);
+    return { file, ...sizeOf(browserDir, file), ...(source ? { source } : {}) };
+  };
+  const initialNames = initialFiles(readFileSync(join(browserDir, 'index.html'), 'utf8'));
+  const missing = initialNames.filter((file) => !existsSync(join(browserDir, file)));
+  if (missing.length > 0)
+    throw new Error(`index.html names files that are not in the build: ${missing.join(', ')}`);
+  const initial = initialNames.map(withSource);
+  const lazy = filesBelow(browserDir)
+    .filter((file) => /\.(m?js|css)$/.test(file) && !initialNames.includes(file))
+    .map(withSource)
+    .sort((a, b) => b.raw - a.raw || a.file.localeCompare(b.file));
+  const sum = (files: FileSize[]): Size => files.reduce<Size>((total, file) => add(total, file), ZERO);
+  const js = sum(initial.filter((file) => /\.m?js$/.test(file.file)));
+  const css = sum(initial.filter((file) => file.file.endsWith('.css')));
+  return {
+    initial: { js, css, total: add(js, css), files: initial },
+    lazy: { total: sum(lazy), files: lazy },
+    document: sizeOf(browserDir, 'index.html'),
+  };
+}
