@@ -29,6 +29,9 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 /** The data addresses of the catalogue: the back-end address compiled into the demo builds. */
 const PUBLIC_URL = 'http://localhost:8787';
 
+/** Set on Ctrl-C or SIGTERM: the parts stop, everything is closed, and no report is written. */
+let interrupted = false;
+
 const log = (text: string): void => console.log(`[bench ${new Date().toISOString().slice(11, 19)}] ${text}`);
 
 /** Things to close at the end, newest first, whatever happens. */
@@ -171,7 +174,9 @@ async function measureGrid(
   }
   for (let run = 1; run <= options.gridRuns; run++) {
     for (const lane of lanes) {
-      const sample = await gridRun(lane.browser, lane.target);
+      const sample = await gridRun(lane.browser, lane.target, options.gridCpu, (text) =>
+        log(`long grid ${run}/${options.gridRuns} ${lane.label}: ${text}`),
+      );
       lane.samples.push(sample);
       log(
         `long grid ${run}/${options.gridRuns} ${lane.label}: frames ${sample.frameMedian.toFixed(1)} / p95 ${sample.frameP95.toFixed(1)} ms, ` +
@@ -182,7 +187,7 @@ async function measureGrid(
   return {
     runs: options.gridRuns,
     pxPerMs: SCROLL_PX_PER_MS,
-    cpuSlowdown: CPU_SLOWDOWN,
+    cpuSlowdown: options.gridCpu,
     targets: lanes.map((lane) => ({
       label: lane.label,
       games: lane.games,
@@ -287,10 +292,12 @@ async function bench(options: BenchOptions, cleanup: Cleanup): Promise<Report> {
     },
   };
   for (const part of options.only) {
+    if (interrupted) break;
     log(`— ${part}`);
     try {
       await parts[part]();
     } catch (error) {
+      if (interrupted) break;
       const message = error instanceof Error ? (error.stack ?? error.message) : String(error);
       console.error(`bench: ${part} failed: ${message}`);
       report.failures.push({ part, message });
@@ -313,11 +320,10 @@ async function main(): Promise<void> {
     return;
   }
   const cleanup = new Cleanup();
-  let stopping = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {
-      if (stopping) return;
-      stopping = true;
+      if (interrupted) return;
+      interrupted = true;
       console.error(`bench: ${signal}, closing the servers and browsers`);
       void cleanup.runAll().finally(() => process.exit(130));
     });
@@ -328,6 +334,7 @@ async function main(): Promise<void> {
   } finally {
     await cleanup.runAll();
   }
+  if (interrupted) return;
   const out = isAbsolute(options.out) ? options.out : join(ROOT, options.out);
   mkdirSync(out, { recursive: true });
   const markdown = renderMarkdown(report);

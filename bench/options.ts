@@ -13,6 +13,8 @@ export interface BenchOptions {
   gridRuns: number;
   /** Catalogue sizes of the long grid. */
   gridGames: number[];
+  /** CPU slowdown of the long grid (1: none). */
+  gridCpu: number;
   /** Navigation churn: cycles of each path. */
   cycles: number;
   /** Reuse the builds of an earlier run instead of building. */
@@ -26,6 +28,7 @@ export const DEFAULTS: BenchOptions = {
   runs: 5,
   gridRuns: 3,
   gridGames: [660, 5000],
+  gridCpu: 1,
   cycles: 50,
   build: true,
   out: 'bench/results',
@@ -42,6 +45,7 @@ Options:
   --runs <n>            Lighthouse and start-up runs per page, interleaved with the floor (default ${DEFAULTS.runs})
   --grid-runs <n>       long-grid runs per catalogue size (default ${DEFAULTS.gridRuns})
   --grid-games <list>   catalogue sizes for the long grid (default ${DEFAULTS.gridGames.join(',')})
+  --grid-cpu <n>        CPU slowdown of the long grid, e.g. 4 as for the start-up (default ${DEFAULTS.gridCpu}: none)
   --cycles <n>          navigation churn cycles per path (default ${DEFAULTS.cycles})
   --no-build            reuse the builds in bench/build from an earlier run
   --out <dir>           folder of the report (default ${DEFAULTS.out})
@@ -66,6 +70,7 @@ export function parseBenchArgs(args: string[]): BenchOptions | 'help' {
       runs: { type: 'string' },
       'grid-runs': { type: 'string' },
       'grid-games': { type: 'string' },
+      'grid-cpu': { type: 'string' },
       cycles: { type: 'string' },
       'no-build': { type: 'boolean' },
       out: { type: 'string' },
@@ -93,6 +98,7 @@ export function parseBenchArgs(args: string[]): BenchOptions | 'help' {
       .map((text) => wholeNumber('grid-games', text.trim(), 1, 100_000));
     options.gridGames = [...new Set(sizes)];
   }
+  if (values['grid-cpu'] !== undefined) options.gridCpu = wholeNumber('grid-cpu', values['grid-cpu'], 1, 20);
   if (values.cycles !== undefined) options.cycles = wholeNumber('cycles', values.cycles, 1, 10_000);
   if (values['no-build']) options.build = false;
   if (values.out !== undefined) {

@@ -1,7 +1,7 @@
 /** The bench's report: one JSON document with every sample, and its Markdown rendering. */
 import type { BuildName } from './builds.js';
 import type { ChurnFigures } from './churn.js';
-import type { GridSample } from './grid.js';
+import { DOWN_LIMIT_MS, type GridSample } from './grid.js';
 import type { LighthouseFigures } from './lighthouse.js';
 import type { Machine } from './machine.js';
 import { DEFAULTS, PARTS, type BenchOptions, type Part } from './options.js';
@@ -222,6 +222,7 @@ function gridSection(grid: NonNullable<Report['grid']>): string[] {
     ['Frame gap, median', 'frameMedian', fmt.frame],
     ['Frame gap, 95th percentile', 'frameP95', fmt.frame],
     ['Time to the last card', 'lastCardMs', fmt.ms],
+    ['Cards at the end', 'cards', fmt.count],
     ['Scroll down and back up', 'scrollMs', fmt.ms],
     ['DOM nodes', 'domNodes', fmt.count],
     ['JS event listeners', 'listeners', fmt.count],
@@ -230,7 +231,7 @@ function gridSection(grid: NonNullable<Report['grid']>): string[] {
   return [
     '## The long grid',
     '',
-    `A steady scroll at ${grid.pxPerMs * 1000} px/s from the top to the last card and back (the grid fetches its pages of 50 through ion-infinite-scroll on the way down), CPU slowed down ${grid.cpuSlowdown}×, a fresh context per run; median of ${grid.runs} runs. Frame gaps are the intervals between \`requestAnimationFrame\` callbacks during the scroll; DOM nodes and listeners are DevTools' \`Memory.getDOMCounters\` after the scroll; the heap is \`Runtime.getHeapUsage\` after \`HeapProfiler.collectGarbage\`.`,
+    `A steady scroll at ${grid.pxPerMs * 1000} px/s from the top to the last card and back (the grid fetches its pages of 50 through ion-infinite-scroll on the way down, which gives up after ${DOWN_LIMIT_MS / 60_000} min: "Cards at the end" says how far it got), ${grid.cpuSlowdown > 1 ? `CPU slowed down ${grid.cpuSlowdown}×` : 'no CPU slowdown'}, a fresh context per run; median of ${grid.runs} runs. Frame gaps are the intervals between \`requestAnimationFrame\` callbacks during the scroll; DOM nodes and listeners are DevTools' \`Memory.getDOMCounters\` after the scroll; the heap is \`Runtime.getHeapUsage\` after \`HeapProfiler.collectGarbage\`.`,
     '',
     table(
       [
@@ -324,6 +325,7 @@ function renderArgs(options: BenchOptions): string {
   if (options.gridRuns !== DEFAULTS.gridRuns) args.push(`--grid-runs ${options.gridRuns}`);
   if (options.gridGames.join(',') !== DEFAULTS.gridGames.join(','))
     args.push(`--grid-games ${options.gridGames.join(',')}`);
+  if (options.gridCpu !== DEFAULTS.gridCpu) args.push(`--grid-cpu ${options.gridCpu}`);
   if (options.cycles !== DEFAULTS.cycles) args.push(`--cycles ${options.cycles}`);
   if (!options.build) args.push('--no-build');
   return args.length ? ` -- ${args.join(' ')}` : '';
