@@ -34,6 +34,19 @@ let interrupted = false;
 
 const log = (text: string): void => console.log(`[bench ${new Date().toISOString().slice(11, 19)}] ${text}`);
 
+/** One measurement, tried a second time when the first attempt fails (a crashed browser, a time-out). */
+async function attempt<T>(what: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    if (interrupted) throw error;
+    log(
+      `${what} failed, trying once more: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
+    );
+    return run();
+  }
+}
+
 /** Things to close at the end, newest first, whatever happens. */
 class Cleanup {
   private readonly steps: { what: string; run: () => Promise<unknown> }[] = [];
@@ -69,7 +82,9 @@ async function measureLighthouse(site: Site, runs: number): Promise<NonNullable<
   for (let run = 1; run <= runs; run++) {
     for (const key of ROUND) {
       const url = site.apps[PAGES[key].build].url + PAGES[key].path;
-      const figures = await lighthouseRun(url, site.catalogue.port);
+      const figures = await attempt(`lighthouse ${run}/${runs} ${key}`, () =>
+        lighthouseRun(url, site.catalogue.port),
+      );
       samples[key].push(figures);
       log(
         `lighthouse ${run}/${runs} ${key}: score ${figures.score}, FCP ${Math.round(figures.fcp)} ms, LCP ${Math.round(figures.lcp)} ms, TBT ${Math.round(figures.tbt)} ms`,
@@ -96,7 +111,9 @@ async function measureStartup(
     for (let run = 1; run <= runs; run++) {
       for (const key of ROUND) {
         const url = site.apps[PAGES[key].build].url + PAGES[key].path;
-        const sample = await startupRun(browser, url, MILESTONES[key]);
+        const sample = await attempt(`start-up ${run}/${runs} ${key}`, () =>
+          startupRun(browser, url, MILESTONES[key]),
+        );
         samples[key].push(sample);
         const marks = Object.entries(sample.marks).map(([name, ms]) => `${name} ${Math.round(ms)} ms`);
         log(`start-up ${run}/${runs} ${key}: ${marks.join(', ')}, CLS ${sample.cls.toFixed(3)}`);
@@ -174,8 +191,9 @@ async function measureGrid(
   }
   for (let run = 1; run <= options.gridRuns; run++) {
     for (const lane of lanes) {
-      const sample = await gridRun(lane.browser, lane.target, options.gridCpu, (text) =>
-        log(`long grid ${run}/${options.gridRuns} ${lane.label}: ${text}`),
+      const what = `long grid ${run}/${options.gridRuns} ${lane.label}`;
+      const sample = await attempt(what, () =>
+        gridRun(lane.browser, lane.target, options.gridCpu, (text) => log(`${what}: ${text}`)),
       );
       lane.samples.push(sample);
       log(
@@ -219,7 +237,9 @@ async function measureChurn(
     }
     const paths: NonNullable<Report['churn']>['paths'] = [];
     for (const path of CHURN_PATHS) {
-      const figures = await churnRun(browser, site.apps.demo.url, path, cycles);
+      const figures = await attempt(`churn ${path.name}`, () =>
+        churnRun(browser, site.apps.demo.url, path, cycles),
+      );
       paths.push({ name: path.name, ...figures });
       log(
         `churn ${path.name}: heap ${(figures.heapBeforeBytes / 1e6).toFixed(1)} → ${(figures.heapAfterBytes / 1e6).toFixed(1)} MB, ` +
