@@ -24,7 +24,7 @@ const AD_REPLY = {
   response: { _id: 777, type: 1, link: 'https://advertiser.test/777', image: 'https://img.test/777.svg' },
 };
 
-function setup(params: Params, recAds?: AdsGroupAd) {
+function setup(params: Params, recAds?: AdsGroupAd, settings = TEST_SETTINGS) {
   const queryParamMap = new BehaviorSubject(convertToParamMap(params));
   const ads = { showBannerAds: vi.fn(), hideBannerAds: vi.fn() };
   const clock = new VirtualTimeScheduler();
@@ -34,7 +34,7 @@ function setup(params: Params, recAds?: AdsGroupAd) {
     providers: [
       provideHttpClient(withXhr()),
       provideHttpClientTesting(),
-      { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
+      { provide: APP_SETTINGS, useValue: settings },
       { provide: AdsService, useValue: ads },
       { provide: AD_COUNTDOWN_SCHEDULER, useValue: clock },
       { provide: ActivatedRoute, useValue: routeWith({}, queryParamMap) },
@@ -148,6 +148,14 @@ describe('CustomRectangleAdsComponent', () => {
       expect(view.reports()).toEqual([]);
       view.fixture.destroy();
       expect(view.ads.hideBannerAds).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['no query parameters', {}],
+      ['showSB', { showSB: 'true', noSmallAD: 'false', id_ads: '501' }],
+    ])('asks for the banner with the build’s playerBannerCode (%s)', (_case, params) => {
+      const view = setup(params, undefined, { ...TEST_SETTINGS, playerBannerCode: 'ca-app-pub-1111/2222' });
+      expect(view.ads.showBannerAds.mock.calls).toEqual([['ca-app-pub-1111/2222']]);
     });
 
     it('shows the fetched picture only after the reply, reporting one view with the returned _id', () => {

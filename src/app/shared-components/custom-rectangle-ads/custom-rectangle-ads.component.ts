@@ -3,6 +3,7 @@ import { ActivatedRoute, ParamMap } from '@angular/router';
 import { Subject, merge, takeUntil, timer } from 'rxjs';
 import { AdsService } from '../../services/ads.service';
 import { ApiService } from '../../services/api.service';
+import { APP_SETTINGS } from '../../services/platform/app-settings';
 import { readPlayerFlag } from '../../services/navigation/player-route';
 import { MISSING_ID, STATUS_OK } from '../../services/catalogue/decoders';
 import { DecodedAd, DecodedAdsGroupAd, Id } from '../../services/catalogue/records';
@@ -35,8 +36,11 @@ export const TAP_GUARD_MS = 300;
 export class CustomRectangleAdsComponent implements OnInit, OnDestroy {
   readonly recAds = input<DecodedAdsGroupAd | undefined>(undefined);
 
-  /** The ad network's published test banner unit: every banner this view asks for uses it. */
-  readonly bannerCode = 'ca-app-pub-3940256099942544/6300978111';
+  /**
+   * The unit of every ad-network banner this view asks for: the build's `playerBannerCode`
+   * (the network's published test unit unless a maker has set a real one).
+   */
+  readonly bannerCode = inject(APP_SETTINGS).playerBannerCode;
   clickCount = 0;
   recLink: string | undefined;
   recImage: string | undefined;
