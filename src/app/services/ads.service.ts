@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { EMPTY, Observable } from 'rxjs';
+import { Observable } from 'rxjs';
 import { AD_NETWORK, IS_NATIVE_PLATFORM } from './ad-network/ad-network';
 import { ConsentService } from './ad-network/consent.service';
 import { NavigationRoundsService } from './ad-network/navigation-rounds.service';
@@ -80,11 +80,6 @@ export class AdsService {
     this.inBannerOrder(() =>
       this.network.removeBanner().catch((error: unknown) => console.debug('ads: banner not removed', error)),
     );
-  }
-
-  /** The height of the network's banner on screen (0 when none), at every change; none on the web. */
-  bannerHeights(): Observable<number> {
-    return this.isNative() ? this.network.bannerHeights() : EMPTY;
   }
 
   /** Shows the interstitial if it is ready within the deadline of this call; otherwise drops it. */
