@@ -159,7 +159,10 @@ describe('AppComponent', () => {
     consent.showPrivacyOptions.mockImplementation(() => Promise.reject(new Error('no form')));
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     await fixture.componentInstance.openPrivacyChoices();
-    expect(alert.presentToast).toHaveBeenCalledWith('Privacy choices could not be opened, try again later', 3000);
+    expect(alert.presentToast).toHaveBeenCalledWith(
+      'Privacy choices could not be opened, try again later',
+      3000,
+    );
   });
 
   it('each row carries its icon', () => {

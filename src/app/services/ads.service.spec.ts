@@ -339,34 +339,41 @@ describe('AdsService consent before any ad request', () => {
       tracking: 'notDetermined',
       order: ['requestConsentInfo', 'showConsentForm'],
     },
-  ] as const)('$note: $order, and no ad call before the form has answered', async ({ ios, tracking, order }) => {
-    const { ads, network, navigate } = setup(true, 'real', ios);
-    const info = later<typeof REQUIRED>();
-    const form = later<typeof OBTAINED>();
-    network.answer.requestConsentInfo = () => info.promise;
-    network.answer.trackingAuthorizationStatus = () => Promise.resolve(tracking);
-    network.answer.showConsentForm = () => form.promise;
-    ads.showBannerAds('x');
-    ads.showInterstitialAds('y');
-    navigate('/get-game/3530');
-    ads.hideBannerAds();
-    await nextTask();
-    expect(network.callNames).toEqual(['requestConsentInfo']);
-    info.resolve(REQUIRED);
-    await nextTask();
-    expect(network.callNames).toEqual(order);
-    form.resolve(OBTAINED);
-    await nextTask();
-    // The held calls go out now, the banner calls in the order they were made.
-    const held = network.callNames.slice(order.length);
-    expect(held.filter((name) => name.endsWith('Banner'))).toEqual(['configureBanner', 'loadBanner', 'removeBanner']);
-    expect(held.filter((name) => name.endsWith('Interstitial'))).toEqual([
-      'configureInterstitial',
-      'loadInterstitial',
-      'showInterstitial',
-    ]);
-    expect(TestBed.inject(ConsentService).privacyOptionsRequired).toBe(true);
-  });
+  ] as const)(
+    '$note: $order, and no ad call before the form has answered',
+    async ({ ios, tracking, order }) => {
+      const { ads, network, navigate } = setup(true, 'real', ios);
+      const info = later<typeof REQUIRED>();
+      const form = later<typeof OBTAINED>();
+      network.answer.requestConsentInfo = () => info.promise;
+      network.answer.trackingAuthorizationStatus = () => Promise.resolve(tracking);
+      network.answer.showConsentForm = () => form.promise;
+      ads.showBannerAds('x');
+      ads.showInterstitialAds('y');
+      navigate('/get-game/3530');
+      ads.hideBannerAds();
+      await nextTask();
+      expect(network.callNames).toEqual(['requestConsentInfo']);
+      info.resolve(REQUIRED);
+      await nextTask();
+      expect(network.callNames).toEqual(order);
+      form.resolve(OBTAINED);
+      await nextTask();
+      // The held calls go out now, the banner calls in the order they were made.
+      const held = network.callNames.slice(order.length);
+      expect(held.filter((name) => name.endsWith('Banner'))).toEqual([
+        'configureBanner',
+        'loadBanner',
+        'removeBanner',
+      ]);
+      expect(held.filter((name) => name.endsWith('Interstitial'))).toEqual([
+        'configureInterstitial',
+        'loadInterstitial',
+        'showInterstitial',
+      ]);
+      expect(TestBed.inject(ConsentService).privacyOptionsRequired).toBe(true);
+    },
+  );
 
   it.each([
     ['the consent information fails', 'info'],
@@ -413,8 +420,10 @@ describe('AdsService interstitial deadline', () => {
     vi.restoreAllMocks();
   });
 
-  const shows = (network: RecordingAdNetwork) => network.callNames.filter((name) => name === 'showInterstitial');
-  const loads = (network: RecordingAdNetwork) => network.callNames.filter((name) => name === 'loadInterstitial');
+  const shows = (network: RecordingAdNetwork) =>
+    network.callNames.filter((name) => name === 'showInterstitial');
+  const loads = (network: RecordingAdNetwork) =>
+    network.callNames.filter((name) => name === 'loadInterstitial');
 
   it('shows an interstitial that is ready within 2 s of the call', async () => {
     const { ads, network } = setup(true);
@@ -495,20 +504,23 @@ describe('AdsService banners never stack', () => {
   it.each([
     ['answers', () => Promise.resolve()],
     ['fails', () => Promise.reject(new Error('no fill'))],
-  ])('two requests in a row while the first load %s leave one banner, the entering screen’s', async (_case, first) => {
-    const { ads, network, navigate } = setup(true);
-    const load = later();
-    network.answer.loadBanner = () => load.promise;
-    navigate('/home');
-    ads.showBannerAds('x');
-    navigate('/game/12');
-    ads.showBannerAds(TEST_BANNER);
-    ads.hideBannerAds(); // the leaving home screen's removal, kept
-    await nextTask();
-    network.answer.loadBanner = () => Promise.resolve();
-    first().then(load.resolve, load.reject);
-    await nextTask();
-    expect(network.banners).toEqual([TEST_BANNER]);
-    expect(network.callNames).toEqual(['configureBanner', 'loadBanner', 'configureBanner', 'loadBanner']);
-  });
+  ])(
+    'two requests in a row while the first load %s leave one banner, the entering screen’s',
+    async (_case, first) => {
+      const { ads, network, navigate } = setup(true);
+      const load = later();
+      network.answer.loadBanner = () => load.promise;
+      navigate('/home');
+      ads.showBannerAds('x');
+      navigate('/game/12');
+      ads.showBannerAds(TEST_BANNER);
+      ads.hideBannerAds(); // the leaving home screen's removal, kept
+      await nextTask();
+      network.answer.loadBanner = () => Promise.resolve();
+      first().then(load.resolve, load.reject);
+      await nextTask();
+      expect(network.banners).toEqual([TEST_BANNER]);
+      expect(network.callNames).toEqual(['configureBanner', 'loadBanner', 'configureBanner', 'loadBanner']);
+    },
+  );
 });

@@ -1,6 +1,10 @@
 import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { BannerAdPluginEvents, BannerAdPosition, InterstitialAdPluginEvents } from '@capacitor-community/admob';
+import {
+  BannerAdPluginEvents,
+  BannerAdPosition,
+  InterstitialAdPluginEvents,
+} from '@capacitor-community/admob';
 import { AdMobAdNetwork, AdMobBridge, consentInfoOf } from './admob-ad-network';
 import { nextTask } from '../../../testing/next-task';
 
@@ -246,9 +250,18 @@ describe('AdMobAdNetwork', () => {
   });
 
   it.each([
-    [{ status: 'REQUIRED', canRequestAds: false, privacyOptionsRequirementStatus: 'REQUIRED' }, ['REQUIRED', false, true]],
-    [{ status: 'OBTAINED', canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED' }, ['OBTAINED', true, false]],
-    [{ status: 'odd', canRequestAds: 'yes', privacyOptionsRequirementStatus: 'UNKNOWN' }, ['UNKNOWN', false, false]],
+    [
+      { status: 'REQUIRED', canRequestAds: false, privacyOptionsRequirementStatus: 'REQUIRED' },
+      ['REQUIRED', false, true],
+    ],
+    [
+      { status: 'OBTAINED', canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED' },
+      ['OBTAINED', true, false],
+    ],
+    [
+      { status: 'odd', canRequestAds: 'yes', privacyOptionsRequirementStatus: 'UNKNOWN' },
+      ['UNKNOWN', false, false],
+    ],
   ])('reads the consent information %j', (info, [status, canRequestAds, privacyOptionsRequired]) => {
     expect(consentInfoOf(info as never)).toEqual({ status, canRequestAds, privacyOptionsRequired });
   });

@@ -61,7 +61,9 @@ export class ConsentService {
         return info.canRequestAds;
       }
     }
-    console.debug(`consent: gathering ended (${info.status}, ads ${info.canRequestAds ? 'allowed' : 'not allowed'})`);
+    console.debug(
+      `consent: gathering ended (${info.status}, ads ${info.canRequestAds ? 'allowed' : 'not allowed'})`,
+    );
     return info.canRequestAds;
   }
 
