@@ -71,6 +71,14 @@ class ScriptedAdMob {
       return this.answer('removeBanner');
     },
     prepareInterstitial: (options: Record<string, unknown>) => this.answer('prepareInterstitial', options),
+    requestConsentInfo: () =>
+      this.answer('requestConsentInfo').then(() => ({
+        status: 'REQUIRED',
+        canRequestAds: false,
+        privacyOptionsRequirementStatus: 'REQUIRED',
+      })),
+    trackingAuthorizationStatus: () =>
+      this.answer('trackingAuthorizationStatus').then(() => ({ status: 'notDetermined' })),
     showInterstitial: () => this.answer('showInterstitial'),
     addListener: (event: string, listener: (info?: unknown) => void) => {
       this.listeners.set(event, listener);
@@ -195,6 +203,17 @@ describe('AdMobAdNetwork', () => {
     await network.showInterstitial();
     expect(admob.log.filter((call) => call === 'prepareInterstitial')).toHaveLength(2);
     expect(admob.log.filter((call) => call === 'showInterstitial')).toHaveLength(2);
+  });
+
+  it('asks for the consent without starting the SDK first', async () => {
+    admob.hold('initialize');
+    await expect(network.requestConsentInfo()).resolves.toEqual({
+      status: 'REQUIRED',
+      canRequestAds: false,
+      privacyOptionsRequired: true,
+    });
+    await expect(network.trackingAuthorizationStatus()).resolves.toBe('notDetermined');
+    expect(admob.log).toEqual(['requestConsentInfo', 'trackingAuthorizationStatus']);
   });
 
   describe('banners never stack (the iOS plug-in)', () => {
