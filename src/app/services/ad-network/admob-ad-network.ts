@@ -54,8 +54,8 @@ export const PLUGIN_CALL_TIMEOUT_MS = 15_000;
  *   on Android never settles, and a removal racing a show can crash the plug-in);
  *   `removeBanner()` is used for removal because it also succeeds when no banner exists;
  * - a show request that comes before the interstitial has loaded waits for that load;
- * - a dismissed interstitial is spent: the next show needs a new load (every show
- *   of the app loads first, so the ad is prepared again after each dismissal).
+ * - a dismissed interstitial is spent: the next show needs a new load (AdsService
+ *   prepares the next one after each dismissal).
  * Used only inside the native container: on the web the plug-in is a stub.
  */
 export class AdMobAdNetwork implements AdNetwork {
