@@ -84,6 +84,8 @@ test.describe('own lower banner in the game player', () => {
       .toEqual({ x: 0, y: viewport.width - 60, width: viewport.height, height: 60 });
     await page.setViewportSize(viewport);
 
+    // Taps count once the banner has been on screen for 300 ms.
+    await expect(ownBanner(page)).toHaveClass(/taps-count/);
     for (let tap = 0; tap < 3; tap++) {
       const opened = context.waitForEvent('page');
       await ownBanner(page).click();
@@ -305,6 +307,8 @@ test.describe('own full-screen ad', () => {
     const reports = await collectReports(page);
     await startOwnAdsGame(page);
     await expect(dialog(page)).toBeVisible();
+    // Taps count once the ad's entrance has ended.
+    await expect(dialog(page)).toHaveClass(/entered/);
 
     const tapOpens = async (x: number, y: number) => {
       const opened = context.waitForEvent('page');

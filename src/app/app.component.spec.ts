@@ -8,6 +8,8 @@ import { GetGameService } from './services/get-game.service';
 import { KeyValueStoreService } from './services/storage/key-value-store.service';
 import { NavService } from './services/navigation/nav.service';
 import { PlatformReadyService } from './services/platform/platform-ready.service';
+import { ConsentService } from './services/ad-network/consent.service';
+import { AlertService } from './services/shared/alert.service';
 import { MemoryStore } from '../testing/memory-store';
 import { TEST_SETTINGS } from '../testing/test-settings';
 
@@ -18,6 +20,8 @@ describe('AppComponent', () => {
   const nav = { root: vi.fn() };
   const getGame = { presentAlert: vi.fn() };
   const platformReady = { register: vi.fn() };
+  const consent = { privacyOptionsRequired: false, showPrivacyOptions: vi.fn() };
+  const alert = { presentToast: vi.fn() };
 
   function create(idGame: number | null = null, stored: string | null = null) {
     if (stored !== null) store.values.set(THEME_KEY, stored);
@@ -32,6 +36,8 @@ describe('AppComponent', () => {
         { provide: NavService, useValue: nav },
         { provide: GetGameService, useValue: getGame },
         { provide: PlatformReadyService, useValue: platformReady },
+        { provide: ConsentService, useValue: consent },
+        { provide: AlertService, useValue: alert },
       ],
     });
     const fixture = TestBed.createComponent(AppComponent);
@@ -55,6 +61,12 @@ describe('AppComponent', () => {
       return Promise.resolve();
     });
     platformReady.register.mockReset();
+    consent.privacyOptionsRequired = false;
+    consent.showPrivacyOptions.mockReset().mockImplementation(() => {
+      calls.push('privacy options');
+      return Promise.resolve();
+    });
+    alert.presentToast.mockReset();
   });
 
   afterEach(() => document.documentElement.classList.remove(DARK_CLASS));
@@ -127,6 +139,30 @@ describe('AppComponent', () => {
     ['single-game', 3546, ['Dark mode']],
   ])('%s build: the menu rows are %j', (_case, idGame, labels) => {
     expect(rowLabels(create(idGame).nativeElement)).toEqual(labels);
+  });
+
+  it.each([
+    ['catalogue', null, ['Dark mode', 'Home', 'Go to game', 'Privacy choices']],
+    ['single-game', 3546, ['Dark mode', 'Privacy choices']],
+  ])('%s build, privacy options required by the consent: the rows are %j', (_case, idGame, labels) => {
+    consent.privacyOptionsRequired = true;
+    expect(rowLabels(create(idGame).nativeElement)).toEqual(labels);
+  });
+
+  it('"Privacy choices" closes the menu and opens the privacy options form; a failure shows a toast', async () => {
+    consent.privacyOptionsRequired = true;
+    const fixture = create(3546);
+    (fixture.nativeElement.querySelector('.menu-row-privacy') as HTMLElement).click();
+    await Promise.resolve();
+    expect(calls).toEqual(['close menu', 'privacy options']);
+    expect(alert.presentToast).not.toHaveBeenCalled();
+    consent.showPrivacyOptions.mockImplementation(() => Promise.reject(new Error('no form')));
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await fixture.componentInstance.openPrivacyChoices();
+    expect(alert.presentToast).toHaveBeenCalledWith(
+      'Privacy choices could not be opened, try again later',
+      3000,
+    );
   });
 
   it('each row carries its icon', () => {

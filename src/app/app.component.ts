@@ -12,8 +12,10 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { MenuController } from '@ionic/angular/menu-controller';
 import type { ToggleCustomEvent } from '@ionic/core';
 import { addIcons } from 'ionicons';
-import { gameControllerOutline, homeOutline, moon } from 'ionicons/icons';
+import { gameControllerOutline, homeOutline, moon, shieldCheckmarkOutline } from 'ionicons/icons';
+import { ConsentService } from './services/ad-network/consent.service';
 import type { GetGameService } from './services/get-game.service';
+import { AlertService } from './services/shared/alert.service';
 import { KeyValueStoreService } from './services/storage/key-value-store.service';
 import { NavService } from './services/navigation/nav.service';
 import { PlatformReadyService } from './services/platform/platform-ready.service';
@@ -41,6 +43,10 @@ export class AppComponent {
   // so the first screen does not wait for them.
   private getGame?: Promise<GetGameService>;
 
+  /** The ad consent: the menu offers "Privacy choices" while it asks for a way to its options form. */
+  protected readonly consent = inject(ConsentService);
+  private readonly alert = inject(AlertService);
+
   /** Catalogue mode: the menu also offers "Home" and "Go to game". */
   protected readonly catalogue = !inject(VarsGameService).singleGame;
 
@@ -48,7 +54,7 @@ export class AppComponent {
   dark = false;
 
   constructor() {
-    addIcons({ moon, homeOutline, gameControllerOutline });
+    addIcons({ moon, homeOutline, gameControllerOutline, shieldCheckmarkOutline });
     inject(PlatformReadyService).register();
     // Before the first screen is drawn, so it never shows in the other palette.
     this.updateDarkMode();
@@ -87,6 +93,17 @@ export class AppComponent {
       console.debug('"Go to game" dialog not available', error);
     }
     this.closeMenu();
+  }
+
+  /** Opens the ad network's privacy options form while the menu slides away. */
+  async openPrivacyChoices(): Promise<void> {
+    this.closeMenu();
+    try {
+      await this.consent.showPrivacyOptions();
+    } catch (error) {
+      console.debug('privacy options form not shown', error);
+      this.alert.presentToast('Privacy choices could not be opened, try again later', 3000);
+    }
   }
 
   private getGameService(): Promise<GetGameService> {

@@ -10,10 +10,12 @@ import {
 import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { Platform } from '@ionic/angular/platform';
 import { AdMob } from '@capacitor-community/admob';
 import { routes } from './app.routes';
 import { AD_NETWORK } from './services/ad-network/ad-network';
 import { AdMobAdNetwork } from './services/ad-network/admob-ad-network';
+import { ConsentService } from './services/ad-network/consent.service';
 import { NativeStorageService } from './services/storage/native-storage.service';
 
 export const appConfig: ApplicationConfig = {
@@ -27,6 +29,14 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     // The ad network's SDK: the AdMob plug-in, used only inside the native container.
     { provide: AD_NETWORK, useFactory: () => new AdMobAdNetwork(AdMob, inject(NgZone)) },
+    // Inside the native container, the ad consent is gathered as soon as the container is
+    // ready; nothing waits for it but the ad calls, which AdsService holds until it has ended.
+    provideAppInitializer(() => {
+      const consent = inject(ConsentService);
+      void inject(Platform)
+        .ready()
+        .then(() => consent.gathered());
+    }),
     // On the phone, the stored keys come back from native storage before the first screen.
     provideAppInitializer(() => inject(NativeStorageService).restore()),
   ],

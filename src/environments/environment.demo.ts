@@ -5,6 +5,8 @@ export const environment: AppSettings = {
   idGame: null,
   bannerCode: 'x',
   interstitialCode: 'x',
+  playerBannerCode: 'ca-app-pub-3940256099942544/6300978111',
+  interstitialDeadlineMs: 2000,
   backendBaseUrl: 'http://localhost:8787',
   apiKey: 'kivora-catalogue:4f-1a2b3c-4d5e6f-7a8b9c-0d1e2f-3a4b5c',
   promoUrl: 'http://localhost:8787/promo.json',

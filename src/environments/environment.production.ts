@@ -7,6 +7,8 @@ export const environment: AppSettings = {
   idGame: 3546,
   bannerCode: 'x',
   interstitialCode: 'x',
+  playerBannerCode: 'ca-app-pub-3940256099942544/6300978111',
+  interstitialDeadlineMs: 2000,
   backendBaseUrl: 'https://api.kivora.example',
   apiKey: 'kivora-platform1:00-000000-000000-000000-000000-000000',
   promoUrl: 'https://promo.kivora.example/promo.json',

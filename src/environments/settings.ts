@@ -9,6 +9,16 @@ export interface AppSettings {
   bannerCode: string;
   /** Ad network interstitial unit used in catalogue mode. */
   interstitialCode: string;
+  /**
+   * Ad network banner unit of the game player's lower banner, in both modes. Defaults to the
+   * network's published test unit, which earns nothing: a maker sets the real unit here.
+   */
+  playerBannerCode: string;
+  /**
+   * How long after the tap that starts a game the ad network's interstitial may still be
+   * shown (ms). One not ready by then is dropped, so that it never pops up during play.
+   */
+  interstitialDeadlineMs: number;
   /** Scheme and host of the catalogue back end, without a trailing slash. */
   backendBaseUrl: string;
   /** Value of the `ApiKey` header of the ad interaction report. */

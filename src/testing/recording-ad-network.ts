@@ -1,5 +1,11 @@
 import { Observable, Subject } from 'rxjs';
-import { AdNetwork, BannerConfig, InterstitialConfig } from '../app/services/ad-network/ad-network';
+import {
+  AdNetwork,
+  BannerConfig,
+  ConsentInfo,
+  InterstitialConfig,
+  TrackingStatus,
+} from '../app/services/ad-network/ad-network';
 
 /** One call that reached the ad network, with the settings it carried. */
 export type AdNetworkCall =
@@ -9,27 +15,55 @@ export type AdNetworkCall =
   | { call: 'configureInterstitial'; config: InterstitialConfig }
   | { call: 'loadInterstitial' }
   | { call: 'showInterstitial' }
-  | { call: 'interstitialClosed' };
+  | { call: 'interstitialClosed' }
+  | { call: 'requestConsentInfo' }
+  | { call: 'trackingAuthorizationStatus' }
+  | { call: 'requestTrackingAuthorization' }
+  | { call: 'showConsentForm' }
+  | { call: 'showPrivacyOptionsForm' };
+
+/** Consent information that asks for nothing. */
+export const CONSENT_NOT_REQUIRED: ConsentInfo = {
+  status: 'NOT_REQUIRED',
+  canRequestAds: true,
+  privacyOptionsRequired: false,
+};
 
 /**
- * An ad network for tests: it records every call in order and keeps the state the
- * SDK would (the banner unit on screen). The answers of the calls are resolved
- * promises unless a test replaces `answer` for a call.
+ * An ad network for tests: it records every call in order and keeps the banners on
+ * screen as the SDK does on iOS: a banner appears only when its load answers, a load
+ * first removes the banner on screen, and a removal reaches only the banners already
+ * on screen (one still loading appears later all the same). The answers of the calls
+ * are resolved promises unless a test replaces `answer` for a call (late, failing).
  */
 export class RecordingAdNetwork implements AdNetwork {
   readonly calls: AdNetworkCall[] = [];
-  /** The unit of the banner on screen (or loading), undefined when none. */
-  bannerUnit: string | undefined;
+  /** The units of the banners on screen, in the order they appeared. */
+  readonly banners: string[] = [];
   /** The answer each call gives; replace one to make it pending or failing. */
-  answer: Record<
-    'loadBanner' | 'removeBanner' | 'loadInterstitial' | 'showInterstitial',
-    () => Promise<void>
-  > = {
+  answer: {
+    loadBanner: () => Promise<void>;
+    removeBanner: () => Promise<void>;
+    loadInterstitial: () => Promise<void>;
+    showInterstitial: () => Promise<void>;
+    requestConsentInfo: () => Promise<ConsentInfo>;
+    trackingAuthorizationStatus: () => Promise<TrackingStatus>;
+    requestTrackingAuthorization: () => Promise<void>;
+    showConsentForm: () => Promise<ConsentInfo>;
+    showPrivacyOptionsForm: () => Promise<void>;
+  } = {
     loadBanner: () => Promise.resolve(),
     removeBanner: () => Promise.resolve(),
     loadInterstitial: () => Promise.resolve(),
     showInterstitial: () => Promise.resolve(),
+    requestConsentInfo: () => Promise.resolve(CONSENT_NOT_REQUIRED),
+    trackingAuthorizationStatus: () => Promise.resolve('authorized'),
+    requestTrackingAuthorization: () => Promise.resolve(),
+    showConsentForm: () => Promise.resolve({ ...CONSENT_NOT_REQUIRED, status: 'OBTAINED' }),
+    showPrivacyOptionsForm: () => Promise.resolve(),
   };
+  /** Plays the SDK's banner-size events. */
+  readonly heights = new Subject<number>();
 
   private bannerConfig?: BannerConfig;
   private readonly closed = new Subject<void>();
@@ -39,6 +73,11 @@ export class RecordingAdNetwork implements AdNetwork {
     return this.calls.map((entry) => entry.call);
   }
 
+  /** The unit of the banner on screen last, undefined when none. */
+  get bannerUnit(): string | undefined {
+    return this.banners.at(-1);
+  }
+
   configureBanner(config: BannerConfig): void {
     this.calls.push({ call: 'configureBanner', config: { ...config } });
     this.bannerConfig = { ...config };
@@ -46,14 +85,21 @@ export class RecordingAdNetwork implements AdNetwork {
 
   loadBanner(): Promise<void> {
     this.calls.push({ call: 'loadBanner' });
-    this.bannerUnit = this.bannerConfig?.adId;
-    return this.answer.loadBanner();
+    const unit = this.bannerConfig?.adId ?? '';
+    this.banners.splice(0);
+    return this.answer.loadBanner().then(() => {
+      this.banners.push(unit);
+    });
   }
 
   removeBanner(): Promise<void> {
     this.calls.push({ call: 'removeBanner' });
-    this.bannerUnit = undefined;
+    this.banners.splice(0);
     return this.answer.removeBanner();
+  }
+
+  bannerHeights(): Observable<number> {
+    return this.heights.asObservable();
   }
 
   configureInterstitial(config: InterstitialConfig): void {
@@ -73,6 +119,31 @@ export class RecordingAdNetwork implements AdNetwork {
   interstitialClosed(): Observable<void> {
     this.calls.push({ call: 'interstitialClosed' });
     return this.closed.asObservable();
+  }
+
+  requestConsentInfo(): Promise<ConsentInfo> {
+    this.calls.push({ call: 'requestConsentInfo' });
+    return this.answer.requestConsentInfo();
+  }
+
+  trackingAuthorizationStatus(): Promise<TrackingStatus> {
+    this.calls.push({ call: 'trackingAuthorizationStatus' });
+    return this.answer.trackingAuthorizationStatus();
+  }
+
+  requestTrackingAuthorization(): Promise<void> {
+    this.calls.push({ call: 'requestTrackingAuthorization' });
+    return this.answer.requestTrackingAuthorization();
+  }
+
+  showConsentForm(): Promise<ConsentInfo> {
+    this.calls.push({ call: 'showConsentForm' });
+    return this.answer.showConsentForm();
+  }
+
+  showPrivacyOptionsForm(): Promise<void> {
+    this.calls.push({ call: 'showPrivacyOptionsForm' });
+    return this.answer.showPrivacyOptionsForm();
   }
 
   /** Plays the SDK's interstitial-closed event. */

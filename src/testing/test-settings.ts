@@ -5,6 +5,8 @@ export const TEST_SETTINGS: AppSettings = {
   idGame: null,
   bannerCode: 'x',
   interstitialCode: 'x',
+  playerBannerCode: 'ca-app-pub-3940256099942544/6300978111',
+  interstitialDeadlineMs: 2000,
   backendBaseUrl: 'https://api.test',
   apiKey: 'kivora-unit-test:ab-cdef01-234567-89abcd-ef0123-456789',
   promoUrl: 'https://promo.test/promo.json',

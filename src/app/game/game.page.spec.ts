@@ -14,6 +14,8 @@ import { AlertService } from '../services/shared/alert.service';
 import { routeWith } from '../../testing/activated-route';
 import { TEST_SETTINGS } from '../../testing/test-settings';
 import { GamePage } from './game.page';
+import { NetworkBannerHeightService } from '../services/ad-network/network-banner-height.service';
+import { SquareAdDialogService } from '../shared-components/custom-square-ads/square-ad-dialog.service';
 
 @Component({
   selector: 'app-custom-rectangle-ads',
@@ -226,5 +228,50 @@ describe('GamePage', () => {
     const { page } = create();
     page.goHome('home');
     expect(root).toHaveBeenCalledExactlyOnceWith('home');
+  });
+
+  describe('beside the ad network’s banner and under the own full-screen ad', () => {
+    const banner = { height: 0 };
+    const squareAd = { showing: false, adClosed: new Subject<void>() };
+    const GAME = { status: 200, response: { _id: 12, title: 'Snake', url: 'https://games.test/snake/' } };
+
+    beforeEach(() => {
+      banner.height = 0;
+      squareAd.showing = false;
+      TestBed.overrideProvider(NetworkBannerHeightService, { useValue: banner });
+      TestBed.overrideProvider(SquareAdDialogService, { useValue: squareAd });
+    });
+
+    function withGame(params: Params) {
+      const view = create(params);
+      router.url = '/game/12';
+      reply.next(GAME as ApiEnvelope<Game>);
+      view.fixture.detectChanges();
+      const frame = view.fixture.nativeElement.querySelector('iframe.game-frame') as HTMLIFrameElement;
+      return { ...view, frame };
+    }
+
+    it.each([
+      ['showSB, banner 50 px high', { showSB: 'true', noSmallAD: 'false' }, 50, '50px'],
+      ['showSB, no banner on screen', { showSB: 'true', noSmallAD: 'false' }, 0, ''],
+      ['the own strip is reserved', { showSB: 'false', noSmallAD: 'false' }, 50, ''],
+    ])('%s: the frame keeps %s px free for it', (_case, params, height, inset) => {
+      banner.height = height;
+      const { frame } = withGame(params);
+      expect(frame.style.getPropertyValue('--network-banner-height')).toBe(inset);
+      expect(frame.classList.contains('above-network-banner')).toBe(inset !== '');
+    });
+
+    it('leaves the keyboard to the open full-screen ad, and gives it to the game once the ad closes', () => {
+      squareAd.showing = true;
+      const { fixture, frame } = withGame({ showSB: 'false', noSmallAD: 'false' });
+      document.body.appendChild(fixture.nativeElement);
+      frame.dispatchEvent(new Event('load'));
+      expect(document.activeElement).not.toBe(frame);
+      squareAd.showing = false;
+      squareAd.adClosed.next();
+      expect(document.activeElement).toBe(frame);
+      fixture.nativeElement.remove();
+    });
   });
 });

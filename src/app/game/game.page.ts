@@ -17,6 +17,8 @@ import { home } from 'ionicons/icons';
 import { Subject, takeUntil } from 'rxjs';
 import { CustomRectangleAdsComponent } from '../shared-components/custom-rectangle-ads/custom-rectangle-ads.component';
 import { AdsService } from '../services/ads.service';
+import { NetworkBannerHeightService } from '../services/ad-network/network-banner-height.service';
+import { SquareAdDialogService } from '../shared-components/custom-square-ads/square-ad-dialog.service';
 import { ApiService } from '../services/api.service';
 import { NavService } from '../services/navigation/nav.service';
 import { STATUS_OK, decodeGame } from '../services/catalogue/decoders';
@@ -53,6 +55,8 @@ export class GamePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter,
   private readonly title = inject(Title);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly appOrigin = inject(DOCUMENT).location.origin;
+  private readonly networkBanner = inject(NetworkBannerHeightService);
+  private readonly squareAd = inject(SquareAdDialogService);
 
   readonly id = this.route.snapshot.paramMap.get('id') ?? '';
   /** Catalogue mode only: single-game builds have no home screen to go back to. */
@@ -81,6 +85,11 @@ export class GamePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter,
     return !this.showSB && !this.noSmallAD;
   }
 
+  /** The network's banner over the player (no strip reserved): its height is kept free below the frame. */
+  protected get networkBannerInset(): number {
+    return this.strip ? 0 : this.networkBanner.height;
+  }
+
   /** The frame's accessible name. */
   protected get frameTitle(): string {
     return this.game.title || 'Game';
@@ -107,6 +116,11 @@ export class GamePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter,
         error: (error: unknown) => console.debug('GamePage: get_game failed', error),
       });
     this.route.queryParamMap.pipe(takeUntil(this.cancel)).subscribe((params) => this.readFlags(params));
+    // The own full-screen ad had the keyboard: once it closes, the game gets it back.
+    this.squareAd.adClosed.pipe(takeUntil(this.cancel)).subscribe(() => {
+      const frame = this.frame()?.nativeElement;
+      if (frame) this.focusFrame(frame);
+    });
   }
 
   ionViewWillEnter(): void {
@@ -140,7 +154,8 @@ export class GamePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter,
 
   /** Gives the loaded game the keyboard, so that key presses reach it without a tap first. */
   protected focusFrame(frame: HTMLIFrameElement): void {
-    if (!this.onShow) return;
+    // While the own full-screen ad is open the keys are the ad's, never the hidden game's.
+    if (!this.onShow || this.squareAd.showing) return;
     frame.focus();
     frame.contentWindow?.focus();
   }

@@ -1,21 +1,28 @@
 import { TestBed } from '@angular/core/testing';
 import { Event, NavigationStart, Router } from '@angular/router';
 import { Subject } from 'rxjs';
-import { AD_NETWORK, IS_NATIVE_PLATFORM } from './ad-network/ad-network';
+import { AD_NETWORK, IS_IOS_PLATFORM, IS_NATIVE_PLATFORM } from './ad-network/ad-network';
+import { ConsentService } from './ad-network/consent.service';
 import { AdsService } from './ads.service';
 import { nextTask } from '../../testing/next-task';
 import { RecordingAdNetwork } from '../../testing/recording-ad-network';
 
 const TEST_BANNER = 'ca-app-pub-3940256099942544/6300978111';
 
-function setup(native: boolean) {
+/** Consent gathering that has already ended with ads allowed. */
+const CONSENT_ENDED = { gathered: () => Promise.resolve(true) };
+
+/** `consent`: a stand-in for the gathering, or 'real' for the service itself on the recording network. */
+function setup(native: boolean, consent: object | 'real' = CONSENT_ENDED, ios = false) {
   const network = new RecordingAdNetwork();
   const routerEvents = new Subject<Event>();
   TestBed.configureTestingModule({
     providers: [
       { provide: AD_NETWORK, useValue: network },
       { provide: IS_NATIVE_PLATFORM, useValue: () => native },
+      { provide: IS_IOS_PLATFORM, useValue: () => ios },
       { provide: Router, useValue: { events: routerEvents } },
+      ...(consent === 'real' ? [] : [{ provide: ConsentService, useValue: consent }]),
     ],
   });
   const ads = TestBed.inject(AdsService);
@@ -30,9 +37,10 @@ describe('AdsService inside the native container', () => {
 
   it.each(['x', TEST_BANNER, 'ca-app-pub-1/2 with spaces', ''])(
     'configures the banner with %j unchanged, test mode off, shown once loaded, then loads it',
-    (unit) => {
+    async (unit) => {
       const { ads, network } = setup(true);
       ads.showBannerAds(unit);
+      await nextTask();
       expect(network.calls).toEqual([
         { call: 'configureBanner', config: { adId: unit, isTesting: false, autoShow: true } },
         { call: 'loadBanner' },
@@ -40,15 +48,20 @@ describe('AdsService inside the native container', () => {
     },
   );
 
-  it('configures, loads and shows the interstitial; the show is asked for before the load has finished', () => {
+  it('configures and loads the interstitial, and asks for the show only once it has loaded', async () => {
     const { ads, network } = setup(true);
-    network.answer.loadInterstitial = () => new Promise<void>(() => undefined);
+    let loaded!: () => void;
+    network.answer.loadInterstitial = () => new Promise<void>((done) => (loaded = done));
     ads.showInterstitialAds('x');
+    await nextTask();
     expect(network.calls).toEqual([
+      { call: 'interstitialClosed' },
       { call: 'configureInterstitial', config: { adId: 'x', isTesting: false } },
       { call: 'loadInterstitial' },
-      { call: 'showInterstitial' },
     ]);
+    loaded();
+    await nextTask();
+    expect(network.callNames.at(-1)).toBe('showInterstitial');
   });
 
   it('removes the banner on every call, also twice in a row with none shown, and raises nothing', async () => {
@@ -68,6 +81,10 @@ describe('AdsService inside the native container', () => {
     network.answer.loadInterstitial = () => Promise.reject(new Error('no fill'));
     network.answer.showInterstitial = () => Promise.reject(new Error('not loaded'));
     ads.showBannerAds('x');
+    ads.showInterstitialAds('x');
+    await nextTask();
+    // A failed load is forgotten: the next start loads again, and this time the show fails.
+    network.answer.loadInterstitial = () => Promise.resolve();
     ads.showInterstitialAds('x');
     vi.spyOn(network, 'configureBanner').mockImplementation(() => {
       throw new Error('bridge gone');
@@ -241,7 +258,7 @@ describe('AdsService banner survival across a navigation', () => {
     },
   ];
 
-  it.each(cases)('$road', ({ before, during, calls, banner }) => {
+  it.each(cases)('$road', async ({ before, during, calls, banner }) => {
     const { ads, network, navigate } = setup(true);
     const run = (steps: Step[]) =>
       steps.forEach((step) => {
@@ -250,8 +267,10 @@ describe('AdsService banner survival across a navigation', () => {
         else ads.hideBannerAds();
       });
     run(before);
+    await nextTask();
     const already = network.calls.length;
     run(during);
+    await nextTask();
     expect(network.callNames.slice(already)).toEqual(calls);
     expect(network.bannerUnit).toBe(banner);
   });
@@ -266,7 +285,7 @@ describe('AdsService banner survival across a navigation', () => {
     );
   });
 
-  it('keeps the banner against every removal of its own round, and only of that round', () => {
+  it('keeps the banner against every removal of its own round, and only of that round', async () => {
     const { ads, network, navigate } = setup(true);
     navigate('/game/12');
     ads.showBannerAds(TEST_BANNER);
@@ -274,6 +293,234 @@ describe('AdsService banner survival across a navigation', () => {
     ads.hideBannerAds();
     navigate('/get-game/3530');
     ads.hideBannerAds();
+    await nextTask();
     expect(network.callNames).toEqual(['configureBanner', 'loadBanner', 'removeBanner']);
   });
+});
+
+/** A promise that the test settles when it wants. */
+function later<T = void>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('AdsService consent before any ad request', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const REQUIRED = { status: 'REQUIRED', canRequestAds: false, privacyOptionsRequired: false } as const;
+  const OBTAINED = { status: 'OBTAINED', canRequestAds: true, privacyOptionsRequired: true } as const;
+
+  it.each([
+    {
+      note: 'iOS, tracking not determined, consent required',
+      ios: true,
+      tracking: 'notDetermined',
+      order: [
+        'requestConsentInfo',
+        'trackingAuthorizationStatus',
+        'requestTrackingAuthorization',
+        'showConsentForm',
+      ],
+    },
+    {
+      note: 'iOS, tracking already decided, consent required',
+      ios: true,
+      tracking: 'denied',
+      order: ['requestConsentInfo', 'trackingAuthorizationStatus', 'showConsentForm'],
+    },
+    {
+      note: 'Android, consent required',
+      ios: false,
+      tracking: 'notDetermined',
+      order: ['requestConsentInfo', 'showConsentForm'],
+    },
+  ] as const)(
+    '$note: $order, and no ad call before the form has answered',
+    async ({ ios, tracking, order }) => {
+      const { ads, network, navigate } = setup(true, 'real', ios);
+      const info = later<typeof REQUIRED>();
+      const form = later<typeof OBTAINED>();
+      network.answer.requestConsentInfo = () => info.promise;
+      network.answer.trackingAuthorizationStatus = () => Promise.resolve(tracking);
+      network.answer.showConsentForm = () => form.promise;
+      ads.showBannerAds('x');
+      ads.showInterstitialAds('y');
+      navigate('/get-game/3530');
+      ads.hideBannerAds();
+      await nextTask();
+      expect(network.callNames).toEqual(['requestConsentInfo']);
+      info.resolve(REQUIRED);
+      await nextTask();
+      expect(network.callNames).toEqual(order);
+      form.resolve(OBTAINED);
+      await nextTask();
+      // The held calls go out now, the banner calls in the order they were made.
+      const held = network.callNames.slice(order.length);
+      expect(held.filter((name) => name.endsWith('Banner'))).toEqual([
+        'configureBanner',
+        'loadBanner',
+        'removeBanner',
+      ]);
+      expect(held.filter((name) => name.endsWith('Interstitial'))).toEqual([
+        'configureInterstitial',
+        'loadInterstitial',
+        'showInterstitial',
+      ]);
+      expect(TestBed.inject(ConsentService).privacyOptionsRequired).toBe(true);
+    },
+  );
+
+  it.each([
+    ['the consent information fails', 'info'],
+    ['the consent form fails', 'form'],
+    ['the tracking status fails', 'tracking'],
+  ])('when %s, gathering ends with a debug line and the ad calls go out', async (_case, failing) => {
+    const { ads, network, debug } = setup(true, 'real', true);
+    const failure = () => Promise.reject(new Error('no network'));
+    if (failing === 'info') network.answer.requestConsentInfo = failure;
+    else network.answer.requestConsentInfo = () => Promise.resolve({ ...REQUIRED, canRequestAds: true });
+    if (failing === 'form') network.answer.showConsentForm = failure;
+    if (failing === 'tracking') network.answer.trackingAuthorizationStatus = failure;
+    ads.showBannerAds('x');
+    await nextTask();
+    expect(network.callNames.slice(-2)).toEqual(['configureBanner', 'loadBanner']);
+    expect(network.callNames).not.toContain(failing === 'info' ? 'showConsentForm' : 'nothing');
+    expect(debug.mock.calls.map((args) => String(args[0]))).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^consent: .*not (received|shown)/)]),
+    );
+  });
+
+  it('sends no ad call when the gathering ends with ads not allowed', async () => {
+    const { ads, network } = setup(true, 'real');
+    network.answer.requestConsentInfo = () => Promise.resolve(REQUIRED);
+    network.answer.showConsentForm = () => Promise.resolve(REQUIRED);
+    ads.showBannerAds('x');
+    ads.showInterstitialAds('y');
+    await nextTask();
+    expect(network.callNames).toEqual(['requestConsentInfo', 'showConsentForm']);
+  });
+
+  it('runs nothing of the consent on the web', async () => {
+    const { ads, network } = setup(false, 'real', true);
+    ads.showBannerAds('x');
+    expect(await TestBed.inject(ConsentService).gathered()).toBe(true);
+    expect(network.calls).toEqual([]);
+  });
+});
+
+describe('AdsService interstitial deadline', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  const shows = (network: RecordingAdNetwork) =>
+    network.callNames.filter((name) => name === 'showInterstitial');
+  const loads = (network: RecordingAdNetwork) =>
+    network.callNames.filter((name) => name === 'loadInterstitial');
+
+  it('shows an interstitial that is ready within 2 s of the call', async () => {
+    const { ads, network } = setup(true);
+    const load = later();
+    network.answer.loadInterstitial = () => load.promise;
+    ads.showInterstitialAds('y');
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(shows(network)).toEqual([]);
+    load.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shows(network)).toHaveLength(1);
+  });
+
+  it('drops one that is late with a debug line, never shows it then, and shows it at the next start', async () => {
+    const { ads, network, debug } = setup(true);
+    const load = later();
+    network.answer.loadInterstitial = () => load.promise;
+    ads.showInterstitialAds('y');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(debug).toHaveBeenCalledWith('ads: interstitial y not ready within 2000 ms, dropped');
+    load.resolve();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(shows(network)).toEqual([]);
+    // The next start finds it loaded: shown at once, without a second load.
+    ads.showInterstitialAds('y');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shows(network)).toHaveLength(1);
+    expect(loads(network)).toHaveLength(1);
+  });
+
+  it('counts the deadline from the call, also while consent gathering holds it', async () => {
+    const consent = later<boolean>();
+    const { ads, network } = setup(true, { gathered: () => consent.promise });
+    ads.showInterstitialAds('y');
+    await vi.advanceTimersByTimeAsync(2500);
+    consent.resolve(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loads(network)).toHaveLength(1);
+    expect(shows(network)).toEqual([]);
+  });
+
+  it('loads again after a failed load, and prepares the next one after each dismissal', async () => {
+    const { ads, network } = setup(true);
+    network.answer.loadInterstitial = () => Promise.reject(new Error('no fill'));
+    ads.showInterstitialAds('y');
+    await vi.advanceTimersByTimeAsync(0);
+    network.answer.loadInterstitial = () => Promise.resolve();
+    ads.showInterstitialAds('y');
+    await vi.advanceTimersByTimeAsync(0);
+    expect([loads(network).length, shows(network).length]).toEqual([2, 1]);
+    network.closeInterstitial();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(network.callNames.slice(-2)).toEqual(['configureInterstitial', 'loadInterstitial']);
+    ads.showInterstitialAds('y');
+    await vi.advanceTimersByTimeAsync(0);
+    expect([loads(network).length, shows(network).length]).toEqual([3, 2]);
+  });
+});
+
+describe('AdsService banners never stack', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('carries out a removal asked for while a banner loads once the load has settled', async () => {
+    const { ads, network, navigate } = setup(true);
+    const load = later();
+    network.answer.loadBanner = () => load.promise;
+    navigate('/home');
+    ads.showBannerAds('x');
+    navigate('/get-game/3530');
+    ads.hideBannerAds();
+    await nextTask();
+    expect(network.callNames).toEqual(['configureBanner', 'loadBanner']);
+    load.resolve();
+    await nextTask();
+    expect(network.banners).toEqual([]);
+  });
+
+  it.each([
+    ['answers', () => Promise.resolve()],
+    ['fails', () => Promise.reject(new Error('no fill'))],
+  ])(
+    'two requests in a row while the first load %s leave one banner, the entering screen’s',
+    async (_case, first) => {
+      const { ads, network, navigate } = setup(true);
+      const load = later();
+      network.answer.loadBanner = () => load.promise;
+      navigate('/home');
+      ads.showBannerAds('x');
+      navigate('/game/12');
+      ads.showBannerAds(TEST_BANNER);
+      ads.hideBannerAds(); // the leaving home screen's removal, kept
+      await nextTask();
+      network.answer.loadBanner = () => Promise.resolve();
+      first().then(load.resolve, load.reject);
+      await nextTask();
+      expect(network.banners).toEqual([TEST_BANNER]);
+      expect(network.callNames).toEqual(['configureBanner', 'loadBanner', 'configureBanner', 'loadBanner']);
+    },
+  );
 });

@@ -1,12 +1,34 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { AD_NETWORK, IS_NATIVE_PLATFORM } from './ad-network/ad-network';
+import { ConsentService } from './ad-network/consent.service';
 import { NavigationRoundsService } from './ad-network/navigation-rounds.service';
+import { APP_SETTINGS } from './platform/app-settings';
+
+/** An interstitial asked of the network for one unit: loading, or loaded and not shown yet. */
+interface Interstitial {
+  unit: string;
+  /** Settles with whether it has loaded. */
+  ready: Promise<boolean>;
+}
 
 /**
  * The bridge to the ad network. Every operation but `detectCloseInterstitial`
  * acts only inside the native container, returns at once and never reports a
  * failure: outcomes are only written to the debug console, one line per call.
+ *
+ * Consent first. No call reaches the network before the consent gathering
+ * (`ConsentService`) has ended; the calls made until then are held (the banner
+ * calls in their order), and none is sent when the gathering ended with ads not allowed.
+ *
+ * Banners never stack. Banner calls go to the network one after the other: a load
+ * is waited for until its banner is on screen or has failed, so a removal (or the
+ * next banner) asked for meanwhile is carried out once it has settled.
+ *
+ * No interstitial during play. The interstitial is shown only if it is ready within
+ * `interstitialDeadlineMs` of the call (the tap that starts the game); one that is not
+ * ready by then is dropped, and stays prepared for a later start. After each
+ * dismissal the next one for the same unit is prepared.
  *
  * Banner survival. Screens and views remove the banner when they go (the home
  * screen when it is left; the intro, the lower banner view and the game player
@@ -24,17 +46,25 @@ export class AdsService {
   private readonly network = inject(AD_NETWORK);
   private readonly isNative = inject(IS_NATIVE_PLATFORM);
   private readonly rounds = inject(NavigationRoundsService);
+  private readonly consent = inject(ConsentService);
+  private readonly deadlineMs = inject(APP_SETTINGS).interstitialDeadlineMs;
 
   /** The round in which the banner now on record was asked for; undefined once removed. */
   private bannerRound: number | undefined;
+  /** The banner calls in order; each runs once the one before has settled. */
+  private bannerCalls: Promise<unknown> = Promise.resolve();
+  private interstitial?: Interstitial;
+  /** The unit of the interstitial shown last: the one prepared again after its dismissal. */
+  private shownUnit?: string;
+  private dismissalsWatched = false;
 
   showBannerAds(unit: string): void {
     this.bannerRound = this.rounds.current();
     if (this.skipped(`showBannerAds ${unit}`)) return;
-    this.safely(() => {
+    this.inBannerOrder(() => {
       this.network.configureBanner({ adId: unit, isTesting: false, autoShow: true });
-      this.network.loadBanner().then(
-        () => console.debug(`ads: banner ${unit} requested`),
+      return this.network.loadBanner().then(
+        () => console.debug(`ads: banner ${unit} on screen`),
         (error: unknown) => console.debug(`ads: banner ${unit} not loaded`, error),
       );
     });
@@ -47,20 +77,29 @@ export class AdsService {
     }
     this.bannerRound = undefined;
     if (this.skipped('hideBannerAds')) return;
-    this.safely(() => {
-      this.network.removeBanner().catch((error: unknown) => console.debug('ads: banner not removed', error));
-    });
+    this.inBannerOrder(() =>
+      this.network.removeBanner().catch((error: unknown) => console.debug('ads: banner not removed', error)),
+    );
   }
 
+  /** Shows the interstitial if it is ready within the deadline of this call; otherwise drops it. */
   showInterstitialAds(unit: string): void {
     if (this.skipped(`showInterstitialAds ${unit}`)) return;
-    this.safely(() => {
-      this.network.configureInterstitial({ adId: unit, isTesting: false });
-      // The show is asked for at once; the network shows the ad when its load has finished.
-      this.network
-        .loadInterstitial()
-        .catch((error: unknown) => console.debug(`ads: interstitial ${unit} not loaded`, error));
-      this.network
+    let dropped = false;
+    const deadline = setTimeout(() => {
+      dropped = true;
+      console.debug(`ads: interstitial ${unit} not ready within ${this.deadlineMs} ms, dropped`);
+    }, this.deadlineMs);
+    void this.whenAllowed(async () => {
+      const entry = this.prepare(unit);
+      const loaded = await entry.ready;
+      if (dropped) return;
+      clearTimeout(deadline);
+      if (!loaded) return;
+      // Spent once shown: the next start needs a new load.
+      if (this.interstitial === entry) this.interstitial = undefined;
+      this.shownUnit = unit;
+      await this.network
         .showInterstitial()
         .catch((error: unknown) => console.debug(`ads: interstitial ${unit} not shown`, error));
     });
@@ -71,18 +110,62 @@ export class AdsService {
     return this.network.interstitialClosed();
   }
 
+  /** The interstitial for `unit` that is loading or loaded, or a new load of it. Runs after consent. */
+  private prepare(unit: string): Interstitial {
+    if (this.interstitial?.unit === unit) return this.interstitial;
+    this.watchDismissals();
+    const ready = new Promise<boolean>((resolve) => {
+      this.network.configureInterstitial({ adId: unit, isTesting: false });
+      this.network.loadInterstitial().then(
+        () => resolve(true),
+        (error: unknown) => {
+          console.debug(`ads: interstitial ${unit} not loaded`, error);
+          resolve(false);
+        },
+      );
+    });
+    const entry: Interstitial = { unit, ready };
+    this.interstitial = entry;
+    // A failed load is forgotten, so that the next start loads again.
+    void ready.then((loaded) => {
+      if (!loaded && this.interstitial === entry) this.interstitial = undefined;
+    });
+    return entry;
+  }
+
+  private watchDismissals(): void {
+    if (this.dismissalsWatched) return;
+    this.dismissalsWatched = true;
+    this.network.interstitialClosed().subscribe(() => {
+      const unit = this.shownUnit;
+      if (unit === undefined) return;
+      console.debug(`ads: interstitial ${unit} dismissed, preparing the next`);
+      void this.whenAllowed(() => void this.prepare(unit));
+    });
+  }
+
+  private inBannerOrder(call: () => Promise<unknown>): void {
+    const run = this.bannerCalls.then(() => this.whenAllowed(call));
+    this.bannerCalls = run;
+  }
+
+  /** Runs the call once consent gathering has ended with ads allowed; never rejects. */
+  private async whenAllowed(call: () => Promise<unknown> | void): Promise<void> {
+    try {
+      if (!(await this.consent.gathered())) {
+        console.debug('ads: call skipped (ads not allowed by the consent)');
+        return;
+      }
+      await call();
+    } catch (error) {
+      console.debug('ads: ad network call failed', error);
+    }
+  }
+
   /** Writes the call's debug line; true when the app runs outside the native container. */
   private skipped(call: string): boolean {
     const native = this.isNative();
     console.debug(native ? `ads: ${call}` : `ads: ${call} (web: skipped)`);
     return !native;
-  }
-
-  private safely(task: () => void): void {
-    try {
-      task();
-    } catch (error) {
-      console.debug('ads: ad network call failed', error);
-    }
   }
 }

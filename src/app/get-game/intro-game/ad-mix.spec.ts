@@ -24,7 +24,10 @@ function scripted(...draws: number[]): (() => number) & { left: () => number } {
   return Object.assign(source, { left: () => queue.length });
 }
 
-const place = (id: number, type: unknown): AdsGroupAd => ({ id_ad: id, ads: { _id: id, type } as never });
+const place = (id: number, type: unknown, image: unknown = `https://img.test/${id}.svg`): AdsGroupAd => ({
+  id_ad: id,
+  ads: { _id: id, type, image } as never,
+});
 const group = (...places: unknown[]): CustomGameAdsGroup => ({
   ads_group: { ads_group_ads: places as AdsGroupAd[] },
 });
@@ -62,6 +65,22 @@ describe('ad mix', () => {
       expect(picks.squareAds?.id_ad).toBe(square);
       expect(picks.recAds?.id_ad).toBe(rect);
       expect(random.left()).toBe(0);
+    });
+
+    it.each([
+      ['with a null picture', null],
+      ['with an empty picture', ''],
+      ['with a picture that is not text', 42],
+    ])('leaves a full-screen ad %s out of the draw; a rectangle ad is drawn as before', (_case, image) => {
+      const blank: CustomGame = {
+        custom_game_ads_group: [group(place(20, 2, image), place(21, 2), place(22, 1, image))],
+      };
+      // The second draw picks from the one full-screen ad with a picture.
+      const picks = chooseOwnAds(blank, scripted(0, 0.1, 0));
+      expect(picks.squareAds?.id_ad).toBe(21);
+      expect(picks.recAds?.id_ad).toBe(22);
+      const none = chooseOwnAds({ custom_game_ads_group: [group(place(23, 2, image))] }, scripted(0, 0, 0));
+      expect(none.squareAds).toBeUndefined();
     });
 
     it('a chosen group without type-1 ads gives no rectangle ad', () => {

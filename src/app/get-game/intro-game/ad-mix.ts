@@ -43,14 +43,15 @@ export function pickFrom<T>(list: readonly T[], random: RandomSource): T | undef
 /**
  * Draws, in this order, a group, a full-screen ad (type 2) and a rectangle ad
  * (type 1) of that group. Without any group nothing is drawn. (Decoding has left
- * out the places without an ad.)
+ * out the places without an ad.) A full-screen ad without a picture would be a blank
+ * screen that still reports a view: it does not count as a full-screen ad at all.
  */
 export function chooseOwnAds(record: DecodedCustomGame, random: RandomSource): OwnAdPicks {
   const groups = record.custom_game_ads_group;
   if (groups.length === 0) return {};
   const places = pickFrom(groups, random)?.ads_group.ads_group_ads ?? [];
   const squareAds = pickFrom(
-    places.filter((place) => place.ads.type === 2),
+    places.filter((place) => place.ads.type === 2 && place.ads.image !== ''),
     random,
   );
   const recAds = pickFrom(

@@ -1,7 +1,11 @@
 import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { BannerAdPosition, InterstitialAdPluginEvents } from '@capacitor-community/admob';
-import { AdMobAdNetwork, AdMobBridge } from './admob-ad-network';
+import {
+  BannerAdPluginEvents,
+  BannerAdPosition,
+  InterstitialAdPluginEvents,
+} from '@capacitor-community/admob';
+import { AdMobAdNetwork, AdMobBridge, consentInfoOf } from './admob-ad-network';
 import { nextTask } from '../../../testing/next-task';
 
 interface Deferred {
@@ -20,12 +24,34 @@ function deferred(): Deferred {
   return { promise, resolve, reject };
 }
 
-/** The AdMob plug-in as scripted by a test: every call is logged; `hold` makes the next call of a kind wait. */
+/**
+ * The AdMob plug-in as scripted by a test: every call is logged; `hold` makes the next call of a kind wait.
+ * Banners behave as on iOS: `showBanner` settles once the load has started, the banner goes on screen
+ * when its ad arrives (with the load event; at once unless `manualArrivals`), and `removeBanner` removes
+ * only the banners on screen.
+ */
 class ScriptedAdMob {
   readonly log: string[] = [];
   readonly options: Record<string, unknown>[] = [];
-  readonly listeners = new Map<string, () => void>();
+  readonly listeners = new Map<string, (info?: unknown) => void>();
+  /** Units of the banners on screen, in the order they appeared. */
+  readonly onScreen: string[] = [];
+  manualArrivals = false;
+  private readonly loading: string[] = [];
   private readonly held = new Map<string, Deferred[]>();
+
+  /** The oldest banner still loading arrives (`ok`) or fails. */
+  arrive(ok = true): void {
+    const unit = this.loading.shift();
+    if (unit === undefined) return;
+    if (ok) {
+      this.onScreen.push(unit);
+      this.listeners.get(BannerAdPluginEvents.SizeChanged)?.({ width: 320, height: 50 });
+      this.listeners.get(BannerAdPluginEvents.Loaded)?.();
+    } else {
+      this.listeners.get(BannerAdPluginEvents.FailedToLoad)?.({ code: 3, message: 'no fill' });
+    }
+  }
 
   hold(call: string): Deferred {
     const d = deferred();
@@ -35,11 +61,26 @@ class ScriptedAdMob {
 
   readonly bridge = {
     initialize: () => this.answer('initialize'),
-    showBanner: (options: Record<string, unknown>) => this.answer('showBanner', options),
-    removeBanner: () => this.answer('removeBanner'),
+    showBanner: (options: Record<string, unknown>) =>
+      this.answer('showBanner', options).then(() => {
+        this.loading.push(String(options['adId']));
+        if (!this.manualArrivals) setTimeout(() => this.arrive());
+      }),
+    removeBanner: () => {
+      this.onScreen.splice(0);
+      return this.answer('removeBanner');
+    },
     prepareInterstitial: (options: Record<string, unknown>) => this.answer('prepareInterstitial', options),
+    requestConsentInfo: () =>
+      this.answer('requestConsentInfo').then(() => ({
+        status: 'REQUIRED',
+        canRequestAds: false,
+        privacyOptionsRequirementStatus: 'REQUIRED',
+      })),
+    trackingAuthorizationStatus: () =>
+      this.answer('trackingAuthorizationStatus').then(() => ({ status: 'notDetermined' })),
     showInterstitial: () => this.answer('showInterstitial'),
-    addListener: (event: string, listener: () => void) => {
+    addListener: (event: string, listener: (info?: unknown) => void) => {
       this.listeners.set(event, listener);
       return Promise.resolve({ remove: () => Promise.resolve() });
     },
@@ -162,5 +203,85 @@ describe('AdMobAdNetwork', () => {
     await network.showInterstitial();
     expect(admob.log.filter((call) => call === 'prepareInterstitial')).toHaveLength(2);
     expect(admob.log.filter((call) => call === 'showInterstitial')).toHaveLength(2);
+  });
+
+  it('asks for the consent without starting the SDK first', async () => {
+    admob.hold('initialize');
+    await expect(network.requestConsentInfo()).resolves.toEqual({
+      status: 'REQUIRED',
+      canRequestAds: false,
+      privacyOptionsRequired: true,
+    });
+    await expect(network.trackingAuthorizationStatus()).resolves.toBe('notDetermined');
+    expect(admob.log).toEqual(['requestConsentInfo', 'trackingAuthorizationStatus']);
+  });
+
+  describe('banners never stack (the iOS plug-in)', () => {
+    beforeEach(() => (admob.manualArrivals = true));
+
+    const show = (unit: string) => {
+      network.configureBanner({ adId: unit, isTesting: false, autoShow: true });
+      return network.loadBanner();
+    };
+
+    it('carries out a removal asked for while the banner loads once it has arrived', async () => {
+      const loading = show('a');
+      const removing = network.removeBanner();
+      await nextTask();
+      expect(admob.log).toEqual(['initialize', 'removeBanner', 'showBanner']);
+      admob.arrive();
+      await Promise.all([loading, removing]);
+      expect(admob.onScreen).toEqual([]);
+    });
+
+    it('two banners asked for in a row leave only the second on screen', async () => {
+      const first = show('a');
+      const second = show('b');
+      await nextTask();
+      admob.arrive();
+      await first;
+      await nextTask();
+      admob.arrive();
+      await second;
+      expect(admob.onScreen).toEqual(['b']);
+    });
+
+    it('settles a load with its failure event, and the next banner call runs', async () => {
+      const loading = show('a');
+      const removing = network.removeBanner();
+      await nextTask();
+      admob.arrive(false);
+      await expect(loading).rejects.toMatchObject({ message: 'no fill' });
+      await removing;
+      expect(admob.log.at(-1)).toBe('removeBanner');
+    });
+
+    it('reports the banner heights of the size events', async () => {
+      const heights: number[] = [];
+      network.bannerHeights().subscribe((height) => heights.push(height));
+      const loading = show('a');
+      await nextTask();
+      admob.arrive();
+      await loading;
+      admob.listeners.get(BannerAdPluginEvents.SizeChanged)?.({ width: 0, height: 0 });
+      expect(heights).toEqual([50, 0]);
+    });
+  });
+
+  it.each([
+    [
+      { status: 'REQUIRED', canRequestAds: false, privacyOptionsRequirementStatus: 'REQUIRED' },
+      ['REQUIRED', false, true],
+    ],
+    [
+      { status: 'OBTAINED', canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED' },
+      ['OBTAINED', true, false],
+    ],
+    [
+      { status: 'odd', canRequestAds: 'yes', privacyOptionsRequirementStatus: 'UNKNOWN' },
+      ['UNKNOWN', false, false],
+    ],
+  ])('reads the consent information %j', (info, [status, canRequestAds, privacyOptionsRequired]) => {
+    expect(consentInfoOf(info as never)).toEqual({ status, canRequestAds, privacyOptionsRequired });
   });
 });

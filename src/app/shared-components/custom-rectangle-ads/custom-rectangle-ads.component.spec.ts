@@ -2,7 +2,7 @@ import { provideHttpClient, withXhr } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Params, convertToParamMap } from '@angular/router';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, VirtualTimeScheduler } from 'rxjs';
 import { AdsService } from '../../services/ads.service';
 import { APP_SETTINGS } from '../../services/platform/app-settings';
 import { decodeAdsGroupAd } from '../../services/catalogue/decoders';
@@ -10,7 +10,8 @@ import { AdsGroupAd } from '../../services/catalogue/records';
 import { routeWith } from '../../../testing/activated-route';
 import { interactionReports, interactionRequests } from '../../../testing/ad-reports';
 import { keepLinksHome } from '../../../testing/link-clicks';
-import { CustomRectangleAdsComponent } from './custom-rectangle-ads.component';
+import { CustomRectangleAdsComponent, TAP_GUARD_MS } from './custom-rectangle-ads.component';
+import { AD_COUNTDOWN_SCHEDULER } from '../custom-square-ads/countdown-scheduler';
 import { TEST_SETTINGS } from '../../../testing/test-settings';
 
 const TEST_BANNER = 'ca-app-pub-3940256099942544/6300978111';
@@ -23,16 +24,19 @@ const AD_REPLY = {
   response: { _id: 777, type: 1, link: 'https://advertiser.test/777', image: 'https://img.test/777.svg' },
 };
 
-function setup(params: Params, recAds?: AdsGroupAd) {
+function setup(params: Params, recAds?: AdsGroupAd, settings = TEST_SETTINGS) {
   const queryParamMap = new BehaviorSubject(convertToParamMap(params));
   const ads = { showBannerAds: vi.fn(), hideBannerAds: vi.fn() };
+  const clock = new VirtualTimeScheduler();
+  let now = 0;
   TestBed.configureTestingModule({
     imports: [CustomRectangleAdsComponent],
     providers: [
       provideHttpClient(withXhr()),
       provideHttpClientTesting(),
-      { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
+      { provide: APP_SETTINGS, useValue: settings },
       { provide: AdsService, useValue: ads },
+      { provide: AD_COUNTDOWN_SCHEDULER, useValue: clock },
       { provide: ActivatedRoute, useValue: routeWith({}, queryParamMap) },
     ],
   });
@@ -51,6 +55,12 @@ function setup(params: Params, recAds?: AdsGroupAd) {
     picture: () => element.querySelector<HTMLElement>('.rec-ad-picture'),
     getAd: () => http.match((req) => req.url.includes('endpoint=get_ad')),
     reports: () => interactionReports(http),
+    /** Moves the view's clock on. */
+    advance: (ms: number) => {
+      now += ms;
+      clock.maxFrames = now;
+      clock.flush();
+    },
   };
 }
 
@@ -140,6 +150,14 @@ describe('CustomRectangleAdsComponent', () => {
       expect(view.ads.hideBannerAds).toHaveBeenCalledTimes(1);
     });
 
+    it.each([
+      ['no query parameters', {}],
+      ['showSB', { showSB: 'true', noSmallAD: 'false', id_ads: '501' }],
+    ])('asks for the banner with the build’s playerBannerCode (%s)', (_case, params) => {
+      const view = setup(params, undefined, { ...TEST_SETTINGS, playerBannerCode: 'ca-app-pub-1111/2222' });
+      expect(view.ads.showBannerAds.mock.calls).toEqual([['ca-app-pub-1111/2222']]);
+    });
+
     it('shows the fetched picture only after the reply, reporting one view with the returned _id', () => {
       const view = setup(OWN_AD_ROUTE);
       expect(view.link()).toBeNull();
@@ -160,6 +178,7 @@ describe('CustomRectangleAdsComponent', () => {
       view.getAd()[0].flush(AD_REPLY);
       view.fixture.detectChanges();
       expect(view.reports()).toEqual([['777', '1']]);
+      view.advance(TAP_GUARD_MS);
       for (let tap = 0; tap < 3; tap++) view.link()?.click();
       expect(view.reports()).toEqual([['777', '2']]);
     });
@@ -204,12 +223,37 @@ describe('CustomRectangleAdsComponent', () => {
       expect(viewReport.cancelled).toBe(true);
     });
 
-    it('shows an ad whose link it may not open without a link, still reporting the tap', () => {
+    it.each([
+      ['a script link', 'javascript:alert(1)'],
+      ['a link to another app', 'intent://pay#Intent;package=com.example;end'],
+      ['no link', ''],
+    ])('shows an ad with %s without a link, and a tap on it reports nothing', (_case, link) => {
       const view = setup(OWN_AD_ROUTE);
-      view.getAd()[0].flush({ status: 200, response: { ...AD_REPLY.response, link: 'javascript:alert(1)' } });
+      view.getAd()[0].flush({ status: 200, response: { ...AD_REPLY.response, link } });
       view.fixture.detectChanges();
       expect(view.reports()).toEqual([['777', '1']]);
       expect(view.link()?.hasAttribute('href')).toBe(false);
+      view.advance(TAP_GUARD_MS);
+      view.link()?.click();
+      expect(view.reports()).toEqual([]);
+    });
+
+    it('ignores taps in its first 300 ms on screen: they open nothing and report nothing', () => {
+      const view = setup(OWN_AD_ROUTE);
+      view.getAd()[0].flush(AD_REPLY);
+      view.fixture.detectChanges();
+      view.reports();
+      document.removeEventListener('click', keepLinksHome);
+      try {
+        view.advance(TAP_GUARD_MS - 1);
+        const early = new MouseEvent('click', { bubbles: true, cancelable: true });
+        view.link()?.dispatchEvent(early);
+        expect(early.defaultPrevented).toBe(true);
+        expect(view.reports()).toEqual([]);
+      } finally {
+        document.addEventListener('click', keepLinksHome);
+      }
+      view.advance(1);
       view.link()?.click();
       expect(view.reports()).toEqual([['777', '2']]);
     });
@@ -235,6 +279,7 @@ describe('CustomRectangleAdsComponent', () => {
       expect(view.link()?.getAttribute('href')).toBe('https://advertiser.test/501');
       expect(view.getAd()).toEqual([]);
       expect(view.ads.showBannerAds).not.toHaveBeenCalled();
+      view.advance(TAP_GUARD_MS);
       for (let tap = 0; tap < 3; tap++) view.link()?.click();
       expect(view.reports()).toEqual([['501', '2']]);
       view.fixture.destroy();

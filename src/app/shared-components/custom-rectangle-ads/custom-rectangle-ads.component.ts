@@ -1,14 +1,19 @@
 import { Component, OnDestroy, OnInit, inject, input, ChangeDetectionStrategy } from '@angular/core';
 import { ActivatedRoute, ParamMap } from '@angular/router';
-import { Subject, merge, takeUntil } from 'rxjs';
+import { Subject, merge, takeUntil, timer } from 'rxjs';
 import { AdsService } from '../../services/ads.service';
 import { ApiService } from '../../services/api.service';
+import { APP_SETTINGS } from '../../services/platform/app-settings';
 import { readPlayerFlag } from '../../services/navigation/player-route';
 import { MISSING_ID, STATUS_OK } from '../../services/catalogue/decoders';
 import { DecodedAd, DecodedAdsGroupAd, Id } from '../../services/catalogue/records';
 import { adLink, cssUrl } from '../../services/web/outside-address';
 import { reportAdInteraction } from '../ad-report';
+import { AD_COUNTDOWN_SCHEDULER } from '../custom-square-ads/countdown-scheduler';
 import { logNotification } from '../../services/navigation/screen-notifications';
+
+/** How long the own banner is on screen before a tap on it counts. */
+export const TAP_GUARD_MS = 300;
 
 /**
  * The maker's own lower banner, or the ad network's banner in its place. It fills
@@ -17,6 +22,10 @@ import { logNotification } from '../../services/navigation/screen-notifications'
  * In the intro it is given the drawn rectangle ad (`recAds`), its only input, and
  * shows it at once. In the game player it is given nothing and applies the ad
  * decisions found in the route's query parameters.
+ *
+ * Taps in the ad's first 300 ms on screen are ignored (they open nothing and report
+ * nothing): the finger that has just started the game or left a screen is not a click
+ * on the ad. A tap on an ad whose link the app refuses opens nothing and reports nothing.
  */
 @Component({
   selector: 'app-custom-rectangle-ads',
@@ -27,8 +36,11 @@ import { logNotification } from '../../services/navigation/screen-notifications'
 export class CustomRectangleAdsComponent implements OnInit, OnDestroy {
   readonly recAds = input<DecodedAdsGroupAd | undefined>(undefined);
 
-  /** The ad network's published test banner unit: every banner this view asks for uses it. */
-  readonly bannerCode = 'ca-app-pub-3940256099942544/6300978111';
+  /**
+   * The unit of every ad-network banner this view asks for: the build's `playerBannerCode`
+   * (the network's published test unit unless a maker has set a real one).
+   */
+  readonly bannerCode = inject(APP_SETTINGS).playerBannerCode;
   clickCount = 0;
   recLink: string | undefined;
   recImage: string | undefined;
@@ -37,10 +49,13 @@ export class CustomRectangleAdsComponent implements OnInit, OnDestroy {
   _id_ads: string | undefined;
   /** The ID of the last view report; missing until one is sent. */
   id_ad_on_click: Id = MISSING_ID;
+  /** The ad has been on screen long enough for a tap to count. */
+  tapsCount = false;
 
   private readonly api = inject(ApiService);
   private readonly ads = inject(AdsService);
   private readonly route = inject(ActivatedRoute);
+  private readonly clock = inject(AD_COUNTDOWN_SCHEDULER);
   private readonly destroyed = new Subject<void>();
   /** Fires when the route hands over new decisions: the fetch for the old ones is abandoned. */
   private readonly decisionsReplaced = new Subject<void>();
@@ -117,9 +132,18 @@ export class CustomRectangleAdsComponent implements OnInit, OnDestroy {
   }
 
   clickAd(): void {
-    if (this.clickCount !== 0) return;
+    if (this.clickCount !== 0 || this.recLink === undefined) return;
     this.clickCount = 1;
     this.report(this.id_ad_on_click, 2);
+  }
+
+  /** A tap on the block: ignored (no link opened, no report) in the ad's first moments on screen. */
+  protected onTap(event: MouseEvent): void {
+    if (!this.tapsCount) {
+      event.preventDefault();
+      return;
+    }
+    this.clickAd();
   }
 
   /** Only an ad with a picture is shown, and only a shown ad is reported; a link it may not open is left out. */
@@ -132,6 +156,10 @@ export class CustomRectangleAdsComponent implements OnInit, OnDestroy {
     this.recLink = adLink(ad.link);
     this.newViewAd(viewId);
     this.recImage = image;
+    this.tapsCount = false;
+    timer(TAP_GUARD_MS, this.clock)
+      .pipe(takeUntil(merge(this.destroyed, this.decisionsReplaced)))
+      .subscribe(() => (this.tapsCount = true));
   }
 
   private report(id: Id, type: 1 | 2): void {

@@ -7,7 +7,7 @@ import { APP_SETTINGS } from '../../services/platform/app-settings';
 import { decodeAdsGroupAd } from '../../services/catalogue/decoders';
 import { AdsGroupAd } from '../../services/catalogue/records';
 import { AD_COUNTDOWN_SCHEDULER } from './countdown-scheduler';
-import { CustomSquareAdsComponent } from './custom-square-ads.component';
+import { CustomSquareAdsComponent, ENTRANCE_MS } from './custom-square-ads.component';
 import { TEST_SETTINGS } from '../../../testing/test-settings';
 import { interactionReports, interactionRequests } from '../../../testing/ad-reports';
 import { pressBackKey } from '../../../testing/back-key';
@@ -139,6 +139,7 @@ describe('CustomSquareAdsComponent', () => {
 
   it('sends one click report for three taps on the picture', () => {
     open();
+    advance(ENTRANCE_MS);
     reports();
     for (let tap = 0; tap < 3; tap++) picture().click();
     expect(reports()).toEqual([['503', '2']]);
@@ -146,6 +147,7 @@ describe('CustomSquareAdsComponent', () => {
 
   it('sends two click reports with the same ads._id for the picture and the button, none for the row beside it', () => {
     open();
+    advance(ENTRANCE_MS);
     reports();
     row().click();
     expect(reports()).toEqual([]);
@@ -180,6 +182,7 @@ describe('CustomSquareAdsComponent', () => {
 
   it('abandons its reports and stops the countdown when destroyed', () => {
     open();
+    advance(ENTRANCE_MS);
     picture().click();
     const pending = interactionRequests(http);
     expect(pending).toHaveLength(2);
@@ -196,10 +199,53 @@ describe('CustomSquareAdsComponent', () => {
     expect(close).toHaveBeenCalledWith(true);
   });
 
-  it('gives neither the picture nor the row a link it may not open; the taps still count', () => {
-    open({ ...AD, ads: { ...AD.ads, link: 'intent://pay#Intent;package=com.example;end' } });
+  it.each([
+    ['a link it may not open', 'intent://pay#Intent;package=com.example;end'],
+    ['a link on no address', 'not a link'],
+    ['no link', ''],
+  ])('with %s: no link anywhere, no button, and taps report nothing', (_case, link) => {
+    open({ ...AD, ads: { ...AD.ads, link } });
+    advance(ENTRANCE_MS);
     reports();
-    expect([picture().hasAttribute('href'), row().hasAttribute('href')]).toEqual([false, false]);
+    expect(picture().hasAttribute('href')).toBe(false);
+    expect(element().querySelector('a.square-ad-row')).toBeNull();
+    expect(element().querySelector('.square-ad-button')).toBeNull();
+    picture().click();
+    fixture.componentInstance.clickButton();
+    expect(reports()).toEqual([]);
+  });
+
+  it('survives an ad without its fields, reporting nothing', () => {
+    open({ id_ad: 9001 });
+    advance(ENTRANCE_MS);
+    picture().click();
+    expect(element().querySelector('.square-ad-button')).toBeNull();
+    expect(reports()).toEqual([]);
+    advance(10_000);
+    skip().click();
+    expect(close).toHaveBeenCalledWith(true);
+  });
+
+  it('ignores taps on the picture, the button and the row until its entrance has ended', () => {
+    open();
+    reports();
+    const taps = () =>
+      [picture(), button(), row()].map((target) => {
+        const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+        target.dispatchEvent(tap);
+        return tap.defaultPrevented;
+      });
+    // keepLinksHome prevents every link's default; before the entrance the view prevents it first.
+    document.removeEventListener('click', keepLinksHome);
+    try {
+      advance(ENTRANCE_MS - 1);
+      expect(taps()).toEqual([true, true, true]);
+      expect(reports()).toEqual([]);
+      advance(1);
+      expect(fixture.nativeElement.classList).toContain('entered');
+    } finally {
+      document.addEventListener('click', keepLinksHome);
+    }
     picture().click();
     button().click();
     expect(reports()).toEqual([
@@ -208,15 +254,22 @@ describe('CustomSquareAdsComponent', () => {
     ]);
   });
 
-  it('survives an ad without its fields, reporting nothing', () => {
-    open({ id_ad: 9001 });
+  it('counts as entered when the entrance animation ends before the fallback time', () => {
+    open();
+    element().querySelector('.square-ad-picture-area')!.dispatchEvent(new Event('animationend'));
+    fixture.detectChanges();
+    reports();
     picture().click();
-    button().click();
-    expect(reports()).toEqual([]);
-    expect(row().hasAttribute('href')).toBe(false);
-    expect(row().getAttribute('aria-label')).toBe('Advertisement');
-    advance(10_000);
-    skip().click();
-    expect(close).toHaveBeenCalledWith(true);
+    expect(reports()).toEqual([['503', '2']]);
+  });
+
+  it('puts the keyboard focus on the skip label once the ad may be skipped', () => {
+    open();
+    document.body.appendChild(fixture.nativeElement);
+    advance(9000);
+    expect(document.activeElement).not.toBe(skip());
+    advance(1000);
+    expect(document.activeElement).toBe(skip());
+    fixture.nativeElement.remove();
   });
 });

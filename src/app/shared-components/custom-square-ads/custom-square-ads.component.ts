@@ -1,7 +1,15 @@
 import { DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
-import { Component, ElementRef, OnDestroy, OnInit, inject, ChangeDetectionStrategy } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  inject,
+  viewChild,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { Subject, Subscription, filter, interval, takeUntil } from 'rxjs';
+import { Subject, Subscription, filter, interval, takeUntil, timer } from 'rxjs';
 import { ApiService } from '../../services/api.service';
 import { DecodedAd, DecodedAdsGroupAd, Id } from '../../services/catalogue/records';
 import { adLink, cssUrl } from '../../services/web/outside-address';
@@ -11,6 +19,12 @@ import { logNotification } from '../../services/navigation/screen-notifications'
 
 /** Seconds before the ad may be skipped. */
 const SKIP_AFTER_SECONDS = 10;
+/**
+ * The picture's entrance (`fade-in-br`) lasts 600 ms; taps count only once it has ended, so that
+ * the second tap of a double tap on the intro picture beneath never clicks the ad. Should the
+ * animation's end event not come (no animation support), this long after creation it counts as ended.
+ */
+export const ENTRANCE_MS = 600;
 /** The events with which Ionic's gestures (the side menu's edge swipe among them) begin. */
 const GESTURE_STARTS = ['touchstart', 'mousedown'] as const;
 const keepInside = (event: Event): void => event.stopPropagation();
@@ -25,6 +39,11 @@ const BACK_KEY_PRIORITY = 1000;
  * nothing while the countdown runs (the screens beneath do not move either) and
  * close the ad afterwards.
  *
+ * Taps on the picture, the button and the row count only once the entrance animation has
+ * ended; before that they open nothing and report nothing. An ad whose link the app refuses
+ * (or that has none) shows no button and sends no click report. Keyboard focus is inside
+ * the dialog, and on the skip label once the ad may be skipped.
+ *
  * Touches and presses that start on the ad stay inside it: the side menu listens
  * for its edge swipe on the whole document and would otherwise open, unseen, under
  * the ad.
@@ -34,6 +53,7 @@ const BACK_KEY_PRIORITY = 1000;
   templateUrl: 'custom-square-ads.component.html',
   changeDetection: ChangeDetectionStrategy.Eager,
   styleUrl: 'custom-square-ads.component.scss',
+  host: { '[class.entered]': 'entered' },
 })
 export class CustomSquareAdsComponent implements OnInit, OnDestroy {
   readonly squareAds = inject<DecodedAdsGroupAd>(DIALOG_DATA);
@@ -43,6 +63,8 @@ export class CustomSquareAdsComponent implements OnInit, OnDestroy {
   seconds = SKIP_AFTER_SECONDS;
   clicksCount = 0;
   clicksCountBtn = 0;
+  /** The entrance animation has ended: taps count from now on. */
+  entered = false;
 
   private readonly dialogRef = inject<DialogRef<boolean>>(DialogRef);
   private readonly api = inject(ApiService);
@@ -52,6 +74,7 @@ export class CustomSquareAdsComponent implements OnInit, OnDestroy {
   private readonly destroyed = new Subject<void>();
   private countdown?: Subscription;
   private backKey?: Subscription;
+  private readonly skipTarget = viewChild<ElementRef<HTMLButtonElement>>('skip');
 
   /** The advertiser's link; null (no link at all) when it is not one the ad may open. */
   get link(): string | null {
@@ -73,6 +96,9 @@ export class CustomSquareAdsComponent implements OnInit, OnDestroy {
     this.squareImage = this.ad.image || undefined;
     this.newViewAd(this.ad._id);
     this.countdown = interval(1000, this.scheduler).subscribe(() => this.tick());
+    timer(ENTRANCE_MS, this.scheduler)
+      .pipe(takeUntil(this.destroyed))
+      .subscribe(() => this.onEntered());
 
     this.dialogRef.keydownEvents
       .pipe(
@@ -111,26 +137,47 @@ export class CustomSquareAdsComponent implements OnInit, OnDestroy {
   }
 
   clickAdSquare(): void {
-    if (this.clicksCount !== 0) return;
+    if (this.clicksCount !== 0 || this.link === null) return;
     this.clicksCount = 1;
     this.report(this.ad._id, 2);
   }
 
   clickButton(): void {
-    if (this.clicksCountBtn !== 0) return;
+    if (this.clicksCountBtn !== 0 || this.link === null) return;
     this.clicksCountBtn = 1;
     this.report(this.ad._id, 2);
   }
 
+  /** The entrance has ended (its animation's end, or the fallback time). */
+  protected onEntered(): void {
+    this.entered = true;
+  }
+
+  /** A tap on the picture: ignored (no link opened, no report) until the entrance has ended. */
+  protected pictureClick(event: MouseEvent): void {
+    if (!this.entered) {
+      event.preventDefault();
+      return;
+    }
+    this.clickAdSquare();
+  }
+
   /** The whole row opens the link; only a tap on the button in it is a click on the ad. */
   protected rowClick(event: MouseEvent): void {
+    if (!this.entered) {
+      event.preventDefault();
+      return;
+    }
     const target = event.target;
     if (target instanceof Element && target.closest('.square-ad-button')) this.clickButton();
   }
 
   private tick(): void {
     this.seconds = Math.max(0, this.seconds - 1);
-    if (this.seconds === 0) this.countdown?.unsubscribe();
+    if (this.seconds > 0) return;
+    this.countdown?.unsubscribe();
+    // Skippable now: the keyboard's next press lands on the skip label.
+    this.skipTarget()?.nativeElement.focus();
   }
 
   private report(id: Id, type: 1 | 2): void {
