@@ -50,7 +50,7 @@ export const GRID_KEYS = [
 export const SCROLL_PX_PER_MS = 6;
 
 /** The way down gives up after this long; the run then reports how many cards it reached. */
-export const DOWN_LIMIT_MS = 12 * 60_000;
+export const DOWN_LIMIT_MS = 5 * 60_000;
 
 const PROGRESS_EVERY_MS = 30_000;
 
