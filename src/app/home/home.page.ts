@@ -37,7 +37,7 @@ import { AdsService } from '../services/ads.service';
 import { adLink } from '../services/web/outside-address';
 import { ApiService } from '../services/api.service';
 import { KeyValueStoreService } from '../services/storage/key-value-store.service';
-import { MyGameEntry, MyGamesList } from '../services/my-games-list';
+import { MyGameEntry, MyGamesList, MyGamesMemory } from '../services/my-games-list';
 import { NavService } from '../services/navigation/nav.service';
 import { logNotification } from '../services/navigation/screen-notifications';
 import { sameId } from '../services/catalogue/field-readers';
@@ -107,7 +107,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
 
   readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
 
-  readonly myGames = new MyGamesList(inject(KeyValueStoreService));
+  readonly myGames = new MyGamesList(inject(KeyValueStoreService), inject(MyGamesMemory));
   categories: DecodedCategory[] = [];
   allGamesSelected = true;
   ads: DecodedPromoBanner = decodePromoBanner(undefined);
