@@ -60,7 +60,7 @@ describe('ApiService', () => {
       'getGame',
       (a) => a.getGame(12),
       { status: '200', response: { _id: '12', title: 7, url: 'https://g.test/', studio: 'K' } },
-      { status: 200, response: { _id: '12', title: '', icon: '', url: 'https://g.test/', studio: 'K' } },
+      { status: 200, response: { _id: '12', title: '7', icon: '', url: 'https://g.test/', studio: 'K' } },
     ],
     [
       'getGamebyID',

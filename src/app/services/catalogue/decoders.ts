@@ -11,8 +11,11 @@
  *   as it came (7 stays 7, "7" stays "7"); anything else is missing and reads as the
  *   empty text, `MISSING_ID`. Two IDs are equal when their values are, a number being
  *   equal to its decimal text; a missing ID equals none (`sameId`).
- * - Texts (names, picture and page addresses, ad units, button labels): a JSON text,
- *   unchanged; anything else the empty text.
+ * - Texts (names, ad units, button labels): a JSON text, unchanged; a finite JSON
+ *   number, its decimal digits as JavaScript writes them (3546 reads "3546", 2.5
+ *   reads "2.5"); anything else (an object, a list, a flag, null) the empty text.
+ * - Picture and page addresses: a JSON text, unchanged; anything else the empty
+ *   text. A number is never an address, so it is not turned into one.
  * - Flags (the four ad switches, the promo banner's `show`, a category's `selected`):
  *   on only when exactly true.
  * - Whole numbers (`status`, an ad's `type`): a JSON integer or its decimal text
@@ -72,6 +75,11 @@ export function decodeId(json: unknown): Id {
 }
 
 export function decodeText(json: unknown): string {
+  if (typeof json === 'number') return Number.isFinite(json) ? String(json) : '';
+  return typeof json === 'string' ? json : '';
+}
+
+export function decodeAddress(json: unknown): string {
   return typeof json === 'string' ? json : '';
 }
 
@@ -108,8 +116,8 @@ export function decodeGame(json: unknown): DecodedGame {
     ...fields,
     _id: decodeId(fields['_id']),
     title: decodeText(fields['title']),
-    icon: decodeText(fields['icon']),
-    url: decodeText(fields['url']),
+    icon: decodeAddress(fields['icon']),
+    url: decodeAddress(fields['url']),
   });
 }
 
@@ -141,8 +149,8 @@ export function decodeAd(json: unknown): DecodedAd {
     ...fields,
     _id: decodeId(fields['_id']),
     type: decodeWhole(fields['type']),
-    link: decodeText(fields['link']),
-    image: decodeText(fields['image']),
+    link: decodeAddress(fields['link']),
+    image: decodeAddress(fields['image']),
     button_text: decodeText(fields['button_text']),
   };
 }
@@ -177,9 +185,9 @@ export function decodeCustomGame(json: unknown): DecodedCustomGame {
     ...fields,
     _id: decodeId(fields['_id']),
     title: decodeText(fields['title']),
-    icon: decodeText(fields['icon']),
-    background: decodeText(fields['background']),
-    intro: decodeText(fields['intro']),
+    icon: decodeAddress(fields['icon']),
+    background: decodeAddress(fields['background']),
+    intro: decodeAddress(fields['intro']),
     id_user: decodeId(fields['id_user']),
     games: decodeGame(fields['games']),
     admob_small_banner: decodeText(fields['admob_small_banner']),
@@ -197,8 +205,8 @@ export function decodePromoBanner(json: unknown): DecodedPromoBanner {
   return {
     ...fields,
     show: decodeFlag(fields['show']),
-    link1: decodeText(fields['link1']),
-    banner1: decodeText(fields['banner1']),
+    link1: decodeAddress(fields['link1']),
+    banner1: decodeAddress(fields['banner1']),
   };
 }
 
