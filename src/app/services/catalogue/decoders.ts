@@ -23,7 +23,8 @@
  *   as the app always has: any text that is a whole number as a JavaScript number
  *   (" 3", "03", "0x3") counts.
  * - Lists: a JSON array, anything else the empty list. Lists of records keep their
- *   objects only, in order, with two refinements: an element of a custom game's
+ *   objects only, in order; a page asked for with a `limit` keeps its first `limit`
+ *   records, with two refinements: an element of a custom game's
  *   `custom_game_ads_group` that is not an object counts as a group without ads,
  *   and the places of a group (`ads_group_ads`) keep only those with an `ads` object.
  *   A category listing keeps only the elements whose `games` is an object.
@@ -100,8 +101,15 @@ export function decodePageCount(json: unknown): number {
   return typeof value === 'number' && Number.isInteger(value) ? value : 0;
 }
 
-function recordsOf<T>(json: unknown, decode: (fields: Fields) => T): T[] {
-  return Array.isArray(json) ? json.filter(isRecord).map(decode) : [];
+/** The records of a list, at most `limit` of them (the first ones), decoded. */
+function recordsOf<T>(json: unknown, decode: (fields: Fields) => T, limit = Infinity): T[] {
+  if (!Array.isArray(json)) return [];
+  const records: T[] = [];
+  for (const element of json) {
+    if (records.length >= limit) break;
+    if (isRecord(element)) records.push(decode(element));
+  }
+  return records;
 }
 
 /** Drops an `is_custom_game` that is not a boolean: the mark is the app's own. */
@@ -226,12 +234,19 @@ export function decodeRecordReply<T>(json: unknown, decode: (json: unknown) => T
   };
 }
 
-/** A list reply, each record of its `data` decoded with `decode`. */
-export function decodeListReply<T>(json: unknown, decode: (json: unknown) => T): ListReply<T> {
+/**
+ * A list reply, each record of its `data` decoded with `decode`. A page asked for
+ * with a `limit` keeps its first `limit` records: a longer page is cut, never drawn.
+ */
+export function decodeListReply<T>(
+  json: unknown,
+  decode: (json: unknown) => T,
+  limit = Infinity,
+): ListReply<T> {
   const fields = fieldsOf(json);
   return {
     status: decodeWhole(fields['status']),
-    data: recordsOf(fields['data'], decode),
+    data: recordsOf(fields['data'], decode, limit),
     total_pages: decodePageCount(fields['total_pages']),
   };
 }
