@@ -247,7 +247,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
     this.takeOverGrid();
     this.grid.load(this.api.getAllGamesByCategory(chosen._id), {
       ok: (reply) => {
-        this.grid.games = (reply.response?.game_categories ?? []).map((element) => element.games);
+        this.grid.showInBatches((reply.response?.game_categories ?? []).map((element) => element.games));
       },
     });
   }
@@ -269,7 +269,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
         this.searchGameSuscription = null;
         this.loadSpinner = false;
         if (reply.status === STATUS_OK) {
-          this.grid.games = reply.data;
+          this.grid.showInBatches(reply.data);
         } else {
           this.showNotGame = true;
         }
