@@ -85,14 +85,21 @@ export const HOSTILE_FORMS: HostileForm[] = [
   },
 ];
 
-/** Serves the requests that `match` picks with the form, until the returned function restores the back end. */
+/**
+ * Serves the requests that `match` picks with the form (only those whose arrival number,
+ * 1, 2, ..., `pick` accepts), until the returned function restores the back end.
+ */
 export async function serveHostile(
   page: Page,
   match: (url: URL) => boolean,
   form: HostileForm,
   limit: number,
+  pick: (n: number) => boolean = () => true,
 ): Promise<() => Promise<void>> {
+  let arrivals = 0;
   const handler = async (route: Route) => {
+    arrivals += 1;
+    if (!pick(arrivals)) return route.fallback();
     const good = async () => (await (await route.fetch()).json()) as Record<string, unknown>;
     await form.answer(route, good, limit).catch(() => undefined);
   };
