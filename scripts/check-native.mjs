@@ -338,6 +338,13 @@ export async function checkNative(root) {
     !new RegExp(`^package\\s+${appId.replaceAll('.', '\\.')}\\s*;`, 'm').test(activityText)
   )
     problem(`${activity} is not in package ${appId}`);
+  // The guards against the games (see MainActivity): windows only on a tap, a lost renderer restarts.
+  if (activityText !== null && !/setJavaScriptCanOpenWindowsAutomatically\(\s*false\s*\)/.test(activityText))
+    problem(
+      `${activity} lets scripts open windows without a tap (setJavaScriptCanOpenWindowsAutomatically(false) missing)`,
+    );
+  if (activityText !== null && !/boolean\s+onRenderProcessGone\s*\(/.test(activityText))
+    problem(`${activity} does not handle a lost renderer (onRenderProcessGone missing)`);
 
   const settingsGradle = read('android/capacitor.settings.gradle');
   const buildGradle = read('android/app/capacitor.build.gradle');

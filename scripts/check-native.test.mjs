@@ -290,6 +290,20 @@ describe('check-native', () => {
       expect: ['declares no scene with the SceneDelegate'],
     },
     {
+      name: 'windows opened by scripts without a tap',
+      file: 'android/app/src/main/java/com/kivora3546/app/MainActivity.java',
+      from: 'setJavaScriptCanOpenWindowsAutomatically(false)',
+      to: 'setJavaScriptCanOpenWindowsAutomatically(true)',
+      expect: ['lets scripts open windows without a tap'],
+    },
+    {
+      name: 'a lost renderer not handled',
+      file: 'android/app/src/main/java/com/kivora3546/app/MainActivity.java',
+      from: 'public boolean onRenderProcessGone(',
+      to: 'public boolean onRendererGoneUnused(',
+      expect: ['does not handle a lost renderer'],
+    },
+    {
       name: 'system-bars insets handling switched off',
       file: 'capacitor.config.ts',
       from: "insetsHandling: 'css'",

@@ -41,6 +41,8 @@ export interface ServerOptions {
   maxBodyBytes?: number;
   /** Time a client has to send a report body. Default 5000 ms. */
   bodyTimeoutMs?: number;
+  /** Time a client has to send a request's headers, cut to the tenth of a second. Default 10 000 ms. */
+  headersTimeoutMs?: number;
   /** Number of catalogue games. Default 660, the fixed data set; another number generates records of the same shape. */
   games?: number;
 }
@@ -119,7 +121,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // eslint-disable-next-line prefer-const -- the request handler reads it before that assignment
   let site: Site | undefined;
 
-  const server = createServer((req, res) => {
+  const headersTimeout = options.headersTimeoutMs ?? 10_000;
+  // Node checks its deadlines every 30 s by default, so a slow client could hold on for
+  // 30 s past them; checking every 100 ms (or more often for short deadlines) keeps them.
+  const checkingInterval = Math.max(10, Math.min(100, Math.floor(headersTimeout / 10)));
+  const server = createServer({ connectionsCheckingInterval: checkingInterval }, (req, res) => {
     if (site === undefined) {
       send(res, 503, 'application/json; charset=utf-8', JSON.stringify({ status: 503 }), CACHE_NONE);
       return;
@@ -130,12 +136,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       else res.destroy();
     });
   });
-  server.headersTimeout = 10_000;
-  server.requestTimeout = 30_000;
+  server.headersTimeout = headersTimeout;
+  server.requestTimeout = Math.max(30_000, headersTimeout);
   server.keepAliveTimeout = 5_000;
-  server.on('clientError', (_error, socket) => {
-    if (socket.writable)
-      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+    // A client too slow with its headers gets 408, like one too slow with its body.
+    const status = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
+    if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
     else socket.destroy();
   });
 

@@ -324,6 +324,34 @@ describe('new_interaction', () => {
   });
 });
 
+describe('deadlines', () => {
+  // Without its own check interval Node cuts such clients only at its next 30 s round: the
+  // tests' 10 s cap, far above the 300 ms deadlines, catches that without timing anything.
+  const server = serverForSuite({ headersTimeoutMs: 300, bodyTimeoutMs: 300 });
+
+  for (const c of [
+    { what: 'headers that stop arriving', chunks: ['GET /promo.json HTTP/1.1\r\nHost: x\r\n'] },
+    { what: 'a request line that never ends', chunks: ['GET /promo.js'] },
+    {
+      what: 'a report body that stops arriving',
+      chunks: [
+        `POST ${REPORT_PATH} HTTP/1.1\r\nHost: x\r\nApiKey: ${API_KEY}\r\n` +
+          'Content-Type: multipart/form-data; boundary=b\r\nContent-Length: 500\r\n\r\n--b\r\n',
+      ],
+    },
+  ]) {
+    it(
+      `answers 408 to ${c.what} and closes the connection, and keeps serving`,
+      { timeout: 10_000 },
+      async () => {
+        const answer = await raw(server(), c.chunks);
+        assert.match(answer, /^HTTP\/1\.1 408 /);
+        assert.equal((await fetch(`${server().url}/promo.json`)).status, 200);
+      },
+    );
+  }
+});
+
 describe('CORS', () => {
   const server = serverForSuite();
 

@@ -404,9 +404,9 @@ test.describe('home screen', () => {
     page,
   }) => {
     test.setTimeout(60_000);
-    // The stand-in catalogue answers 100 games a page, whatever the page size asked for.
-    const pageSize = 100;
-    const totalPages = 11;
+    // The stand-in catalogue answers full pages of the size asked for: 22 pages of 50.
+    const pageSize = 50;
+    const totalPages = 22;
     await page.route(
       (url) => isEndpoint(url, 'all_games'),
       (route, request) => {

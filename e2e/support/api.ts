@@ -44,3 +44,31 @@ export async function firstHomeGameTitle(page: Page): Promise<string> {
   const reply = await page.request.get(`${CATALOGUE_API}?endpoint=all_games&limit=50&page=1`);
   return (await reply.json()).data[0].title;
 }
+
+/**
+ * Answers the requests to `endpoint` with the demo catalogue's own reply, changed by `edit`
+ * (which may change the parsed body in place or return another one).
+ */
+export async function editReplies(
+  page: Page,
+  endpoint: string,
+  edit: (body: Record<string, unknown>, url: URL) => unknown,
+): Promise<void> {
+  await page.route(
+    (url) => isEndpoint(url, endpoint),
+    async (route) => {
+      const body = await (await route.fetch()).json();
+      const edited = edit(body, new URL(route.request().url()));
+      await fulfilJson(route, edited === undefined ? body : edited);
+    },
+  );
+}
+
+/** `count` records made from `one` with IDs from `from` on: a page far longer than asked for. */
+export function manyRecords(
+  one: Record<string, unknown>,
+  count: number,
+  from = 100_000,
+): Record<string, unknown>[] {
+  return Array.from({ length: count }, (_, i) => ({ ...one, _id: from + i }));
+}

@@ -1,13 +1,14 @@
 import { Subject } from 'rxjs';
 import { decodeGame, decodeListReply } from '../services/catalogue/decoders';
 import { DecodedGame, ListReply } from '../services/catalogue/records';
-import { BottomLoader, CatalogueGrid } from './catalogue-grid';
+import { BottomLoader, CatalogueGrid, DRAW_BATCH } from './catalogue-grid';
 
 /** The grid with an all-games source whose answers the test gives by hand. */
 function gridUnderTest() {
   const asked: { limit: number; page: number; reply: Subject<ListReply<DecodedGame>> }[] = [];
   const leave = new Subject<void>();
   let firstPageAgain = 0;
+  const frames: (() => void)[] = [];
   const grid = new CatalogueGrid(
     (limit, page) => {
       const reply = new Subject<ListReply<DecodedGame>>();
@@ -16,12 +17,22 @@ function gridUnderTest() {
     },
     leave,
     () => (firstPageAgain += 1),
+    (draw) => {
+      frames.push(draw);
+      return () => frames.splice(frames.indexOf(draw), 1);
+    },
   );
+  /** Runs the batch waiting for the next frame, if any; false when none waits. */
+  const frame = () => {
+    const draw = frames.shift();
+    draw?.();
+    return draw !== undefined;
+  };
   const answer = (at: number, reply: ListReply<DecodedGame>) => {
     asked[at].reply.next(reply);
     asked[at].reply.complete();
   };
-  return { grid, asked, leave, answer, firstPageAgain: () => firstPageAgain };
+  return { grid, asked, leave, answer, frame, firstPageAgain: () => firstPageAgain };
 }
 
 const games = (from: number, count: number): DecodedGame[] =>
@@ -141,5 +152,33 @@ describe('CatalogueGrid', () => {
       [30, 1],
     ]);
     expect(grid.games).toEqual([]);
+  });
+
+  it.each([
+    ['shorter than a batch: all at once', 7, [7]],
+    ['of exactly one batch', DRAW_BATCH, [DRAW_BATCH]],
+    ['of 10,000 cards: one batch now, one more per frame', 10_000, [50, 100, 150]],
+  ])('draws a whole result %s, in order', (_case, count, firstFrames) => {
+    const { grid, frame } = gridUnderTest();
+    grid.showInBatches(games(1, count));
+    const seen = [grid.games.length];
+    while (frame()) seen.push(grid.games.length);
+    expect(seen.slice(0, firstFrames.length)).toEqual(firstFrames);
+    expect(seen.length).toBe(Math.ceil(count / DRAW_BATCH));
+    expect(grid.games.map((game) => game._id)).toEqual(games(1, count).map((game) => game._id));
+  });
+
+  it.each<[string, (grid: CatalogueGrid, leave: Subject<void>) => void, number]>([
+    ['a takeover', (grid) => grid.takeOver(), 0],
+    ['a reload', (grid) => grid.resetForReload(), 0],
+    ['a leave', (grid) => grid.abandon(), 100],
+    ['a newer result', (grid) => grid.showInBatches(games(900, 3)), 3],
+  ])('stops drawing a long result at %s', (_case, interrupt, left) => {
+    const { grid, leave, frame } = gridUnderTest();
+    grid.showInBatches(games(1, 500));
+    frame();
+    interrupt(grid, leave);
+    while (frame());
+    expect(grid.games.length).toBe(left);
   });
 });

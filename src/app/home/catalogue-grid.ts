@@ -34,6 +34,22 @@ interface Outcome {
 export const FIRST_PAGE_SIZE = 50;
 export const PAGE_SIZE_AFTER_RELOAD = 30;
 
+/** Cards drawn at once, and then one more batch per frame, when a whole result is shown. */
+export const DRAW_BATCH = 50;
+
+/** Runs `draw` before the next frame; the function it returns cancels that. */
+export type FrameScheduler = (draw: () => void) => () => void;
+
+/** The browser's next frame (a timer where there are no frames, as in a test's document). */
+export const nextAnimationFrame: FrameScheduler = (draw) => {
+  if (typeof globalThis.requestAnimationFrame === 'function') {
+    const frame = globalThis.requestAnimationFrame(() => draw());
+    return () => globalThis.cancelAnimationFrame(frame);
+  }
+  const timer = setTimeout(draw, 16);
+  return () => clearTimeout(timer);
+};
+
 /**
  * The home grid's paging and takeover rules, without any view:
  * - one grid load (an all-games page or a category's games) runs at a time; `loading`
@@ -42,7 +58,10 @@ export const PAGE_SIZE_AFTER_RELOAD = 30;
  *   delivered page until `total_pages`, where the bottom loader is switched off;
  * - a grid taken over (emptied for new content) makes every earlier load stale: its answer
  *   is dropped, so the grid always shows the result of the user's latest choice;
- * - a first all-games page asked for while a load runs follows that load.
+ * - a first all-games page asked for while a load runs follows that load;
+ * - a whole result (a search, a category's games), which no page size bounds, is drawn
+ *   in batches of `DRAW_BATCH` cards, one batch per frame, so that the first cards show
+ *   at once however long the result; a takeover or a leave stops the drawing.
  * Every request is abandoned when `until` emits (the screen is left).
  */
 export class CatalogueGrid {
@@ -56,18 +75,36 @@ export class CatalogueGrid {
   private takeovers = 0;
   /** A first all-games page was asked for while a load was in flight. */
   private firstPageWanted = false;
+  /** Cancels the next batch of a result still being drawn. */
+  private stopDrawing: (() => void) | null = null;
 
   constructor(
     private readonly allGames: AllGamesSource,
     private readonly until: Observable<void>,
     /** Asks the owner for the first all-games page again (it resets its own selection first). */
     private readonly firstPageAgain: () => void,
+    private readonly nextFrame: FrameScheduler = nextAnimationFrame,
   ) {}
 
   /** Empties the grid for new content; answers to earlier loads become stale. */
   takeOver(): void {
     this.takeovers += 1;
+    this.cancelDrawing();
     this.games = [];
+  }
+
+  /** Shows a whole result: its first batch now, each further batch at the next frame. */
+  showInBatches(records: DecodedGame[]): void {
+    this.cancelDrawing();
+    let shown = Math.min(DRAW_BATCH, records.length);
+    this.games = records.slice(0, shown);
+    const drawNext = () => {
+      this.stopDrawing = null;
+      this.games = this.games.concat(records.slice(shown, shown + DRAW_BATCH));
+      shown += DRAW_BATCH;
+      if (shown < records.length) this.stopDrawing = this.nextFrame(drawNext);
+    };
+    if (shown < records.length) this.stopDrawing = this.nextFrame(drawNext);
   }
 
   /**
@@ -126,6 +163,7 @@ export class CatalogueGrid {
   resetForReload(): void {
     this.page = 1;
     this.limit = PAGE_SIZE_AFTER_RELOAD;
+    this.cancelDrawing();
     this.games = [];
   }
 
@@ -163,5 +201,11 @@ export class CatalogueGrid {
   abandon(): void {
     this.loading = false;
     this.firstPageWanted = false;
+    this.cancelDrawing();
+  }
+
+  private cancelDrawing(): void {
+    this.stopDrawing?.();
+    this.stopDrawing = null;
   }
 }

@@ -37,7 +37,7 @@ import { AdsService } from '../services/ads.service';
 import { adLink } from '../services/web/outside-address';
 import { ApiService } from '../services/api.service';
 import { KeyValueStoreService } from '../services/storage/key-value-store.service';
-import { MyGameEntry, MyGamesList } from '../services/my-games-list';
+import { MyGameEntry, MyGamesList, MyGamesMemory } from '../services/my-games-list';
 import { NavService } from '../services/navigation/nav.service';
 import { logNotification } from '../services/navigation/screen-notifications';
 import { sameId } from '../services/catalogue/field-readers';
@@ -107,7 +107,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
 
   readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
 
-  readonly myGames = new MyGamesList(inject(KeyValueStoreService));
+  readonly myGames = new MyGamesList(inject(KeyValueStoreService), inject(MyGamesMemory));
   categories: DecodedCategory[] = [];
   allGamesSelected = true;
   ads: DecodedPromoBanner = decodePromoBanner(undefined);
@@ -247,7 +247,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
     this.takeOverGrid();
     this.grid.load(this.api.getAllGamesByCategory(chosen._id), {
       ok: (reply) => {
-        this.grid.games = (reply.response?.game_categories ?? []).map((element) => element.games);
+        this.grid.showInBatches((reply.response?.game_categories ?? []).map((element) => element.games));
       },
     });
   }
@@ -269,7 +269,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
         this.searchGameSuscription = null;
         this.loadSpinner = false;
         if (reply.status === STATUS_OK) {
-          this.grid.games = reply.data;
+          this.grid.showInBatches(reply.data);
         } else {
           this.showNotGame = true;
         }

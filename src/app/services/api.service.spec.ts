@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { ApiService } from './api.service';
 import { decodeCustomGame } from './catalogue/decoders';
+import { ListReply } from './catalogue/records';
 import { APP_SETTINGS } from './platform/app-settings';
 import { TEST_SETTINGS } from '../../testing/test-settings';
 
@@ -60,7 +61,7 @@ describe('ApiService', () => {
       'getGame',
       (a) => a.getGame(12),
       { status: '200', response: { _id: '12', title: 7, url: 'https://g.test/', studio: 'K' } },
-      { status: 200, response: { _id: '12', title: '', icon: '', url: 'https://g.test/', studio: 'K' } },
+      { status: 200, response: { _id: '12', title: '7', icon: '', url: 'https://g.test/', studio: 'K' } },
     ],
     [
       'getGamebyID',
@@ -93,6 +94,25 @@ describe('ApiService', () => {
     call(api).subscribe((r) => replies.push(r));
     http.expectOne(() => true).flush(body);
     expect(replies).toEqual([reply]);
+  });
+
+  const tenTimes = (count: number) => ({
+    status: 200,
+    data: Array.from({ length: count * 10 }, (_, i) => ({ _id: i + 1 })),
+    total_pages: 4,
+  });
+  it.each<[string, (api: ApiService) => Observable<ListReply<{ _id: unknown }>>, number, number]>([
+    ['all_games', (a) => a.getAllGames(50, 1), 50, 50],
+    ['all_categories', (a) => a.getAllCategories(100, 1), 100, 100],
+    ['get_custom_games_public', (a) => a.getGameByUser(7, 25, 2), 25, 25],
+    ['search_games, which asks for no limit', (a) => a.searchGame('s'), 30, 300],
+  ])('%s: a reply ten times the page asked for keeps its first records only', (_name, call, size, kept) => {
+    const replies: ListReply<{ _id: unknown }>[] = [];
+    call(api).subscribe((r) => replies.push(r));
+    http.expectOne(() => true).flush(tenTimes(size));
+    const [reply] = replies;
+    expect(reply.data.length).toBe(kept);
+    expect([reply.data[0]._id, reply.data[kept - 1]._id, reply.total_pages]).toEqual([1, kept, 4]);
   });
 
   it('percent-encodes the whole title as one query value (RFC 3986 unreserved set kept)', () => {

@@ -51,7 +51,7 @@ export class ApiService {
   }
 
   getAllGames(limit: number, page: number): Observable<ListReply<DecodedGame>> {
-    return this.getList(decodeGame, 'all_games', ['limit', limit], ['page', page]);
+    return this.getPage(decodeGame, limit, 'all_games', ['limit', limit], ['page', page]);
   }
 
   getGame(id: Id): Observable<RecordReply<DecodedGame>> {
@@ -59,7 +59,7 @@ export class ApiService {
   }
 
   getAllCategories(limit: number, page: number): Observable<ListReply<DecodedCategory>> {
-    return this.getList(decodeCategory, 'all_categories', ['limit', limit], ['page', page]);
+    return this.getPage(decodeCategory, limit, 'all_categories', ['limit', limit], ['page', page]);
   }
 
   getAllGamesByCategory(id_category: Id): Observable<RecordReply<DecodedCategoryListing>> {
@@ -71,8 +71,9 @@ export class ApiService {
   }
 
   getGameByUser(id_user: Id, limit: number, page: number): Observable<ListReply<DecodedCustomGame>> {
-    return this.getList(
+    return this.getPage(
       decodeCustomGame,
+      limit,
       'get_custom_games_public',
       ['id_user', id_user],
       ['limit', limit],
@@ -121,6 +122,16 @@ export class ApiService {
     ...params: [string, Id][]
   ): Observable<ListReply<T>> {
     return this.get(endpoint, ...params).pipe(map((json) => decodeListReply(json, decode)));
+  }
+
+  /** A page asked for with a `limit`: a reply with more records is cut to the first `limit`. */
+  private getPage<T>(
+    decode: (json: unknown) => T,
+    limit: number,
+    endpoint: string,
+    ...params: [string, Id][]
+  ): Observable<ListReply<T>> {
+    return this.get(endpoint, ...params).pipe(map((json) => decodeListReply(json, decode, limit)));
   }
 
   /** Bodies are parsed here, so that one that is not JSON is a failure whatever the HTTP backend. */

@@ -1,14 +1,14 @@
 import { decodeCustomGame } from './catalogue/decoders';
-import { MyGameEntry, MyGamesList } from './my-games-list';
+import { MY_GAMES_MAX, MyGameEntry, MyGamesList, MyGamesMemory } from './my-games-list';
 import { MY_GAMES_KEY } from './storage/storage-keys';
 import { MemoryStore } from '../../testing/memory-store';
 
 const games = (n: number, from = 1): MyGameEntry[] =>
   Array.from({ length: n }, (_, i) => ({ _id: from + i, title: `Game ${from + i}` }));
 
-function listWith(store: MemoryStore, stored: MyGameEntry[]): MyGamesList {
+function listWith(store: MemoryStore, stored: MyGameEntry[], memory = new MyGamesMemory()): MyGamesList {
   store.values.set(MY_GAMES_KEY, JSON.stringify(stored));
-  const list = new MyGamesList(store);
+  const list = new MyGamesList(store, memory);
   list.load();
   return list;
 }
@@ -21,7 +21,7 @@ describe('MyGamesList', () => {
   const ids = (entries: MyGameEntry[]) => entries.map((e) => e._id);
 
   it('starts empty when nothing is stored, and the first recording stores one entry', () => {
-    const list = new MyGamesList(store);
+    const list = new MyGamesList(store, new MyGamesMemory());
     list.load();
     expect(list.items).toEqual([]);
     const game: MyGameEntry = { _id: 5, title: 'Five', extra: 'kept' };
@@ -60,7 +60,7 @@ describe('MyGamesList', () => {
     ['a JSON number', '42'],
   ])('ignores a stored value that is %s: empty copy, no error', (_case, value) => {
     store.values.set(MY_GAMES_KEY, value);
-    const list = new MyGamesList(store);
+    const list = new MyGamesList(store, new MyGamesMemory());
     expect(() => list.load()).not.toThrow();
     expect(list.items).toEqual([]);
     expect(store.values.get(MY_GAMES_KEY)).toBe(value);
@@ -71,13 +71,13 @@ describe('MyGamesList', () => {
       MY_GAMES_KEY,
       JSON.stringify([null, 3, { title: 'no id' }, { _id: 9 }, ['x'], { _id: '4' }]),
     );
-    const list = new MyGamesList(store);
+    const list = new MyGamesList(store, new MyGamesMemory());
     list.load();
     expect(ids(list.items)).toEqual([9, '4']);
   });
 
   it('keeps its copy when the key is missing or empty, and when the store refuses a write', () => {
-    const list = new MyGamesList(store);
+    const list = new MyGamesList(store, new MyGamesMemory());
     list.items = games(2);
     store.values.set(MY_GAMES_KEY, '');
     list.load();
@@ -95,7 +95,7 @@ describe('MyGamesList', () => {
       { _id: 8, icon: null },
     ];
     store.values.set(MY_GAMES_KEY, JSON.stringify(earlier));
-    const list = new MyGamesList(store);
+    const list = new MyGamesList(store, new MyGamesMemory());
     list.load();
     const delivered = {
       _id: 3600,
@@ -125,5 +125,95 @@ describe('MyGamesList', () => {
     expect(MyGamesList.routeFor({ _id: '12', is_custom_game: false })).toBe('game/12');
     expect(MyGamesList.routeFor({ _id: 8 })).toBe('game/8');
     expect(MyGamesList.routeFor({ _id: 'a/b' })).toBe('game/a%2Fb');
+  });
+
+  describe('a run that never loses a game', () => {
+    // A game record whose text takes about `size` characters once stored.
+    const big = (id: number, size: number): MyGameEntry => ({
+      _id: id,
+      title: `Game ${id}`,
+      blob: 'x'.repeat(size),
+    });
+    const length = (entries: MyGameEntry[]) => JSON.stringify(entries).length;
+
+    it('cuts a stored list of 10,000 entries to the newest 21 when it reads it, and the next write stores 21', () => {
+      const list = listWith(store, games(10_000).reverse());
+      expect(list.length).toBe(MY_GAMES_MAX);
+      expect(list.cards.length).toBe(MY_GAMES_MAX);
+      expect(ids(list.items).slice(0, 2)).toEqual([10_000, 9_999]);
+      list.recordGame({ _id: 'new' }, false);
+      expect(ids(stored())).toEqual(['new', ...ids(games(20, 9_981).reverse())]);
+    });
+
+    it('skips entries without an ID before it counts the 21', () => {
+      const list = listWith(store, [{ title: 'no id' } as unknown as MyGameEntry, ...games(30).reverse()]);
+      expect(ids(list.items)).toEqual(ids(games(21, 10).reverse()));
+    });
+
+    // Five games of 1,000 characters each recorded into a storage with room for `room` characters.
+    it.each([
+      ['room for all five: all stored', 10_000, [5, 4, 3, 2, 1]],
+      ['room for three: the two oldest left out of the store', 3_500, [5, 4, 3]],
+      ['room for the newest alone: only it is stored', 1_500, [5]],
+    ])('a write refused for space: %s, and every game stays in memory', (_case, room, storedIds) => {
+      const memory = new MyGamesMemory();
+      const list = new MyGamesList(store, memory);
+      store.room = room;
+      for (let id = 1; id <= 5; id++) list.recordGame(big(id, 1_000), false);
+      expect(ids(stored())).toEqual(storedIds);
+      expect(length(stored())).toBeLessThanOrEqual(room);
+      expect(ids(list.items)).toEqual([5, 4, 3, 2, 1]);
+      // The home screen's next appearance takes the run's list, not the shorter stored one.
+      const later = new MyGamesList(store, memory);
+      later.load();
+      expect(ids(later.items)).toEqual([5, 4, 3, 2, 1]);
+    });
+
+    it('leaves the stored value as it was when not even the newest entry fits, and the list goes on from memory', () => {
+      const memory = new MyGamesMemory();
+      const list = listWith(store, games(3).reverse(), memory);
+      const before = store.values.get(MY_GAMES_KEY);
+      store.room = 500;
+      list.recordGame(big(9, 1_000), true);
+      expect(store.values.get(MY_GAMES_KEY)).toBe(before);
+      const later = new MyGamesList(store, memory);
+      later.load();
+      expect(ids(later.items)).toEqual([9, 3, 2, 1]);
+      store.room = Infinity;
+      later.recordGame({ _id: 2 }, false);
+      expect(ids(stored())).toEqual([2, 9, 3, 1]);
+    });
+
+    it('tries once when the storage refuses for another reason than space, and tells the listener once', () => {
+      const heard: [string, boolean][] = [];
+      store.onWrite((key, value, written) => heard.push([value, written]));
+      const list = listWith(store, games(3).reverse());
+      store.writes.length = 0;
+      store.refuse = true;
+      list.recordGame({ _id: 4 }, false);
+      expect(store.writes.length).toBe(1);
+      expect(heard).toEqual([[JSON.stringify(list.items), false]]);
+      store.refuse = false;
+      const two = JSON.stringify([{ _id: 5, is_custom_game: false }, list.items[0]]);
+      store.room = two.length;
+      heard.length = 0;
+      list.recordGame({ _id: 5 }, false);
+      expect(heard).toEqual([[two, true]]);
+    });
+
+    it('never takes an older stored copy back once the run has a list', () => {
+      const memory = new MyGamesMemory();
+      const home = listWith(store, games(2).reverse(), memory);
+      home.recordGame({ _id: 3 }, false);
+      // Another writer, or a write that was refused, left an older list in the store.
+      store.values.set(MY_GAMES_KEY, JSON.stringify([{ _id: 1 }]));
+      home.load();
+      expect(ids(home.items)).toEqual([3, 2, 1]);
+      const intro = new MyGamesList(store, memory);
+      intro.load();
+      intro.recordGame({ _id: 4 }, true);
+      home.load();
+      expect(ids(home.items)).toEqual([4, 3, 2, 1]);
+    });
   });
 });

@@ -6,7 +6,7 @@ import { AdsService } from '../../services/ads.service';
 import { ApiService } from '../../services/api.service';
 import { APP_SETTINGS } from '../../services/platform/app-settings';
 import { KeyValueStoreService } from '../../services/storage/key-value-store.service';
-import { MyGamesList } from '../../services/my-games-list';
+import { MyGamesList, MyGamesMemory } from '../../services/my-games-list';
 import { NavService } from '../../services/navigation/nav.service';
 import { RANDOM } from '../../services/platform/random';
 import { MISSING_ID, STATUS_OK } from '../../services/catalogue/decoders';
@@ -52,7 +52,7 @@ export class IntroGameComponent implements OnInit, OnDestroy {
   private readonly appStoreUrl = inject(APP_SETTINGS).appStoreUrl;
 
   allgames: DecodedCustomGame[] = [];
-  readonly myGames = new MyGamesList(inject(KeyValueStoreService));
+  readonly myGames = new MyGamesList(inject(KeyValueStoreService), inject(MyGamesMemory));
   page = 1;
   readonly limit = 25;
   canGetGames = true;

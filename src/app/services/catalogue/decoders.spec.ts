@@ -75,30 +75,43 @@ describe('catalogue decoders', () => {
     ]);
   });
 
-  it.each<[unknown, string, boolean]>([
-    // value, as a text field, as a flag
-    ['Runner', 'Runner', false],
-    ['', '', false],
-    [true, '', true],
-    ['true', 'true', false],
-    [1, '', false],
-    [false, '', false],
-    [null, '', false],
-    [undefined, '', false],
-    [['x'], '', false],
-    [{ text: 'x' }, '', false],
-  ])('reads %j as the text %j and as the flag %s', (json, text, flag) => {
+  it.each<[unknown, string, string, boolean]>([
+    // value, as a text field, as an address, as a flag
+    ['Runner', 'Runner', 'Runner', false],
+    ['', '', '', false],
+    [true, '', '', true],
+    ['true', 'true', 'true', false],
+    [1, '1', '', false],
+    [3546, '3546', '', false],
+    [-2.5, '-2.5', '', false],
+    [0, '0', '', false],
+    [false, '', '', false],
+    [null, '', '', false],
+    [undefined, '', '', false],
+    [['x'], '', '', false],
+    [{ text: 'x' }, '', '', false],
+  ])('reads %j as the text %j, the address %j and the flag %s', (json, text, address, flag) => {
     const game = decodeCustomGame({
       title: json,
+      icon: json,
+      intro: json,
       admob_full_banner: json,
       own_lower_banner: json,
       large_monetized_banner: json,
+      games: { title: json, url: json },
     });
-    expect([game.title, game.admob_full_banner]).toEqual([text, text]);
+    expect([game.title, game.admob_full_banner, game.games.title]).toEqual([text, text, text]);
+    expect([game.icon, game.intro, game.games.url]).toEqual([address, address, address]);
     expect([game.own_lower_banner, game.large_monetized_banner]).toEqual([flag, flag]);
+    expect(decodeCategory({ category: json }).category).toBe(text);
+    expect(decodeAd({ button_text: json, link: json, image: json })).toMatchObject({
+      button_text: text,
+      link: address,
+      image: address,
+    });
     expect(decodePromoDocument({ home: { show: json, banner1: json } }).home).toMatchObject({
       show: flag,
-      banner1: text,
+      banner1: address,
     });
   });
 
@@ -236,7 +249,7 @@ describe('catalogue decoders', () => {
       _id: 4,
       game_categories: [
         { games: { ...EMPTY_GAME, _id: 1 }, position: 2 },
-        { games: { ...EMPTY_GAME, _id: '2' } },
+        { games: { ...EMPTY_GAME, _id: '2', title: '5' } },
       ],
     });
   });

@@ -11,8 +11,11 @@
  *   as it came (7 stays 7, "7" stays "7"); anything else is missing and reads as the
  *   empty text, `MISSING_ID`. Two IDs are equal when their values are, a number being
  *   equal to its decimal text; a missing ID equals none (`sameId`).
- * - Texts (names, picture and page addresses, ad units, button labels): a JSON text,
- *   unchanged; anything else the empty text.
+ * - Texts (names, ad units, button labels): a JSON text, unchanged; a finite JSON
+ *   number, its decimal digits as JavaScript writes them (3546 reads "3546", 2.5
+ *   reads "2.5"); anything else (an object, a list, a flag, null) the empty text.
+ * - Picture and page addresses: a JSON text, unchanged; anything else the empty
+ *   text. A number is never an address, so it is not turned into one.
  * - Flags (the four ad switches, the promo banner's `show`, a category's `selected`):
  *   on only when exactly true.
  * - Whole numbers (`status`, an ad's `type`): a JSON integer or its decimal text
@@ -20,7 +23,8 @@
  *   as the app always has: any text that is a whole number as a JavaScript number
  *   (" 3", "03", "0x3") counts.
  * - Lists: a JSON array, anything else the empty list. Lists of records keep their
- *   objects only, in order, with two refinements: an element of a custom game's
+ *   objects only, in order; a page asked for with a `limit` keeps its first `limit`
+ *   records, with two refinements: an element of a custom game's
  *   `custom_game_ads_group` that is not an object counts as a group without ads,
  *   and the places of a group (`ads_group_ads`) keep only those with an `ads` object.
  *   A category listing keeps only the elements whose `games` is an object.
@@ -72,6 +76,11 @@ export function decodeId(json: unknown): Id {
 }
 
 export function decodeText(json: unknown): string {
+  if (typeof json === 'number') return Number.isFinite(json) ? String(json) : '';
+  return typeof json === 'string' ? json : '';
+}
+
+export function decodeAddress(json: unknown): string {
   return typeof json === 'string' ? json : '';
 }
 
@@ -92,8 +101,15 @@ export function decodePageCount(json: unknown): number {
   return typeof value === 'number' && Number.isInteger(value) ? value : 0;
 }
 
-function recordsOf<T>(json: unknown, decode: (fields: Fields) => T): T[] {
-  return Array.isArray(json) ? json.filter(isRecord).map(decode) : [];
+/** The records of a list, at most `limit` of them (the first ones), decoded. */
+function recordsOf<T>(json: unknown, decode: (fields: Fields) => T, limit = Infinity): T[] {
+  if (!Array.isArray(json)) return [];
+  const records: T[] = [];
+  for (const element of json) {
+    if (records.length >= limit) break;
+    if (isRecord(element)) records.push(decode(element));
+  }
+  return records;
 }
 
 /** Drops an `is_custom_game` that is not a boolean: the mark is the app's own. */
@@ -108,8 +124,8 @@ export function decodeGame(json: unknown): DecodedGame {
     ...fields,
     _id: decodeId(fields['_id']),
     title: decodeText(fields['title']),
-    icon: decodeText(fields['icon']),
-    url: decodeText(fields['url']),
+    icon: decodeAddress(fields['icon']),
+    url: decodeAddress(fields['url']),
   });
 }
 
@@ -141,8 +157,8 @@ export function decodeAd(json: unknown): DecodedAd {
     ...fields,
     _id: decodeId(fields['_id']),
     type: decodeWhole(fields['type']),
-    link: decodeText(fields['link']),
-    image: decodeText(fields['image']),
+    link: decodeAddress(fields['link']),
+    image: decodeAddress(fields['image']),
     button_text: decodeText(fields['button_text']),
   };
 }
@@ -177,9 +193,9 @@ export function decodeCustomGame(json: unknown): DecodedCustomGame {
     ...fields,
     _id: decodeId(fields['_id']),
     title: decodeText(fields['title']),
-    icon: decodeText(fields['icon']),
-    background: decodeText(fields['background']),
-    intro: decodeText(fields['intro']),
+    icon: decodeAddress(fields['icon']),
+    background: decodeAddress(fields['background']),
+    intro: decodeAddress(fields['intro']),
     id_user: decodeId(fields['id_user']),
     games: decodeGame(fields['games']),
     admob_small_banner: decodeText(fields['admob_small_banner']),
@@ -197,8 +213,8 @@ export function decodePromoBanner(json: unknown): DecodedPromoBanner {
   return {
     ...fields,
     show: decodeFlag(fields['show']),
-    link1: decodeText(fields['link1']),
-    banner1: decodeText(fields['banner1']),
+    link1: decodeAddress(fields['link1']),
+    banner1: decodeAddress(fields['banner1']),
   };
 }
 
@@ -218,12 +234,19 @@ export function decodeRecordReply<T>(json: unknown, decode: (json: unknown) => T
   };
 }
 
-/** A list reply, each record of its `data` decoded with `decode`. */
-export function decodeListReply<T>(json: unknown, decode: (json: unknown) => T): ListReply<T> {
+/**
+ * A list reply, each record of its `data` decoded with `decode`. A page asked for
+ * with a `limit` keeps its first `limit` records: a longer page is cut, never drawn.
+ */
+export function decodeListReply<T>(
+  json: unknown,
+  decode: (json: unknown) => T,
+  limit = Infinity,
+): ListReply<T> {
   const fields = fieldsOf(json);
   return {
     status: decodeWhole(fields['status']),
-    data: recordsOf(fields['data'], decode),
+    data: recordsOf(fields['data'], decode, limit),
     total_pages: decodePageCount(fields['total_pages']),
   };
 }

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { KeyValueStoreService } from './key-value-store.service';
-import { MyGamesList } from '../my-games-list';
+import { MyGamesList, MyGamesMemory } from '../my-games-list';
 import { MY_GAMES_KEY, REVISIONS_KEY, THEME_KEY } from './storage-keys';
 import { NATIVE_SHELL, NativeShell } from '../platform/native-shell';
 import { NATIVE_PREFERENCES, NativePreferences } from './native-storage-port';
@@ -96,7 +96,7 @@ describe('NativeStorageService', () => {
     expect(store.get(MY_GAMES_KEY)).toBe(GAMES);
     expect(store.get(THEME_KEY)).toBe('light');
     expect(webRevision(MY_GAMES_KEY)).toBe(100);
-    const list = new MyGamesList(store);
+    const list = new MyGamesList(store, new MyGamesMemory());
     list.load();
     expect(list.items.map((entry) => entry._id)).toEqual([3546]);
   });

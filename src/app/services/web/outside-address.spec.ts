@@ -65,6 +65,20 @@ describe('adLink', () => {
   ])('opens nothing for %j', (link) => {
     expect(adLink(link)).toBeUndefined();
   });
+
+  it.each([
+    ['the app page itself', 'https://localhost/'],
+    ['a route of the app', 'https://localhost/get-game/3546'],
+    ['the origin in capitals, with its default port', 'HTTPS://LOCALHOST:443/home'],
+  ])('opens nothing for a link to the app own origin: %s', (_case, link) => {
+    expect(adLink(link, 'https://localhost')).toBeUndefined();
+    expect(adLink(link, 'http://localhost:8787')).toBe(link);
+  });
+
+  it('refuses the origin the app is served from when none is given', () => {
+    expect(adLink(`${location.origin}/home`)).toBeUndefined();
+    expect(adLink(`${location.origin}/home`, 'https://other.test')).toBe(`${location.origin}/home`);
+  });
 });
 
 describe('cssUrl', () => {

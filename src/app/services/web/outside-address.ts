@@ -34,17 +34,23 @@ export function playableGameAddress(url: string, appOrigin: string): string | nu
   return parsed && parsed.origin !== appOrigin ? url : null;
 }
 
+/** The origin the app itself is served from (`https://localhost` in the Android container). */
+export function ownOrigin(): string {
+  return globalThis.location?.origin ?? '';
+}
+
 /**
  * The advertiser's link as an ad may open it: only an absolute `http:` or `https:`
- * address, passed on unchanged. A link of any other kind comes from outside the app
- * and could make a tap run script (`javascript:`), start another app on the phone
- * (`intent:`, `market:`, `tel:`), open a local file or reload this app in a new
- * window (a path on the app's own origin); such a link, or a malformed one, opens
- * nothing.
+ * address off the app's own origin, passed on unchanged. A link of any other kind
+ * comes from outside the app and could make a tap run script (`javascript:`), start
+ * another app on the phone (`intent:`, `market:`, `tel:`), open a local file or open
+ * this app again in a new window (a path, or an absolute address, on the app's own
+ * origin); such a link, or a malformed one, opens nothing.
  */
-export function adLink(link: unknown): string | undefined {
+export function adLink(link: unknown, appOrigin: string = ownOrigin()): string | undefined {
   const address = textOf(link).trim();
-  return address && httpAddress(address) ? address : undefined;
+  const parsed = address ? httpAddress(address) : null;
+  return parsed && parsed.origin !== appOrigin ? address : undefined;
 }
 
 /**

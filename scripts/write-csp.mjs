@@ -1,0 +1,105 @@
+#!/usr/bin/env node
+/**
+ * Writes the content security policy into a built app's index.html, from the build
+ * configuration's own settings (the environment file that angular.json puts in place for
+ * it): scripts from the app's origin and the analytics tag's host; connections to the
+ * catalogue back end, the promo document and analytics; pictures and game frames from any
+ * http(s) address; no inline script, no plug-in content, no <base>.
+ *
+ *   tsx scripts/write-csp.mjs <configuration>     (production when none is named)
+ *
+ * It runs under tsx, which loads the TypeScript environment file as the build does.
+ *
+ * Exported for its tests: `policyFor(settings)` and `insertPolicy(html, policy)`.
+ */
+import { readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Hosts the analytics tag loads from and reports to. */
+const ANALYTICS_SCRIPT = 'https://www.googletagmanager.com';
+const ANALYTICS_CONNECT = [
+  'https://www.googletagmanager.com',
+  'https://*.google-analytics.com',
+  'https://*.analytics.google.com',
+];
+
+function origin(address, name) {
+  let url;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new Error(`${name} is not an absolute address: ${JSON.stringify(address)}`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new Error(`${name} is not http(s): ${address}`);
+  return url.origin;
+}
+
+/** The policy for one build's settings (`backendBaseUrl`, `promoUrl`, `analyticsId`). */
+export function policyFor(settings) {
+  const analytics = Boolean(settings.analyticsId);
+  const connect = new Set([
+    "'self'",
+    origin(settings.backendBaseUrl, 'backendBaseUrl'),
+    origin(settings.promoUrl, 'promoUrl'),
+  ]);
+  if (analytics) for (const host of ANALYTICS_CONNECT) connect.add(host);
+  const directives = [
+    ['default-src', "'self'"],
+    ['script-src', "'self'", ...(analytics ? [ANALYTICS_SCRIPT] : [])],
+    // Ionic and Angular set styles from script (style attributes, constructed sheets).
+    ['style-src', "'self'", "'unsafe-inline'"],
+    ['img-src', "'self'", 'data:', 'http:', 'https:'],
+    ['font-src', "'self'", 'data:'],
+    ['connect-src', ...connect],
+    // A game's address on the app's own origin is refused by the player itself.
+    ['frame-src', 'http:', 'https:'],
+    ['object-src', "'none'"],
+    ['base-uri', "'none'"],
+  ];
+  return directives.map((parts) => parts.join(' ')).join('; ');
+}
+
+/**
+ * The page with the policy right after its <base> (any earlier policy replaced). A policy
+ * given in the page rules what follows it: the app's own <base> comes first and stays, and
+ * `base-uri 'none'` refuses every later one.
+ */
+export function insertPolicy(html, policy) {
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('"', '&quot;')}">`;
+  const without = html.replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/gi, '');
+  const anchor = /<base [^>]*>/i.exec(without) ?? /<meta charset=[^>]*>/i.exec(without);
+  if (!anchor) throw new Error('index.html has neither <base> nor <meta charset>: the policy has no place');
+  const at = anchor.index + anchor[0].length;
+  if (/<(script|link|style)\b/i.test(without.slice(0, anchor.index)))
+    throw new Error('index.html loads something before the place of the policy');
+  if (/<script(?![^>]*\ssrc=)[^>]*>/i.test(without))
+    throw new Error('index.html holds an inline script, which the policy refuses');
+  if (/<[a-z][^>]*\son[a-z]+=/i.test(without))
+    throw new Error('index.html holds an inline event handler, which the policy refuses');
+  return `${without.slice(0, at)}${meta}${without.slice(at)}`;
+}
+
+/** The settings a configuration builds with: its environment file, loaded as the build loads it. */
+export async function settingsOf(configuration) {
+  const angular = JSON.parse(readFileSync(join(ROOT, 'angular.json'), 'utf8'));
+  const build = Object.values(angular.projects)[0].architect.build;
+  const config = build.configurations[configuration];
+  if (!config) throw new Error(`angular.json has no build configuration ${configuration}`);
+  const replacement = (config.fileReplacements ?? []).find((r) => r.replace.endsWith('environment.ts'));
+  const file = replacement ? replacement.with : 'src/environments/environment.ts';
+  const { environment } = await import(pathToFileURL(join(ROOT, file)).href);
+  return { outputPath: config.outputPath ?? build.options.outputPath, ...environment };
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const configuration = process.argv[2] ?? 'production';
+  const settings = await settingsOf(configuration);
+  const index = join(ROOT, settings.outputPath, 'browser', 'index.html');
+  const policy = policyFor(settings);
+  writeFileSync(index, insertPolicy(readFileSync(index, 'utf8'), policy));
+  console.log(`${index}: ${policy}`);
+}
