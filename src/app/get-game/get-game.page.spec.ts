@@ -91,7 +91,9 @@ function view(fixture: ComponentFixture<GetGamePage>) {
     chip: el.querySelector('.title-chip')?.textContent?.trim() ?? null,
     tile: el.querySelector('.tile img')?.getAttribute('src') ?? null,
     tryAgain: el.querySelector('.try-again-cover')
-      ? [...el.querySelectorAll('.try-again-cover p, .try-again-cover ion-button')].map((e) => e.textContent?.trim())
+      ? [...el.querySelectorAll('.try-again-cover p, .try-again-cover ion-button')].map((e) =>
+          e.textContent?.trim(),
+        )
       : null,
   };
 }
@@ -282,27 +284,32 @@ describe('GetGamePage', () => {
       ['a failed request', (reply) => reply.error(new Error('offline'))],
     ];
 
-    it.each(failures)('%s: the toast, then "Try again" in the cover\'s place; a tap asks again under the cover', (_case, answer) => {
-      const fixture = setUp(3546);
-      const page = fixture.componentInstance;
-      page.ionViewWillEnter();
-      answer(requests[0].reply);
-      expect(calls).toEqual([
-        ['toast', 'Failed get game', 3000],
-        ['root', 'home'],
-      ]);
-      expect(view(fixture)).toMatchObject({
-        cover: false,
-        intro: null,
-        tryAgain: ['This game could not be loaded', 'Try again'],
-      });
-      (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.try-again-cover ion-button')?.click();
-      expect(requests.length).toBe(2);
-      expect(view(fixture)).toMatchObject({ cover: true, tryAgain: null });
-      requests[1].reply.next({ status: 200, response: record() });
-      expect(view(fixture)).toMatchObject({ cover: false, tryAgain: null });
-      expect(view(fixture).intro?.game()?.title).toBe('Kivora Runner');
-    });
+    it.each(failures)(
+      '%s: the toast, then "Try again" in the cover\'s place; a tap asks again under the cover',
+      (_case, answer) => {
+        const fixture = setUp(3546);
+        const page = fixture.componentInstance;
+        page.ionViewWillEnter();
+        answer(requests[0].reply);
+        expect(calls).toEqual([
+          ['toast', 'Failed get game', 3000],
+          ['root', 'home'],
+        ]);
+        expect(view(fixture)).toMatchObject({
+          cover: false,
+          intro: null,
+          tryAgain: ['This game could not be loaded', 'Try again'],
+        });
+        (fixture.nativeElement as HTMLElement)
+          .querySelector<HTMLElement>('.try-again-cover ion-button')
+          ?.click();
+        expect(requests.length).toBe(2);
+        expect(view(fixture)).toMatchObject({ cover: true, tryAgain: null });
+        requests[1].reply.next({ status: 200, response: record() });
+        expect(view(fixture)).toMatchObject({ cover: false, tryAgain: null });
+        expect(view(fixture).intro?.game()?.title).toBe('Kivora Runner');
+      },
+    );
 
     it('asks again by itself on resume or online, only while nothing is delivered and nothing in flight', () => {
       const fixture = setUp(3546);

@@ -174,20 +174,23 @@ describe('ApiService', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
 
-    it.each(gets)('%s: a reply still missing at the deadline fails and its request is cancelled', (_name, call, url) => {
-      const outcomes: string[] = [];
-      call(api).subscribe({
-        next: () => outcomes.push('reply'),
-        error: (error: unknown) => outcomes.push(`failure ${(error as Error).name}`),
-      });
-      const req = http.expectOne(url);
-      vi.advanceTimersByTime(settings.requestDeadlineMs - 1);
-      expect(outcomes).toEqual([]);
-      expect(req.cancelled).toBe(false);
-      vi.advanceTimersByTime(1);
-      expect(outcomes).toEqual(['failure TimeoutError']);
-      expect(req.cancelled).toBe(true);
-    });
+    it.each(gets)(
+      '%s: a reply still missing at the deadline fails and its request is cancelled',
+      (_name, call, url) => {
+        const outcomes: string[] = [];
+        call(api).subscribe({
+          next: () => outcomes.push('reply'),
+          error: (error: unknown) => outcomes.push(`failure ${(error as Error).name}`),
+        });
+        const req = http.expectOne(url);
+        vi.advanceTimersByTime(settings.requestDeadlineMs - 1);
+        expect(outcomes).toEqual([]);
+        expect(req.cancelled).toBe(false);
+        vi.advanceTimersByTime(1);
+        expect(outcomes).toEqual(['failure TimeoutError']);
+        expect(req.cancelled).toBe(true);
+      },
+    );
 
     it('a reply complete before the deadline is delivered, and nothing fails later', () => {
       const outcomes: string[] = [];

@@ -26,8 +26,8 @@ describe('containerWakeUps', () => {
     const app = latePlugin();
     const network = latePlugin();
     const seen: WakeUp[] = [];
-    const subscription = containerWakeUps({ app, network } as unknown as WakeUpPlugins).wakeUps$.subscribe((w) =>
-      seen.push(w),
+    const subscription = containerWakeUps({ app, network } as unknown as WakeUpPlugins).wakeUps$.subscribe(
+      (w) => seen.push(w),
     );
     app.added[0].settle(true);
     network.added[0].settle(true);
@@ -46,8 +46,8 @@ describe('containerWakeUps', () => {
     const network = latePlugin();
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const seen: WakeUp[] = [];
-    const subscription = containerWakeUps({ app, network } as unknown as WakeUpPlugins).wakeUps$.subscribe((w) =>
-      seen.push(w),
+    const subscription = containerWakeUps({ app, network } as unknown as WakeUpPlugins).wakeUps$.subscribe(
+      (w) => seen.push(w),
     );
     network.added[0].settle(false);
     await flush();
