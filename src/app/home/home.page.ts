@@ -11,6 +11,7 @@ import {
 } from '@angular/core';
 import { Title } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -59,6 +60,9 @@ export const SEARCH_DEBOUNCE_MS = 300;
 
 const CATEGORY_LIMIT = 100;
 
+/** The bottom loader's threshold, in pixels from the end (the template's `threshold`). */
+const BOTTOM_LOADER_REACH = 300;
+
 /**
  * The catalogue home screen: the paged grid of all games, the "My Games"
  * carousel, the promo banner, the category chips and the title search.
@@ -75,6 +79,7 @@ const CATEGORY_LIMIT = 100;
   changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     CarouselDirective,
+    IonButton,
     IonButtons,
     IonCard,
     IonCardContent,
@@ -209,6 +214,27 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
     this.grid.bottomReached(event.target, () => this.getAllgames(event.target));
   }
 
+  /** The grid's last next page failed: the row with "Try again" ends the grid. */
+  get nextPageFailed(): boolean {
+    return this.grid.nextPageFailed;
+  }
+
+  /** "Try again" under the grid: the page that failed, once more. */
+  retryNextPage(): void {
+    this.grid.retryNextPage((request) => this.getAllgames(request));
+  }
+
+  /**
+   * Scroll events are on only while a next page has failed: once the user has scrolled further
+   * from the end than the bottom loader's reach, reaching the end asks again.
+   */
+  async scrolled(): Promise<void> {
+    const scroller = await this.pageTop()?.getScrollElement();
+    if (!scroller) return;
+    const fromEnd = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
+    if (fromEnd > BOTTOM_LOADER_REACH) this.grid.rearm();
+  }
+
   top(): void {
     void this.pageTop()?.scrollToTop(400);
   }
@@ -243,13 +269,19 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
     this.grid.canGetAllGames = false;
     this.allGamesSelected = false;
     for (const category of this.categories) category.selected = sameId(category._id, chosen._id);
-    if (this.grid.loading) return;
+    // A load in flight settles first; the latest chip tapped meanwhile is then loaded.
+    const key = `category ${String(chosen._id)}`;
+    if (!this.grid.mayLoadNow(() => this.selectCategory(chosen), key)) return;
     this.takeOverGrid();
-    this.grid.load(this.api.getAllGamesByCategory(chosen._id), {
-      ok: (reply) => {
-        this.grid.games = (reply.response?.game_categories ?? []).map((element) => element.games);
+    this.grid.load(
+      this.api.getAllGamesByCategory(chosen._id),
+      {
+        ok: (reply) => {
+          this.grid.games = (reply.response?.game_categories ?? []).map((element) => element.games);
+        },
       },
-    });
+      key,
+    );
   }
 
   search(text: string | null | undefined): void {
