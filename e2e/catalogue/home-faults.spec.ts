@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 import { fulfilJson, isEndpoint } from '../support/api';
 import { IonContentElement, collectApiRequests, expect, test } from '../support/fixtures';
 import { settled } from '../support/settle';
+import { pullDown } from '../support/gestures';
 
 const home = (page: Page) => page.locator('app-home-page');
 const cards = (page: Page) => home(page).locator('.grid .cell');
@@ -272,5 +273,26 @@ test.describe('home screen faults', () => {
     await expect(notFound(page)).toBeVisible();
     await expect(progressBar(page)).toHaveCount(0);
     await expect(home(page).getByRole('button', { name: 'Scroll to the top' })).toBeVisible();
+  });
+
+  test('started offline: pull to refresh brings the promo, the categories and the first page', async ({
+    page,
+  }) => {
+    let offline = true;
+    await page.route(
+      (url) => url.port === '8787',
+      (route) => (offline ? route.abort('internetdisconnected') : route.fallback()),
+    );
+    await page.goto('/home');
+    await expect(notFound(page)).toBeVisible();
+    await expect(cards(page)).toHaveCount(0);
+    await expect(home(page).locator('.chip-row ion-skeleton-text')).toHaveCount(5);
+
+    offline = false;
+    await pullDown(page);
+    await expect(cards(page)).toHaveCount(50);
+    await expect(notFound(page)).toHaveCount(0);
+    await expect(home(page).locator('.chip-row ion-skeleton-text')).toHaveCount(0);
+    await expect(home(page).locator('a.promo')).toBeVisible();
   });
 });

@@ -26,6 +26,8 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -94,6 +96,8 @@ const BOTTOM_LOADER_REACH = 300;
     IonLabel,
     IonMenuButton,
     IonProgressBar,
+    IonRefresher,
+    IonRefresherContent,
     IonSearchbar,
     IonSkeletonText,
     IonSpinner,
@@ -163,6 +167,30 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   ionViewWillEnter(): void {
     logNotification('HomePage', 'willEnter', this.id);
     this.showNotGame = false;
+    this.getPromo();
+    this.title.setTitle('Kivora +600 games');
+    this.myGames.load();
+    this.refreshCarousel();
+    this.adsService.showBannerAds(this.vars.bannerCode);
+    this.getAllCategories();
+    this.getAllgames();
+  }
+
+  /**
+   * Pull to refresh: the promo document, the categories and the first page are asked for again,
+   * as when the screen appears, so that a start without a network recovers in place. The
+   * refresher closes at once; the grid's own loading state shows the rest.
+   */
+  refresh(event: { target: { complete(): Promise<void> | void } }): void {
+    this.abandonSearch();
+    this.showNotGame = false;
+    this.getPromo();
+    this.getAllCategories();
+    this.getAllgames();
+    void event.target.complete();
+  }
+
+  private getPromo(): void {
     this.api
       .getVideos()
       .pipe(takeUntil(this.leave$))
@@ -170,12 +198,6 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
         next: (doc) => (this.ads = doc.home),
         error: (error: unknown) => console.debug('HomePage: promo document not delivered', error),
       });
-    this.title.setTitle('Kivora +600 games');
-    this.myGames.load();
-    this.refreshCarousel();
-    this.adsService.showBannerAds(this.vars.bannerCode);
-    this.getAllCategories();
-    this.getAllgames();
   }
 
   ionViewWillLeave(): void {
