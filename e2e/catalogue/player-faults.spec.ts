@@ -32,7 +32,7 @@ test.describe('game player faults', () => {
     await expect(frame(page)).toBeVisible();
   });
 
-  const kinds: [string, (page: Page) => Promise<void>][] = [
+  const kinds: [string, (page: Page) => Promise<unknown>][] = [
     [
       'the record not delivered (HTTP 500)',
       (page) =>
