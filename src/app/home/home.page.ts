@@ -50,6 +50,7 @@ import { DecodedCategory, DecodedGame, DecodedPromoBanner, Id } from '../service
 import { AlertService } from '../services/shared/alert.service';
 import { VarsGameService } from '../services/vars-game.service';
 import { CarouselDirective } from './carousel.directive';
+import { PictureFallbackDirective } from '../shared-components/picture-fallback/picture-fallback.directive';
 import { BottomLoader, CatalogueGrid } from './catalogue-grid';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 
@@ -103,6 +104,7 @@ const BOTTOM_LOADER_REACH = 300;
     IonSpinner,
     IonTitle,
     IonToolbar,
+    PictureFallbackDirective,
   ],
 })
 export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave {
@@ -120,6 +122,8 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   categories: DecodedCategory[] = [];
   allGamesSelected = true;
   ads: DecodedPromoBanner = decodePromoBanner(undefined);
+  /** The promo picture on show failed to load: the banner is hidden until the next promo document. */
+  private promoPictureFailed = false;
   showNotGame = false;
   loadSpinner = false;
   catSkeleton = true;
@@ -195,7 +199,10 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
       .getVideos()
       .pipe(takeUntil(this.leave$))
       .subscribe({
-        next: (doc) => (this.ads = doc.home),
+        next: (doc) => {
+          this.ads = doc.home;
+          this.promoPictureFailed = false;
+        },
         error: (error: unknown) => console.debug('HomePage: promo document not delivered', error),
       });
   }
@@ -345,7 +352,13 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
 
   /** Whether the promo banner shows. */
   get showPromo(): boolean {
-    return this.ads.show && this.ads.banner1 !== '';
+    return this.ads.show && this.ads.banner1 !== '' && !this.promoPictureFailed;
+  }
+
+  /** The promo picture could not be loaded: no banner with a broken picture. */
+  promoFailed(): void {
+    console.debug('HomePage: promo picture not loaded', this.ads.banner1);
+    this.promoPictureFailed = true;
   }
 
   /**
