@@ -194,6 +194,11 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
     void event.target.complete();
   }
 
+  /** Pull to refresh is offered while the grid or the categories did not arrive. */
+  get refreshOffered(): boolean {
+    return this.showNotGame || this.catSkeleton;
+  }
+
   private getPromo(): void {
     this.api
       .getVideos()
