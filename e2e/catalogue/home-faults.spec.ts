@@ -2,11 +2,13 @@ import { Page } from '@playwright/test';
 import { fulfilJson, isEndpoint } from '../support/api';
 import { IonContentElement, collectApiRequests, expect, test } from '../support/fixtures';
 import { settled } from '../support/settle';
+import { pullDown } from '../support/gestures';
 
 const home = (page: Page) => page.locator('app-home-page');
 const cards = (page: Page) => home(page).locator('.grid .cell');
 const notFound = (page: Page) => home(page).getByText('Not Found Games');
 const toast = (page: Page) => page.locator('ion-toast');
+const progressBar = (page: Page) => home(page).locator('ion-progress-bar');
 
 /** The toast's text and its duration as the app gave it. */
 async function toastShown(page: Page): Promise<[string, number]> {
@@ -73,8 +75,17 @@ test.describe('home screen faults', () => {
     expect(await toastShown(page)).toEqual(['Failed get Games', 3000]);
     await expect(cards(page)).toHaveCount(50);
 
-    // The loader is idle again after the failure: reaching the end asks for the same page once more.
+    // The loader is idle after the failure and waits for the user: scrolled away from the end
+    // (the loader armed again), reaching the end asks for the same page once more.
+    await expect(home(page).getByText('Could not load more games')).toBeVisible();
     await content.evaluate((element) => (element as IonContentElement).scrollByPoint(0, -400, 0));
+    await expect
+      .poll(() =>
+        home(page)
+          .locator('ion-infinite-scroll')
+          .evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled),
+      )
+      .toBe(false);
     await content.evaluate((element) => (element as IonContentElement).scrollToBottom(0));
     await expect.poll(() => pages.length).toBe(3);
     // While the next page loads: the loader's text at the end of the grid, the progress bar at the top,
@@ -146,5 +157,142 @@ test.describe('home screen faults', () => {
     await expect(cards(page)).toHaveCount(50);
     await settled(page, 100);
     await expect(promo).toHaveCount(0);
+  });
+
+  test('a next page failing with no further input is asked for once, with at most one toast; "Try again" loads it', async ({
+    page,
+  }) => {
+    const pages = collectApiRequests(page, 'all_games');
+    let down = true;
+    await page.route(
+      (url) => isEndpoint(url, 'all_games'),
+      (route, request) =>
+        down && new URL(request.url()).searchParams.get('page') === '2'
+          ? fulfilJson(route, { status: 500 }, 500)
+          : route.continue(),
+    );
+    const toasts: string[] = [];
+    await page.exposeFunction('toastAdded', (text: string) => toasts.push(text));
+    await page.addInitScript(() => {
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes)
+            if (node instanceof HTMLElement && node.tagName === 'ION-TOAST')
+              (window as unknown as { toastAdded: (t: string) => void }).toastAdded(
+                (node as HTMLElement & { message: string }).message,
+              );
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/home');
+    await expect(cards(page)).toHaveCount(50);
+    await home(page)
+      .locator('ion-content')
+      .evaluate((element) => (element as IonContentElement).scrollToBottom(0));
+    const row = home(page).locator('.more-failed');
+    await expect(row.getByText('Could not load more games', { exact: true })).toBeVisible();
+    // No input for five seconds: the page is not asked for again, and at most one toast came.
+    await settled(page, 5000);
+    expect(pages.filter((url) => url.searchParams.get('page') === '2')).toHaveLength(1);
+    expect(toasts.length).toBeLessThanOrEqual(1);
+    await expect(cards(page)).toHaveCount(50);
+
+    down = false;
+    await row.getByRole('button', { name: 'Try again' }).tap();
+    await expect(cards(page)).toHaveCount(100);
+    await expect(row).toHaveCount(0);
+    expect(pages.map((url) => url.searchParams.get('page'))).toEqual(['1', '2', '2']);
+  });
+
+  test('two failures at once: both toasts are readable in turn, above the banner strip', async ({ page }) => {
+    await page.route(
+      (url) => isEndpoint(url, 'all_games') || isEndpoint(url, 'all_categories'),
+      (route) => fulfilJson(route, { status: 500 }),
+    );
+    await page.goto('/home');
+    const viewport = page.viewportSize()!;
+    const read: string[] = [];
+    for (let turn = 0; turn < 2; turn++) {
+      const shown = page.locator('ion-toast').filter({ hasNotText: new RegExp(read.join('|') || '^$') });
+      await expect(shown.locator('.toast-message')).toBeVisible({ timeout: 8_000 });
+      // Alone on screen, so nothing covers it, and clear of the bottom 60 pixels.
+      await expect(page.locator('ion-toast')).toHaveCount(1);
+      read.push((await shown.locator('.toast-message').textContent())!.trim());
+      const box = (await shown.locator('.toast-wrapper').boundingBox())!;
+      expect(box.y + box.height).toBeLessThanOrEqual(viewport.height - 60);
+    }
+    expect(read.sort()).toEqual(['Failed get Games', 'Failed get categories']);
+  });
+
+  test('a category tapped while the first page loads: the last chip tapped is shown once that page has come', async ({
+    page,
+  }) => {
+    const byCategory = collectApiRequests(page, 'get_category');
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => isEndpoint(url, 'all_games'),
+      async (route) => {
+        await released;
+        await route.continue();
+      },
+    );
+    await page.goto('/home');
+    const chips = home(page).locator('.chip-row ion-chip');
+    await expect(chips.filter({ hasText: /^\s*Casual\s*$/ })).toBeVisible();
+    await chips.filter({ hasText: /^\s*Action\s*$/ }).tap();
+    await chips.filter({ hasText: /^\s*Casual\s*$/ }).tap();
+    await expect(chips.filter({ hasText: /^\s*Casual\s*$/ })).toHaveAttribute('aria-pressed', 'true');
+    release();
+    await expect.poll(() => byCategory.length).toBe(1);
+    const casual = byCategory[0].searchParams.get('_id');
+    const reply = await page.request.get(
+      `http://localhost:8787/v1/kivora?endpoint=get_category&_id=${casual}`,
+    );
+    const count = ((await reply.json()).response.game_categories as unknown[]).length;
+    await expect(cards(page)).toHaveCount(count);
+    await expect(chips.filter({ hasText: /^\s*Casual\s*$/ })).toHaveAttribute('aria-pressed', 'true');
+    await expect(chips.filter({ hasText: /^\s*Action\s*$/ })).toHaveAttribute('aria-pressed', 'false');
+    await settled(page, 300);
+    expect(byCategory).toHaveLength(1);
+  });
+
+  test('a back end that accepts the first page and never answers: after the deadline, "Not Found Games"', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    let arrived!: () => void;
+    const seen = new Promise<void>((resolve) => (arrived = resolve));
+    await page.route(
+      (url) => isEndpoint(url, 'all_games'),
+      () => arrived(),
+    );
+    await page.goto('/home');
+    await seen;
+    await expect(progressBar(page)).toBeVisible();
+    await page.clock.fastForward('00:21');
+    await expect(notFound(page)).toBeVisible();
+    await expect(progressBar(page)).toHaveCount(0);
+    await expect(home(page).getByRole('button', { name: 'Scroll to the top' })).toBeVisible();
+  });
+
+  test('started offline: pull to refresh brings the promo, the categories and the first page', async ({
+    page,
+  }) => {
+    let offline = true;
+    await page.route(
+      (url) => url.port === '8787',
+      (route) => (offline ? route.abort('internetdisconnected') : route.fallback()),
+    );
+    await page.goto('/home');
+    await expect(notFound(page)).toBeVisible();
+    await expect(cards(page)).toHaveCount(0);
+    await expect(home(page).locator('.chip-row ion-skeleton-text')).toHaveCount(5);
+
+    offline = false;
+    await pullDown(page);
+    await expect(cards(page)).toHaveCount(50);
+    await expect(notFound(page)).toHaveCount(0);
+    await expect(home(page).locator('.chip-row ion-skeleton-text')).toHaveCount(0);
+    await expect(home(page).locator('a.promo')).toBeVisible();
   });
 });

@@ -167,7 +167,9 @@ test.describe('game player', () => {
       await expect(page).toHaveTitle('Unplayable');
       await settled(page, 50);
       await expect(page.locator('app-game-page iframe')).toHaveCount(0);
-      await expect(homeButton(page)).toHaveCount(0);
+      // Nothing to play: the failure is said, with the home tab as a way on.
+      await expect(page.getByText('This game could not be loaded', { exact: true })).toBeVisible();
+      await expect(homeButton(page)).toBeVisible();
       await expect(page.locator('ion-toast')).toHaveCount(0);
       await expect
         .poll(() => consoleLog.matching('GamePage: game address refused').length)
@@ -213,7 +215,8 @@ test.describe('game player', () => {
       expect(shownFor).toBeLessThan(3500);
       await expect(page).toHaveTitle('Game');
       await expect(page.locator('app-game-page iframe')).toHaveCount(0);
-      await expect(homeButton(page)).toHaveCount(0);
+      await expect(page.getByText('This game could not be loaded', { exact: true })).toBeVisible();
+      await expect(homeButton(page)).toBeVisible();
     });
   }
 

@@ -17,3 +17,23 @@ test.describe('game player in single-game mode', () => {
     await expect(page.locator('app-game-page button')).toHaveCount(0);
   });
 });
+
+test.describe('game player faults in single-game mode', () => {
+  test('a record not delivered: the message and "Try again", no home tab; "Try again" plays the game', async ({
+    page,
+  }) => {
+    let down = true;
+    await page.route(
+      (url) => url.pathname === '/v1/kivora' && url.searchParams.get('endpoint') === 'get_game',
+      (route) => (down ? route.abort('failed') : route.fallback()),
+    );
+    await page.goto('/game/12');
+    const player = page.locator('app-game-page');
+    await expect(player.getByText('This game could not be loaded', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Home', exact: true })).toHaveCount(0);
+    down = false;
+    await player.getByRole('button', { name: 'Try again' }).tap();
+    await expect(player.locator('iframe.game-frame')).toBeVisible();
+    await expect(player.getByText('This game could not be loaded', { exact: true })).toHaveCount(0);
+  });
+});

@@ -12,4 +12,5 @@ export const environment: AppSettings = {
   promoUrl: 'http://localhost:8787/promo.json',
   appStoreUrl: 'https://play.google.com',
   analyticsId: 'G-KIVORADEMO',
+  requestDeadlineMs: 20000,
 };

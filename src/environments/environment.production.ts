@@ -14,4 +14,5 @@ export const environment: AppSettings = {
   promoUrl: 'https://promo.kivora.example/promo.json',
   appStoreUrl: 'https://play.google.com',
   analyticsId: 'G-XXXXXXXXXX',
+  requestDeadlineMs: 20000,
 };

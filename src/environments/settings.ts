@@ -29,4 +29,9 @@ export interface AppSettings {
   appStoreUrl: string;
   /** Web analytics measurement identifier. */
   analyticsId: string;
+  /**
+   * Milliseconds a catalogue or promo request may take to deliver its whole reply; a request
+   * still without one then is abandoned and fails like a request without a reply.
+   */
+  requestDeadlineMs: number;
 }

@@ -12,4 +12,5 @@ export const TEST_SETTINGS: AppSettings = {
   promoUrl: 'https://promo.test/promo.json',
   appStoreUrl: 'https://store.test',
   analyticsId: 'G-TEST',
+  requestDeadlineMs: 20000,
 };

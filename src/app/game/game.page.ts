@@ -11,7 +11,9 @@ import {
 import { DomSanitizer, SafeResourceUrl, Title } from '@angular/platform-browser';
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { addIcons } from 'ionicons';
 import { home } from 'ionicons/icons';
 import { Subject, takeUntil } from 'rxjs';
@@ -33,17 +35,28 @@ import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/
 /** The game before the reply, and for a successful reply without one: nothing to load. */
 const NO_GAME: DecodedGame = decodeGame(null);
 
+/** A frame that has not loaded this long after it was given its address counts as failed. */
+export const FRAME_DEADLINE_MS = 20_000;
+
+/** What the player shows over the frame area: the loading layer, nothing (the game), or the failure. */
+export type PlayerState = 'loading' | 'playing' | 'failed';
+
 /**
  * Plays one catalogue game in an embedded frame. The bottom strip is kept free for the
  * own lower banner unless the route says the ad network's banner shows there (`showSB`)
  * or no small banner shows at all (`noSmallAD`).
+ *
+ * Until the frame has loaded, a loading layer with the game's title covers the frame area. A
+ * record not delivered, an address the frame refuses, or a frame still not loaded after
+ * `FRAME_DEADLINE_MS` end in "This game could not be loaded" with "Try again" (and the home tab
+ * in catalogue builds).
  */
 @Component({
   selector: 'app-game-page',
   templateUrl: 'game.page.html',
   styleUrl: 'game.page.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [IonContent, IonIcon, CustomRectangleAdsComponent],
+  imports: [IonContent, IonButton, IonIcon, IonProgressBar, CustomRectangleAdsComponent],
 })
 export class GamePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly route = inject(ActivatedRoute);
@@ -67,6 +80,7 @@ export class GamePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter,
   noSmallAD = false;
   /** The game's address, once it has been accepted for the frame. */
   frameUrl: SafeResourceUrl | null = null;
+  state: PlayerState = 'loading';
 
   /** Fires when the screen is destroyed; everything the screen started ends with it. */
   private readonly cancel = new Subject<void>();
@@ -75,6 +89,10 @@ export class GamePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter,
   /** The game's title when it arrived while another screen was on show; it becomes the window title on return. */
   private titleOnReturn = '';
   private readonly frame = viewChild<ElementRef<HTMLIFrameElement>>('frame');
+  /** The frame's deadline while it loads. */
+  private frameDeadline?: ReturnType<typeof setTimeout>;
+  /** Ends the record request of the current attempt. */
+  private readonly attempt = new Subject<void>();
 
   constructor() {
     addIcons({ home });
@@ -105,16 +123,15 @@ export class GamePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter,
     return pathOf(this.router.url) === this.ownPath;
   }
 
+  /** The home tab: catalogue builds, over a frame or a failure. */
+  protected get showsHome(): boolean {
+    return this.showHome && (this.frameUrl !== null || this.state === 'failed');
+  }
+
   ngOnInit(): void {
     logNotification('GamePage', 'created', this.id);
     this.title.setTitle('Game');
-    this.api
-      .getGame(this.id)
-      .pipe(takeUntil(this.cancel))
-      .subscribe({
-        next: (reply) => this.received(reply),
-        error: (error: unknown) => console.debug('GamePage: get_game failed', error),
-      });
+    this.requestGame();
     this.route.queryParamMap.pipe(takeUntil(this.cancel)).subscribe((params) => this.readFlags(params));
     // The own full-screen ad had the keyboard: once it closes, the game gets it back.
     this.squareAd.adClosed.pipe(takeUntil(this.cancel)).subscribe(() => {
@@ -143,6 +160,8 @@ export class GamePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter,
 
   ngOnDestroy(): void {
     logNotification('GamePage', 'destroyed', this.id);
+    clearTimeout(this.frameDeadline);
+    this.attempt.complete();
     this.cancel.next();
     this.cancel.complete();
     this.ads.hideBannerAds();
@@ -150,6 +169,21 @@ export class GamePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter,
 
   goHome(route: string): void {
     this.nav.root(route);
+  }
+
+  /** "Try again" after a failure: the record is asked for again, and the frame loads afresh. */
+  tryAgain(): void {
+    this.frameUrl = null;
+    this.requestGame();
+  }
+
+  /** The frame's `load`: the loading layer goes and the game has the keyboard. */
+  protected frameLoaded(frame: HTMLIFrameElement): void {
+    if (!showsBlank(frame)) {
+      clearTimeout(this.frameDeadline);
+      if (this.state === 'loading') this.state = 'playing';
+    }
+    this.focusFrame(frame);
   }
 
   /** Gives the loaded game the keyboard, so that key presses reach it without a tap first. */
@@ -165,23 +199,62 @@ export class GamePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter,
     this.noSmallAD = readPlayerFlag(params.get('noSmallAD'));
   }
 
+  private requestGame(): void {
+    this.attempt.next();
+    clearTimeout(this.frameDeadline);
+    this.state = 'loading';
+    this.api
+      .getGame(this.id)
+      .pipe(takeUntil(this.attempt), takeUntil(this.cancel))
+      .subscribe({
+        next: (reply) => this.received(reply),
+        error: (error: unknown) => {
+          console.debug('GamePage: get_game failed', error);
+          this.state = 'failed';
+        },
+      });
+  }
+
   private received(reply: RecordReply<DecodedGame>): void {
     console.debug('GamePage: get_game answered', this.id);
     if (reply.status !== STATUS_OK) {
       this.alert.presentToast('Failed get game', 2000);
+      this.state = 'failed';
       return;
     }
     this.game = reply.response ?? NO_GAME;
     const { title, url } = this.game;
     if (title && this.onShow) this.title.setTitle(title);
     else if (title) this.titleOnReturn = title;
-    if (!url) return;
+    if (!url) {
+      this.state = 'failed';
+      return;
+    }
     const playable = playableGameAddress(url, this.appOrigin);
     if (playable === null) {
       console.debug('GamePage: game address refused for the frame', url);
+      this.state = 'failed';
       return;
     }
     this.frameUrl = this.sanitizer.bypassSecurityTrustResourceUrl(playable);
+    this.frameDeadline = setTimeout(() => {
+      console.debug('GamePage: the frame did not load in time', this.id);
+      this.frameUrl = null;
+      this.state = 'failed';
+    }, FRAME_DEADLINE_MS);
+  }
+}
+
+/**
+ * Whether the frame still shows its first, empty document: the frame is put into the page
+ * before its address is set, and that empty document fires a `load` of its own. A game is
+ * never on the app's origin, so reading its document is refused once it is there.
+ */
+function showsBlank(frame: HTMLIFrameElement): boolean {
+  try {
+    return frame.contentWindow?.location.href === 'about:blank';
+  } catch {
+    return false;
   }
 }
 

@@ -4,6 +4,7 @@ import { ActivatedRoute } from '@angular/router';
 import { Observable, Subject, map } from 'rxjs';
 import { ApiService } from '../services/api.service';
 import { APP_SETTINGS } from '../services/platform/app-settings';
+import { APP_WAKE_UPS, WakeUp } from '../services/platform/app-wake-ups';
 import { NavService } from '../services/navigation/nav.service';
 import { decodeCustomGame, decodeRecordReply } from '../services/catalogue/decoders';
 import { CustomGame, DecodedCustomGame, Id } from '../services/catalogue/records';
@@ -27,6 +28,7 @@ class IntroStub {
 
 let requests: { id: Id; reply: Subject<unknown> }[];
 let calls: unknown[][];
+let wakeUps: Subject<WakeUp>;
 
 /** Stands in for ApiService: the test answers with raw JSON, which is decoded as ApiService does. */
 const api = {
@@ -61,6 +63,7 @@ function setUp(idGame: number | null, routeId = '3546'): ComponentFixture<GetGam
       { provide: ApiService, useValue: api },
       { provide: NavService, useValue: nav },
       { provide: AlertService, useValue: alert },
+      { provide: APP_WAKE_UPS, useValue: { wakeUps$: wakeUps } },
     ],
   });
   TestBed.overrideComponent(GetGamePage, {
@@ -87,6 +90,11 @@ function view(fixture: ComponentFixture<GetGamePage>) {
     intro: intro ? (intro.componentInstance as IntroStub) : null,
     chip: el.querySelector('.title-chip')?.textContent?.trim() ?? null,
     tile: el.querySelector('.tile img')?.getAttribute('src') ?? null,
+    tryAgain: el.querySelector('.try-again-cover')
+      ? [...el.querySelectorAll('.try-again-cover p, .try-again-cover ion-button')].map((e) =>
+          e.textContent?.trim(),
+        )
+      : null,
   };
 }
 
@@ -94,6 +102,7 @@ describe('GetGamePage', () => {
   beforeEach(() => {
     requests = [];
     calls = [];
+    wakeUps = new Subject<WakeUp>();
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   });
 
@@ -267,6 +276,80 @@ describe('GetGamePage', () => {
     ]);
     expect(view(fixture).cover).toBe(false);
     expect(fixture.componentInstance.game).toBeUndefined();
+  });
+
+  describe('single-game mode, record not delivered', () => {
+    const failures: [string, (reply: Subject<unknown>) => void][] = [
+      ['status 500', (reply) => reply.next({ status: 500 })],
+      ['a failed request', (reply) => reply.error(new Error('offline'))],
+    ];
+
+    it.each(failures)(
+      '%s: the toast, then "Try again" in the cover\'s place; a tap asks again under the cover',
+      (_case, answer) => {
+        const fixture = setUp(3546);
+        const page = fixture.componentInstance;
+        page.ionViewWillEnter();
+        answer(requests[0].reply);
+        expect(calls).toEqual([
+          ['toast', 'Failed get game', 3000],
+          ['root', 'home'],
+        ]);
+        expect(view(fixture)).toMatchObject({
+          cover: false,
+          intro: null,
+          tryAgain: ['This game could not be loaded', 'Try again'],
+        });
+        (fixture.nativeElement as HTMLElement)
+          .querySelector<HTMLElement>('.try-again-cover ion-button')
+          ?.click();
+        expect(requests.length).toBe(2);
+        expect(view(fixture)).toMatchObject({ cover: true, tryAgain: null });
+        requests[1].reply.next({ status: 200, response: record() });
+        expect(view(fixture)).toMatchObject({ cover: false, tryAgain: null });
+        expect(view(fixture).intro?.game()?.title).toBe('Kivora Runner');
+      },
+    );
+
+    it('asks again by itself on resume or online, only while nothing is delivered and nothing in flight', () => {
+      const fixture = setUp(3546);
+      const page = fixture.componentInstance;
+      page.ionViewWillEnter();
+      wakeUps.next('online');
+      expect(requests.length).toBe(1);
+      requests[0].reply.error(new Error('offline'));
+      wakeUps.next('resume');
+      expect(requests.length).toBe(2);
+      wakeUps.next('online');
+      expect(requests.length).toBe(2);
+      requests[1].reply.next({ status: 200, response: record() });
+      wakeUps.next('online');
+      expect(requests.length).toBe(2);
+      expect(view(fixture).intro).not.toBeNull();
+    });
+
+    it('a record held from before keeps the intro: no "Try again" after a failed later visit', () => {
+      const fixture = setUp(3546);
+      const page = fixture.componentInstance;
+      page.ionViewWillEnter();
+      requests[0].reply.next({ status: 200, response: record() });
+      page.ionViewWillLeave();
+      page.ionViewWillEnter();
+      requests[1].reply.error(new Error('offline'));
+      wakeUps.next('online');
+      expect(requests.length).toBe(2);
+      expect(view(fixture)).toMatchObject({ tryAgain: null, cover: false });
+      expect(view(fixture).intro).not.toBeNull();
+    });
+
+    it('catalogue mode keeps its way: no "Try again", no asking again by itself', () => {
+      const fixture = setUp(null);
+      fixture.componentInstance.ionViewWillEnter();
+      requests[0].reply.error(new Error('offline'));
+      wakeUps.next('online');
+      expect(requests.length).toBe(1);
+      expect(view(fixture).tryAgain).toBeNull();
+    });
   });
 
   it('reads its id once, when created', () => {

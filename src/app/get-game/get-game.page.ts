@@ -16,13 +16,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, home } from 'ionicons/icons';
-import { Subject, takeUntil } from 'rxjs';
+import { Subject, Subscription, takeUntil } from 'rxjs';
 import { ApiService } from '../services/api.service';
 import { NavService } from '../services/navigation/nav.service';
 import { STATUS_OK } from '../services/catalogue/decoders';
 import { DecodedCustomGame } from '../services/catalogue/records';
 import { AlertService } from '../services/shared/alert.service';
 import { VarsGameService } from '../services/vars-game.service';
+import { APP_WAKE_UPS } from '../services/platform/app-wake-ups';
 import { IntroGameComponent } from './intro-game/intro-game.component';
 import { logNotification } from '../services/navigation/screen-notifications';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
@@ -31,6 +32,10 @@ import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
  * The landing screen of one custom game. It fetches the record behind a loading
  * cover each time it appears; closed, it shows the game's tile and "Play"; open,
  * it hands the record to the intro. Single-game builds open the game at once.
+ *
+ * A single-game build has nowhere else to go: while its record has not been delivered, a
+ * failed request leaves "Try again" in the cover's place, and the request goes out again by
+ * itself when the app comes back to the front or the phone is online again.
  */
 @Component({
   selector: 'app-get-game-page',
@@ -44,6 +49,7 @@ export class GetGamePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLe
   private readonly alert = inject(AlertService);
   private readonly nav = inject(NavService);
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly wakeUps = inject(APP_WAKE_UPS);
 
   /** The custom game ID, read once from the route. */
   readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
@@ -54,12 +60,21 @@ export class GetGamePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLe
   game?: DecodedCustomGame;
   open = false;
   loadingIconGame = true;
+  /** The last request failed and no record is held. */
+  notDelivered = false;
 
   /** Fired at every leave (and at the end): the requests sent since are abandoned. */
   private readonly leave$ = new Subject<void>();
+  /** The record request in flight, if any. */
+  private pending?: Subscription;
 
   constructor() {
     addIcons({ arrowBack, home });
+  }
+
+  /** Single-game builds, record never delivered: "Try again" takes the cover's place. */
+  protected get showsTryAgain(): boolean {
+    return this.singleGame && this.notDelivered && !this.game && !this.loadingIconGame;
   }
 
   /** The closed view, the back arrow and the title: catalogue builds only, while the game is closed. */
@@ -73,7 +88,14 @@ export class GetGamePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLe
 
   ionViewWillEnter(): void {
     logNotification('GetGamePage', 'willEnter', this.id);
-    if (this.singleGame) this.open = true;
+    if (this.singleGame) {
+      this.open = true;
+      this.wakeUps.wakeUps$.pipe(takeUntil(this.leave$)).subscribe((why) => {
+        if (!this.showsTryAgain) return;
+        console.debug(`GetGamePage: asking again for ${this.id} (${why})`);
+        this.tryAgain();
+      });
+    }
     this.getGameById();
   }
 
@@ -95,7 +117,8 @@ export class GetGamePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLe
   }
 
   getGameById(): void {
-    this.api
+    this.pending?.unsubscribe();
+    this.pending = this.api
       .getGamebyID(this.id)
       .pipe(takeUntil(this.leave$))
       .subscribe({
@@ -103,6 +126,7 @@ export class GetGamePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLe
           const record = reply.status === STATUS_OK ? reply.response : undefined;
           if (record) {
             this.game = record;
+            this.notDelivered = false;
             this.loadingIconGame = false;
           } else {
             this.failed();
@@ -110,6 +134,13 @@ export class GetGamePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLe
         },
         error: () => this.failed(),
       });
+  }
+
+  /** The cover goes up again over a new request for the record. */
+  tryAgain(): void {
+    this.notDelivered = false;
+    this.loadingIconGame = true;
+    this.getGameById();
   }
 
   openGame(): void {
@@ -130,6 +161,7 @@ export class GetGamePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLe
   }
 
   private failed(): void {
+    this.notDelivered = true;
     this.alert.presentToast('Failed get game', 3000);
     this.loadingIconGame = false;
     this.goHome('home');

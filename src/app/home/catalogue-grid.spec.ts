@@ -181,4 +181,99 @@ describe('CatalogueGrid', () => {
     while (frame());
     expect(grid.games.length).toBe(left);
   });
+
+  describe('a next page that fails is asked for once per user action', () => {
+    /** A grid with page 1 delivered and page 2 failed through `bottom`. */
+    function failedSecondPage() {
+      const t = gridUnderTest();
+      t.grid.loadAllGames(undefined, {});
+      t.answer(0, page(games(1, 50), 3));
+      const bottom = loader();
+      t.grid.bottomReached(bottom, () => t.grid.loadAllGames(bottom, {}));
+      t.asked[1].reply.error(new Error('offline'));
+      const next = () => t.grid.loadAllGames(bottom, {});
+      return { ...t, bottom, next };
+    }
+
+    it('after the failure the loader is idle and off, and the failure is on show', () => {
+      const { grid, bottom } = failedSecondPage();
+      expect([grid.nextPageFailed, grid.loading, bottom.completed, bottom.disabled]).toEqual([
+        true,
+        false,
+        1,
+        true,
+      ]);
+    });
+
+    it.each<[string, (t: ReturnType<typeof failedSecondPage>) => void]>([
+      ['"Try again"', ({ grid, next }) => grid.retryNextPage(next)],
+      [
+        'a scroll away, then the end reached',
+        ({ grid, bottom, next }) => {
+          grid.rearm();
+          expect(bottom.disabled).toBe(false);
+          grid.bottomReached(bottom, next);
+        },
+      ],
+    ])('%s asks for the same page once; its answer ends the failure', (_how, act) => {
+      const t = failedSecondPage();
+      act(t);
+      expect(t.asked.map(({ page }) => page)).toEqual([1, 2, 2]);
+      expect(t.grid.nextPageFailed).toBe(false);
+      t.answer(2, page(games(51, 50), 3));
+      expect([t.grid.games.length, t.grid.page, t.bottom.disabled]).toEqual([100, 3, false]);
+    });
+
+    it('a second "Try again" while the first is loading asks nothing, and a re-arm without a failure does nothing', () => {
+      const { grid, asked, bottom, next } = failedSecondPage();
+      grid.retryNextPage(next);
+      grid.retryNextPage(next);
+      expect(asked).toHaveLength(3);
+      asked[2].reply.error(new Error('offline'));
+      expect([grid.nextPageFailed, bottom.disabled]).toEqual([true, true]);
+      asked[2].reply.complete();
+      grid.retryNextPage(next);
+      grid.rearm();
+      expect(asked).toHaveLength(4);
+    });
+
+    it('a grid taken over or reloaded forgets the failure', () => {
+      for (const clear of [(g: CatalogueGrid) => g.takeOver(), (g: CatalogueGrid) => g.resetForReload()]) {
+        const { grid, asked, next } = failedSecondPage();
+        clear(grid);
+        grid.retryNextPage(next);
+        expect([grid.nextPageFailed, asked.length]).toEqual([false, 2]);
+      }
+    });
+  });
+
+  describe('the latest wish while a load runs', () => {
+    it('the last wish runs once the load in flight settles, whose answer is dropped', () => {
+      const { grid, answer } = gridUnderTest();
+      const ran: string[] = [];
+      grid.loadAllGames(undefined, {});
+      expect(grid.mayLoadNow(() => ran.push('category 1'), 'category 1')).toBe(false);
+      expect(grid.mayLoadNow(() => ran.push('category 2'), 'category 2')).toBe(false);
+      answer(0, page(games(1, 50), 3));
+      expect([ran, grid.games]).toEqual([['category 2'], []]);
+    });
+
+    it('a wish for what is in flight lets its answer show; a later other wish still wins', () => {
+      const { grid } = gridUnderTest();
+      const ran: string[] = [];
+      const reply = new Subject<{ status: number }>();
+      grid.load(reply, { ok: () => ran.push('shown') }, 'category 3');
+      expect(grid.mayLoadNow(() => ran.push('again'), 'category 3')).toBe(false);
+      reply.next({ status: 200 });
+      expect(ran).toEqual(['shown']);
+
+      const second = new Subject<{ status: number }>();
+      grid.load(second, { ok: () => ran.push('second shown') }, 'category 3');
+      grid.mayLoadNow(() => ran.push('category 3 again'), 'category 3');
+      grid.mayLoadNow(() => ran.push('category 4'), 'category 4');
+      second.next({ status: 200 });
+      expect(ran).toEqual(['shown', 'category 4']);
+      expect(grid.mayLoadNow(() => ran.push('never'), 'category 5')).toBe(true);
+    });
+  });
 });

@@ -58,7 +58,11 @@ export const nextAnimationFrame: FrameScheduler = (draw) => {
  *   delivered page until `total_pages`, where the bottom loader is switched off;
  * - a grid taken over (emptied for new content) makes every earlier load stale: its answer
  *   is dropped, so the grid always shows the result of the user's latest choice;
- * - a first all-games page asked for while a load runs follows that load;
+ * - a first all-games page or a category asked for while a load runs follows that load,
+ *   the latest wish winning, and the answer of the load in flight is dropped;
+ * - a next page that fails is asked for once: the bottom loader is switched off and
+ *   `nextPageFailed` is set, until `retryNextPage()` (a tap on "Try again") or
+ *   `rearm()` (the user scrolled away from the end) gives it another chance;
  * - a whole result (a search, a category's games), which no page size bounds, is drawn
  *   in batches of `DRAW_BATCH` cards, one batch per frame, so that the first cards show
  *   at once however long the result; a takeover or a leave stops the drawing.
@@ -70,13 +74,19 @@ export class CatalogueGrid {
   limit = FIRST_PAGE_SIZE;
   canGetAllGames = true;
   loading = false;
+  /** The last next page failed; the bottom loader waits for the user. */
+  nextPageFailed = false;
 
   /** Counts the takeovers; a load that started before the latest one is stale. */
   private takeovers = 0;
-  /** A first all-games page was asked for while a load was in flight. */
-  private firstPageWanted = false;
   /** Cancels the next batch of a result still being drawn. */
   private stopDrawing: (() => void) | null = null;
+  /** What the user asked for while a load was in flight (the latest wish), run when it settles. */
+  private wanted?: () => void;
+  /** The bottom loader switched off after a failed next page. */
+  private disarmed?: BottomLoader;
+  /** What the load in flight was started for, when its starter named it. */
+  private inFlight?: string;
 
   constructor(
     private readonly allGames: AllGamesSource,
@@ -91,6 +101,8 @@ export class CatalogueGrid {
     this.takeovers += 1;
     this.cancelDrawing();
     this.games = [];
+    this.nextPageFailed = false;
+    this.disarmed = undefined;
   }
 
   /** Shows a whole result: its first batch now, each further batch at the next frame. */
@@ -115,7 +127,18 @@ export class CatalogueGrid {
     this.canGetAllGames = true;
     if (!this.loading) return true;
     if (request) void request.complete();
-    else this.firstPageWanted = true;
+    else this.wanted = this.firstPageAgain;
+    return false;
+  }
+
+  /**
+   * Whether a grid load other than an all-games page may start now. While a load runs, `again`
+   * is kept as the latest wish and runs once that load has settled (its answer dropped); a wish
+   * for what is in flight (the same `key`) just lets that load's answer show.
+   */
+  mayLoadNow(again: () => void, key?: string): boolean {
+    if (!this.loading) return true;
+    this.wanted = key !== undefined && key === this.inFlight ? undefined : again;
     return false;
   }
 
@@ -128,6 +151,7 @@ export class CatalogueGrid {
       this.takeOver();
       this.page = 1;
     }
+    this.nextPageFailed = false;
     this.load(this.allGames(this.limit, this.page), {
       ok: (reply) => {
         this.games = this.games.concat(reply.data);
@@ -141,16 +165,40 @@ export class CatalogueGrid {
       },
       notOk: () => {
         outcome.notOk?.();
-        if (request) void request.complete();
+        this.nextPageNotDelivered(request);
       },
       failed: () => {
         outcome.failed?.();
-        if (request) void request.complete();
+        this.nextPageNotDelivered(request);
       },
       stale: () => {
         if (request) void request.complete();
       },
     });
+  }
+
+  /** After the failed next page: the loader idle and switched off until the user acts. */
+  private nextPageNotDelivered(request: BottomLoader | undefined): void {
+    if (!request) return;
+    void request.complete();
+    request.disabled = true;
+    this.nextPageFailed = true;
+    this.disarmed = request;
+  }
+
+  /** "Try again" after a failed next page: the same page is asked for once more. */
+  retryNextPage(loadNext: (request: BottomLoader) => void): void {
+    const request = this.disarmed;
+    if (!request || this.loading) return;
+    this.rearm();
+    loadNext(request);
+  }
+
+  /** The user scrolled away from the end: the bottom loader may ask again when it is reached. */
+  rearm(): void {
+    if (!this.disarmed) return;
+    this.disarmed.disabled = false;
+    this.disarmed = undefined;
   }
 
   /** The bottom loader reached the end: the next page, or the loader off when there is none. */
@@ -165,23 +213,28 @@ export class CatalogueGrid {
     this.limit = PAGE_SIZE_AFTER_RELOAD;
     this.cancelDrawing();
     this.games = [];
+    this.nextPageFailed = false;
+    this.disarmed = undefined;
   }
 
   /**
    * Runs one grid load. An answer that arrives after the grid was taken over is stale and
-   * only ends the loading state; a first page asked for meanwhile is then loaded.
+   * only ends the loading state; what was asked for meanwhile (the latest wish) is then loaded.
    */
-  load<R extends Outcome>(request: Observable<R>, outcome: GridOutcome<R>): void {
+  load<R extends Outcome>(request: Observable<R>, outcome: GridOutcome<R>, key?: string): void {
     const takeover = this.takeovers;
     this.loading = true;
-    this.firstPageWanted = false;
+    this.wanted = undefined;
+    this.inFlight = key;
     const settle = (handle: () => void) => {
       this.loading = false;
-      if (takeover !== this.takeovers || this.firstPageWanted) {
+      this.inFlight = undefined;
+      const wanted = this.wanted;
+      if (takeover !== this.takeovers || wanted) {
         outcome.stale?.();
-        if (this.firstPageWanted) {
-          this.firstPageWanted = false;
-          this.firstPageAgain();
+        if (wanted) {
+          this.wanted = undefined;
+          wanted();
         }
         return;
       }
@@ -200,7 +253,7 @@ export class CatalogueGrid {
   /** The screen is left: the load in flight (already abandoned through `until`) no longer counts. */
   abandon(): void {
     this.loading = false;
-    this.firstPageWanted = false;
+    this.wanted = undefined;
     this.cancelDrawing();
   }
 

@@ -255,10 +255,14 @@ describe('HomePage', () => {
       if (toast) expect(presentToast).toHaveBeenCalledWith('Failed get Games', 3000);
       else expect(presentToast).not.toHaveBeenCalled();
       if (at === 2) {
-        // The loader is idle again, not stuck loading: reaching the end once more asks for the same page.
-        expect([loader.completed, loader.disabled]).toEqual([1, false]);
-        home.doInfinite({ target: loader });
+        // The loader is idle, not stuck loading, and switched off: nothing asks again by itself;
+        // the row's "Try again" asks for the same page.
+        expect([loader.completed, loader.disabled, home.nextPageFailed]).toEqual([1, true, true]);
+        expect(text()).toContain('Could not load more games');
+        expect(api.argsOf('getAllGames')).toHaveLength(2);
+        home.retryNextPage();
         expect(api.argsOf('getAllGames').at(-1)).toEqual([50, 2]);
+        expect([loader.disabled, home.nextPageFailed]).toEqual([false, false]);
       }
     });
 
@@ -384,22 +388,36 @@ describe('HomePage', () => {
       expect(chips.map((chip) => chip.textContent?.trim())).toEqual(['all games']);
     });
 
-    it('a category tapped while a page loads is marked, asks nothing, and the page in flight fills the grid', () => {
-      const { home } = create();
-      home.ionViewWillEnter();
-      answer(api.pending('getAllCategories'), { status: 200, data: categoryList });
-      home.selectCategory(home.categories[1]);
-      expect(api.of('getAllGamesByCategory')).toEqual([]);
-      expect(home.allGamesSelected).toBe(false);
-      expect(home.categories.map((c) => c.selected)).toEqual([false, true, false]);
+    it.each<[string, (call: Call) => void]>([
+      ['answered', (call) => answer(call, page(gamesFrom(1, 50), 3))],
+      ['failing', (call) => fail(call)],
+    ])(
+      'a category tapped while a page loads is marked; once the page has %s, the last chip tapped is loaded',
+      (_how, settle) => {
+        const { home } = create();
+        home.ionViewWillEnter();
+        answer(api.pending('getAllCategories'), { status: 200, data: categoryList });
+        home.selectCategory(home.categories[0]);
+        home.selectCategory(home.categories[1]);
+        expect(api.of('getAllGamesByCategory')).toEqual([]);
+        expect(home.allGamesSelected).toBe(false);
+        expect(home.categories.map((c) => c.selected)).toEqual([false, true, false]);
 
-      answer(api.pending('getAllGames'), page(gamesFrom(1, 50), 3));
-      expect(home.games.length).toBe(50);
-      const loader = new FakeLoader();
-      home.doInfinite({ target: loader });
-      expect(loader.disabled).toBe(true);
-      expect(api.of('getAllGames').length).toBe(1);
-    });
+        settle(api.pending('getAllGames'));
+        expect(home.games).toEqual([]);
+        expect(api.argsOf('getAllGamesByCategory')).toEqual([[categoryList[1]._id]]);
+        answer(api.pending('getAllGamesByCategory'), {
+          status: 200,
+          response: { game_categories: [{ games: { _id: 70 } }] },
+        });
+        expect(home.games.map((game) => game._id)).toEqual([70]);
+        expect(home.categories.map((c) => c.selected)).toEqual([false, true, false]);
+        const loader = new FakeLoader();
+        home.doInfinite({ target: loader });
+        expect(loader.disabled).toBe(true);
+        expect(api.of('getAllGames').length).toBe(1);
+      },
+    );
 
     it('a category shows its games unpaged; "all games" afterwards goes back to paged all games', () => {
       const { home } = shown();

@@ -11,6 +11,7 @@ import {
 } from '@angular/core';
 import { Title } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -25,6 +26,8 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -47,6 +50,7 @@ import { DecodedCategory, DecodedGame, DecodedPromoBanner, Id } from '../service
 import { AlertService } from '../services/shared/alert.service';
 import { VarsGameService } from '../services/vars-game.service';
 import { CarouselDirective } from './carousel.directive';
+import { PictureFallbackDirective } from '../shared-components/picture-fallback/picture-fallback.directive';
 import { BottomLoader, CatalogueGrid } from './catalogue-grid';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 
@@ -58,6 +62,9 @@ addIcons({ arrowUp });
 export const SEARCH_DEBOUNCE_MS = 300;
 
 const CATEGORY_LIMIT = 100;
+
+/** The bottom loader's threshold, in pixels from the end (the template's `threshold`). */
+const BOTTOM_LOADER_REACH = 300;
 
 /**
  * The catalogue home screen: the paged grid of all games, the "My Games"
@@ -75,6 +82,7 @@ const CATEGORY_LIMIT = 100;
   changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     CarouselDirective,
+    IonButton,
     IonButtons,
     IonCard,
     IonCardContent,
@@ -89,11 +97,14 @@ const CATEGORY_LIMIT = 100;
     IonLabel,
     IonMenuButton,
     IonProgressBar,
+    IonRefresher,
+    IonRefresherContent,
     IonSearchbar,
     IonSkeletonText,
     IonSpinner,
     IonTitle,
     IonToolbar,
+    PictureFallbackDirective,
   ],
 })
 export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave {
@@ -111,6 +122,8 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   categories: DecodedCategory[] = [];
   allGamesSelected = true;
   ads: DecodedPromoBanner = decodePromoBanner(undefined);
+  /** The promo picture on show failed to load: the banner is hidden until the next promo document. */
+  private promoPictureFailed = false;
   showNotGame = false;
   loadSpinner = false;
   catSkeleton = true;
@@ -158,19 +171,45 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   ionViewWillEnter(): void {
     logNotification('HomePage', 'willEnter', this.id);
     this.showNotGame = false;
-    this.api
-      .getVideos()
-      .pipe(takeUntil(this.leave$))
-      .subscribe({
-        next: (doc) => (this.ads = doc.home),
-        error: (error: unknown) => console.debug('HomePage: promo document not delivered', error),
-      });
+    this.getPromo();
     this.title.setTitle('Kivora +600 games');
     this.myGames.load();
     this.refreshCarousel();
     this.adsService.showBannerAds(this.vars.bannerCode);
     this.getAllCategories();
     this.getAllgames();
+  }
+
+  /**
+   * Pull to refresh: the promo document, the categories and the first page are asked for again,
+   * as when the screen appears, so that a start without a network recovers in place. The
+   * refresher closes at once; the grid's own loading state shows the rest.
+   */
+  refresh(event: { target: { complete(): Promise<void> | void } }): void {
+    this.abandonSearch();
+    this.showNotGame = false;
+    this.getPromo();
+    this.getAllCategories();
+    this.getAllgames();
+    void event.target.complete();
+  }
+
+  /** Pull to refresh is offered while the grid or the categories did not arrive. */
+  get refreshOffered(): boolean {
+    return this.showNotGame || this.catSkeleton;
+  }
+
+  private getPromo(): void {
+    this.api
+      .getVideos()
+      .pipe(takeUntil(this.leave$))
+      .subscribe({
+        next: (doc) => {
+          this.ads = doc.home;
+          this.promoPictureFailed = false;
+        },
+        error: (error: unknown) => console.debug('HomePage: promo document not delivered', error),
+      });
   }
 
   ionViewWillLeave(): void {
@@ -209,6 +248,27 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
     this.grid.bottomReached(event.target, () => this.getAllgames(event.target));
   }
 
+  /** The grid's last next page failed: the row with "Try again" ends the grid. */
+  get nextPageFailed(): boolean {
+    return this.grid.nextPageFailed;
+  }
+
+  /** "Try again" under the grid: the page that failed, once more. */
+  retryNextPage(): void {
+    this.grid.retryNextPage((request) => this.getAllgames(request));
+  }
+
+  /**
+   * Scroll events are on only while a next page has failed: once the user has scrolled further
+   * from the end than the bottom loader's reach, reaching the end asks again.
+   */
+  async scrolled(): Promise<void> {
+    const scroller = await this.pageTop()?.getScrollElement();
+    if (!scroller) return;
+    const fromEnd = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
+    if (fromEnd > BOTTOM_LOADER_REACH) this.grid.rearm();
+  }
+
   top(): void {
     void this.pageTop()?.scrollToTop(400);
   }
@@ -243,13 +303,19 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
     this.grid.canGetAllGames = false;
     this.allGamesSelected = false;
     for (const category of this.categories) category.selected = sameId(category._id, chosen._id);
-    if (this.grid.loading) return;
+    // A load in flight settles first; the latest chip tapped meanwhile is then loaded.
+    const key = `category ${String(chosen._id)}`;
+    if (!this.grid.mayLoadNow(() => this.selectCategory(chosen), key)) return;
     this.takeOverGrid();
-    this.grid.load(this.api.getAllGamesByCategory(chosen._id), {
-      ok: (reply) => {
-        this.grid.showInBatches((reply.response?.game_categories ?? []).map((element) => element.games));
+    this.grid.load(
+      this.api.getAllGamesByCategory(chosen._id),
+      {
+        ok: (reply) => {
+          this.grid.showInBatches((reply.response?.game_categories ?? []).map((element) => element.games));
+        },
       },
-    });
+      key,
+    );
   }
 
   search(text: string | null | undefined): void {
@@ -291,7 +357,13 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
 
   /** Whether the promo banner shows. */
   get showPromo(): boolean {
-    return this.ads.show && this.ads.banner1 !== '';
+    return this.ads.show && this.ads.banner1 !== '' && !this.promoPictureFailed;
+  }
+
+  /** The promo picture could not be loaded: no banner with a broken picture. */
+  promoFailed(): void {
+    console.debug('HomePage: promo picture not loaded', this.ads.banner1);
+    this.promoPictureFailed = true;
   }
 
   /**

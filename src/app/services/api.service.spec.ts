@@ -189,4 +189,49 @@ describe('ApiService', () => {
     expect(req.cancelled).toBe(true);
     expect(delivered).toEqual([]);
   });
+
+  describe('deadline', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each(gets)(
+      '%s: a reply still missing at the deadline fails and its request is cancelled',
+      (_name, call, url) => {
+        const outcomes: string[] = [];
+        call(api).subscribe({
+          next: () => outcomes.push('reply'),
+          error: (error: unknown) => outcomes.push(`failure ${(error as Error).name}`),
+        });
+        const req = http.expectOne(url);
+        vi.advanceTimersByTime(settings.requestDeadlineMs - 1);
+        expect(outcomes).toEqual([]);
+        expect(req.cancelled).toBe(false);
+        vi.advanceTimersByTime(1);
+        expect(outcomes).toEqual(['failure TimeoutError']);
+        expect(req.cancelled).toBe(true);
+      },
+    );
+
+    it('a reply complete before the deadline is delivered, and nothing fails later', () => {
+      const outcomes: string[] = [];
+      api.getGame(1).subscribe({
+        next: () => outcomes.push('reply'),
+        error: () => outcomes.push('failure'),
+      });
+      vi.advanceTimersByTime(settings.requestDeadlineMs - 1);
+      http.expectOne(`${base}get_game&_id=1`).flush('{"status":200}');
+      vi.advanceTimersByTime(settings.requestDeadlineMs * 2);
+      expect(outcomes).toEqual(['reply']);
+    });
+
+    it('ad reports have no deadline', () => {
+      const outcomes: string[] = [];
+      api.newInteractionAds(42, 1).subscribe({ error: () => outcomes.push('failure') });
+      const req = http.expectOne(`${base}new_interaction`);
+      vi.advanceTimersByTime(settings.requestDeadlineMs * 3);
+      expect(outcomes).toEqual([]);
+      expect(req.cancelled).toBe(false);
+      req.flush('{"status":200}');
+    });
+  });
 });

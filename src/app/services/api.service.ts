@@ -1,6 +1,6 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import { Observable, map, timeout } from 'rxjs';
 import { APP_SETTINGS } from './platform/app-settings';
 import { idText } from './catalogue/field-readers';
 import {
@@ -33,6 +33,10 @@ import { queryPairs } from './catalogue/query-encoding';
  * unsubscribing abandons it (the request in flight is cancelled and nothing
  * is delivered). Transport failures, HTTP statuses outside 2xx and bodies that
  * are not JSON arrive as errors; the envelope's `status` is the caller's to test.
+ * A request whose whole reply has not arrived `requestDeadlineMs` after it was sent
+ * (a back end that accepts the connection and then goes silent, or trickles) is
+ * abandoned and fails the same way, so no caller waits for ever. The ad reports are
+ * sent and forgotten; they have no deadline.
  *
  * Replies are decoded here, once, by the decoders of `catalogue/decoders.ts`:
  * callers get the promo document, a `RecordReply` or a `ListReply` of decoded
@@ -134,9 +138,15 @@ export class ApiService {
     return this.get(endpoint, ...params).pipe(map((json) => decodeListReply(json, decode, limit)));
   }
 
-  /** Bodies are parsed here, so that one that is not JSON is a failure whatever the HTTP backend. */
+  /**
+   * Bodies are parsed here, so that one that is not JSON is a failure whatever the HTTP backend.
+   * The text reply arrives in one piece once complete, so the deadline covers the whole body.
+   */
   private getJson<T>(url: string): Observable<T> {
-    return this.http.get(url, { responseType: 'text' }).pipe(map((body) => decodeJson(body) as T));
+    return this.http.get(url, { responseType: 'text' }).pipe(
+      timeout({ first: this.settings.requestDeadlineMs }),
+      map((body) => decodeJson(body) as T),
+    );
   }
 }
 

@@ -14,6 +14,7 @@ import { sameId } from '../../services/catalogue/field-readers';
 import { DecodedAdsGroupAd, DecodedCustomGame, Id, ListReply } from '../../services/catalogue/records';
 import { AlertService } from '../../services/shared/alert.service';
 import { VarsGameService } from '../../services/vars-game.service';
+import { PictureFallbackDirective } from '../../shared-components/picture-fallback/picture-fallback.directive';
 import { CustomRectangleAdsComponent } from '../../shared-components/custom-rectangle-ads/custom-rectangle-ads.component';
 import { SquareAdDialogService } from '../../shared-components/custom-square-ads/square-ad-dialog.service';
 import { playerQueryParams } from '../../services/navigation/player-route';
@@ -31,7 +32,7 @@ import { logNotification } from '../../services/navigation/screen-notifications'
   templateUrl: 'intro-game.component.html',
   styleUrl: 'intro-game.component.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [IonSpinner, CustomRectangleAdsComponent],
+  imports: [IonSpinner, CustomRectangleAdsComponent, PictureFallbackDirective],
 })
 export class IntroGameComponent implements OnInit, OnDestroy {
   /** The custom game ID of the landing screen's route; the ad settings are asked for with it. */
