@@ -198,7 +198,7 @@ async function measureGrid(
       lane.samples.push(sample);
       log(
         `long grid ${run}/${options.gridRuns} ${lane.label}: frames ${sample.frameMedian.toFixed(1)} / p95 ${sample.frameP95.toFixed(1)} ms, ` +
-          `last card ${Math.round(sample.lastCardMs)} ms, ${sample.domNodes} nodes, ${sample.listeners} listeners, heap ${(sample.heapBytes / 1e6).toFixed(1)} MB`,
+          `last card ${Number.isFinite(sample.lastCardMs) ? `${Math.round(sample.lastCardMs)} ms` : `not reached (${sample.cards} cards)`}, ${sample.domNodes} nodes, ${sample.listeners} listeners, heap ${(sample.heapBytes / 1e6).toFixed(1)} MB`,
       );
     }
   }

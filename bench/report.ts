@@ -221,7 +221,11 @@ function gridSection(grid: NonNullable<Report['grid']>): string[] {
   const rows: [string, keyof GridSample, (n: number | undefined) => string][] = [
     ['Frame gap, median', 'frameMedian', fmt.frame],
     ['Frame gap, 95th percentile', 'frameP95', fmt.frame],
-    ['Time to the last card', 'lastCardMs', fmt.ms],
+    [
+      'Time to the last card',
+      'lastCardMs',
+      (n) => (finite(n) ? fmt.ms(n) : `not reached in ${DOWN_LIMIT_MS / 60_000} min`),
+    ],
     ['Cards at the end', 'cards', fmt.count],
     ['Scroll down and back up', 'scrollMs', fmt.ms],
     ['DOM nodes', 'domNodes', fmt.count],
@@ -238,7 +242,7 @@ function gridSection(grid: NonNullable<Report['grid']>): string[] {
         'Figure',
         ...apps.map((t) => t.label),
         floor?.label ?? 'floor',
-        ...apps.map((t) => `${t.games} ÷ floor`),
+        ...apps.map((t) => `${t.label} ÷ floor`),
       ],
       rows.map(([label, key, f]) => [
         label,
@@ -255,7 +259,7 @@ function churnSection(churn: NonNullable<Report['churn']>): string[] {
   return [
     '## Navigation churn',
     '',
-    `Demo build on the fixed catalogue, after one warm-up round trip. Heap figures are after a forced collection; "pending" counts requests neither finished nor failed 2 s after the last cycle. The floor has a single screen, so it has no round trip: its heap at rest (${fmt.MB(churn.floorHeapBytes)}) is the reference for the heap afterwards.`,
+    `Demo build on the fixed catalogue, one run of each path after one warm-up round trip. Heap figures are after a forced collection; "pending" counts requests neither finished nor failed 2 s after the last cycle. The floor has a single screen, so it has no round trip: its heap at rest (${fmt.MB(churn.floorHeapBytes)}) is the reference for the heap afterwards.`,
     '',
     table(
       [
