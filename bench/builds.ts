@@ -1,12 +1,15 @@
 /**
  * The production builds the bench measures: the app's `demo` and `demo-single`
  * configurations and the floor (bench/floor), each into bench/build/<name> with the
- * build's statistics, then precompressed.
+ * build's statistics, then precompressed. The app's builds get the content security
+ * policy that `npm run build:demo` writes after the build, so that they are the pages
+ * the app ships.
  */
 import { spawn } from 'node:child_process';
-import { createWriteStream, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { createWriteStream, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { precompressTree } from './precompress.js';
 
 export const BUILD_NAMES = ['demo', 'demo-single', 'floor'] as const;
@@ -63,6 +66,22 @@ function run(command: string, args: string[], cwd: string, log: string): Promise
   });
 }
 
+interface PolicyWriter {
+  settingsOf(configuration: string): Promise<Record<string, unknown>>;
+  policyFor(settings: Record<string, unknown>): string;
+  insertPolicy(html: string, policy: string): string;
+}
+
+/** Writes the configuration's content security policy into the build's index.html, as the npm build scripts do. */
+async function writePolicy(root: string, configuration: string, browserDir: string): Promise<void> {
+  const writer = join(root, 'scripts', 'write-csp.mjs');
+  if (!existsSync(writer)) return;
+  const csp = (await import(pathToFileURL(writer).href)) as PolicyWriter;
+  const index = join(browserDir, 'index.html');
+  const policy = csp.policyFor(await csp.settingsOf(configuration));
+  writeFileSync(index, csp.insertPolicy(readFileSync(index, 'utf8'), policy));
+}
+
 /** Builds one configuration for production and precompresses its files. */
 export async function build(root: string, name: BuildName): Promise<Build> {
   const paths = buildPaths(root, name);
@@ -83,6 +102,7 @@ export async function build(root: string, name: BuildName): Promise<Build> {
       root,
       paths.log,
     );
+    await writePolicy(root, name, paths.browserDir);
   }
   precompressTree(paths.browserDir);
   return paths;
