@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser } from '@playwright/test';
 import { startServer, type RunningServer } from '../demo-catalogue/src/server.js';
 import { GAME_COUNT } from '../demo-catalogue/src/catalogue-data.js';
-import { closeQuietly, launchPhoneBrowser } from './browser.js';
+import { BUILT_BACKEND_PORT, closeQuietly, heapAfterGc, launchPhoneBrowser, phonePage } from './browser.js';
 import { build, BUILD_NAMES, existingBuild, type Build, type BuildName } from './builds.js';
 import { CHURN_PATHS, churnRun } from './churn.js';
 import { GRID_KEYS, gridRun, SCROLL_PX_PER_MS, type GridSample, type GridTarget } from './grid.js';
@@ -22,12 +22,11 @@ import { measureBuild } from './sizes.js';
 import { CPU_SLOWDOWN, MILESTONES, startupRun, type StartupSample } from './startup.js';
 import { serveStatic, type StaticServer } from './static-server.js';
 import { median, medianOf } from './stats.js';
-import { heapAfterGc, phonePage } from './browser.js';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 /** The data addresses of the catalogue: the back-end address compiled into the demo builds. */
-const PUBLIC_URL = 'http://localhost:8787';
+const PUBLIC_URL = `http://localhost:${BUILT_BACKEND_PORT}`;
 
 /** Set on Ctrl-C or SIGTERM: the parts stop, everything is closed, and no report is written. */
 let interrupted = false;
@@ -105,7 +104,7 @@ async function measureStartup(
   cleanup: Cleanup,
 ): Promise<NonNullable<Report['startup']>> {
   const browser = await launchPhoneBrowser(site.catalogue.port);
-  cleanup.add('the start-up browser', () => browser.close());
+  cleanup.add('the start-up browser', () => closeQuietly(browser));
   const samples: Record<PageKey, StartupSample[]> = { floor: [], home: [], getGame: [] };
   try {
     for (let run = 1; run <= runs; run++) {
