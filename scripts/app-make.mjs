@@ -37,8 +37,8 @@ Options:
   --admob-ios <id>         AdMob application ID of the iOS app (same form)
   --banner <unit>          ad unit of the game player's banner (ca-app-pub-<16 digits>/<10 digits>)
   --interstitial <unit>    ad unit of the interstitial of the build settings (same form)
-  --icon <file or URL>     picture the icons and splash pictures are drawn from, square, 1024 px or
-                           more (default: the custom game's icon)
+  --icon <file or URL>     picture the icons and splash pictures are drawn from, 512 px or more,
+                           best square (default: the custom game's icon)
   --backend <url>          catalogue back end to read the custom game from
                            (default: backendBaseUrl of src/environments/environment.production.ts)
   -h, --help               show this help
