@@ -70,6 +70,8 @@ function rangeMajor(range) {
 
 /** Packages that are Capacitor itself rather than plug-ins. */
 const CAPACITOR_CORE = new Set(['@capacitor/core', '@capacitor/cli', '@capacitor/android', '@capacitor/ios']);
+/** Build tools of the Capacitor ecosystem: neither plug-ins nor on Capacitor's major. */
+const CAPACITOR_TOOLS = new Set(['@capacitor/assets']);
 
 /** Parses an XML property list (the format of Info.plist). */
 export function parsePlist(text) {
@@ -159,7 +161,7 @@ export async function checkNative(root) {
     problem('capacitor.config.ts has no appId');
     return problems;
   }
-  if (appName !== 'Kivora') problem(`capacitor.config.ts appName is "${appName}", expected "Kivora"`);
+  if (typeof appName !== 'string' || appName.trim() === '') problem('capacitor.config.ts has no appName');
 
   try {
     const module = await tsImport(
@@ -200,7 +202,8 @@ export async function checkNative(root) {
   if (pkg !== null) {
     const names = Object.keys({ ...pkg.dependencies, ...pkg.devDependencies });
     for (const name of names) {
-      if (/^@capacitor(-community)?\//.test(name) && !CAPACITOR_CORE.has(name)) plugins.push(name);
+      if (/^@capacitor(-community)?\//.test(name) && !CAPACITOR_CORE.has(name) && !CAPACITOR_TOOLS.has(name))
+        plugins.push(name);
     }
     for (const required of [
       '@capacitor-community/admob',

@@ -16,6 +16,7 @@ import { TEST_SETTINGS } from '../../testing/test-settings';
 import { GamePage } from './game.page';
 import { NetworkBannerHeightService } from '../services/ad-network/network-banner-height.service';
 import { SquareAdDialogService } from '../shared-components/custom-square-ads/square-ad-dialog.service';
+import { SCREEN_AWAKE_PORT } from '../services/platform/screen-awake.service';
 
 @Component({
   selector: 'app-custom-rectangle-ads',
@@ -33,6 +34,7 @@ describe('GamePage', () => {
   let presentToast: ReturnType<typeof vi.fn>;
   let root: ReturnType<typeof vi.fn>;
   let router: { url: string };
+  let awake: string[];
 
   function create(params: Params = {}, idGame: number | null = null) {
     query = new BehaviorSubject(convertToParamMap(params));
@@ -43,6 +45,7 @@ describe('GamePage', () => {
     presentToast = vi.fn();
     root = vi.fn();
     router = { url: '/game/12?showSB=false' };
+    awake = [];
     // Stands in for ApiService: the test answers with raw JSON, which is decoded as ApiService does.
     const api = {
       getGame: (id: string) =>
@@ -68,6 +71,13 @@ describe('GamePage', () => {
         { provide: AlertService, useValue: { presentToast } },
         { provide: NavService, useValue: { root } },
         { provide: Router, useValue: router },
+        {
+          provide: SCREEN_AWAKE_PORT,
+          useValue: {
+            keepAwake: () => (awake.push('keepAwake'), Promise.resolve()),
+            allowSleep: () => (awake.push('allowSleep'), Promise.resolve()),
+          },
+        },
       ],
     });
     TestBed.overrideComponent(GamePage, {
@@ -78,6 +88,33 @@ describe('GamePage', () => {
     fixture.detectChanges();
     return { fixture, page: fixture.componentInstance, title: TestBed.inject(Title) };
   }
+
+  const awakeCases: [string, ApiEnvelope<Game>, string[]][] = [
+    [
+      'a playable game',
+      { status: 200, response: { title: 'Snake', url: 'http://localhost:8787/games/snake/' } },
+      ['keepAwake'],
+    ],
+    [
+      'an address the frame refuses',
+      { status: 200, response: { title: 'Bad', url: 'javascript:alert(1)' } },
+      [],
+    ],
+    ['no record', { status: 404 }, []],
+  ];
+
+  it.each(awakeCases)(
+    'keeps the screen on once the frame shows, lets it sleep on destroy: %s',
+    (_name, json, whilePlaying) => {
+      const { fixture } = create();
+      expect(awake).toEqual([]);
+      reply.next(json);
+      fixture.detectChanges();
+      expect(awake).toEqual(whilePlaying);
+      fixture.destroy();
+      expect(awake).toEqual(whilePlaying.length ? [...whilePlaying, 'allowSleep'] : []);
+    },
+  );
 
   it('titles the window "Game" and asks for the route game at creation', () => {
     const { title } = create();

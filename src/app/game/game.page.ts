@@ -21,6 +21,7 @@ import { CustomRectangleAdsComponent } from '../shared-components/custom-rectang
 import { AdsService } from '../services/ads.service';
 import { NetworkBannerHeightService } from '../services/ad-network/network-banner-height.service';
 import { SquareAdDialogService } from '../shared-components/custom-square-ads/square-ad-dialog.service';
+import { ScreenAwakeService } from '../services/platform/screen-awake.service';
 import { ApiService } from '../services/api.service';
 import { NavService } from '../services/navigation/nav.service';
 import { STATUS_OK, decodeGame } from '../services/catalogue/decoders';
@@ -70,6 +71,7 @@ export class GamePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter,
   private readonly appOrigin = inject(DOCUMENT).location.origin;
   private readonly networkBanner = inject(NetworkBannerHeightService);
   private readonly squareAd = inject(SquareAdDialogService);
+  private readonly screenAwake = inject(ScreenAwakeService);
 
   readonly id = this.route.snapshot.paramMap.get('id') ?? '';
   /** Catalogue mode only: single-game builds have no home screen to go back to. */
@@ -165,6 +167,7 @@ export class GamePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter,
     this.cancel.next();
     this.cancel.complete();
     this.ads.hideBannerAds();
+    this.screenAwake.release();
   }
 
   goHome(route: string): void {
@@ -237,6 +240,8 @@ export class GamePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter,
       return;
     }
     this.frameUrl = this.sanitizer.bypassSecurityTrustResourceUrl(playable);
+    // The frame shows: the screen stays on while the game plays.
+    this.screenAwake.hold();
     this.frameDeadline = setTimeout(() => {
       console.debug('GamePage: the frame did not load in time', this.id);
       this.frameUrl = null;
