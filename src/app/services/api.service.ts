@@ -55,7 +55,7 @@ export class ApiService {
   }
 
   getAllGames(limit: number, page: number): Observable<ListReply<DecodedGame>> {
-    return this.getPage(decodeGame, limit, 'all_games', ['limit', limit], ['page', page]);
+    return this.getList(decodeGame, limit, 'all_games', ['limit', limit], ['page', page]);
   }
 
   getGame(id: Id): Observable<RecordReply<DecodedGame>> {
@@ -63,7 +63,7 @@ export class ApiService {
   }
 
   getAllCategories(limit: number, page: number): Observable<ListReply<DecodedCategory>> {
-    return this.getPage(decodeCategory, limit, 'all_categories', ['limit', limit], ['page', page]);
+    return this.getList(decodeCategory, limit, 'all_categories', ['limit', limit], ['page', page]);
   }
 
   getAllGamesByCategory(id_category: Id): Observable<RecordReply<DecodedCategoryListing>> {
@@ -75,7 +75,7 @@ export class ApiService {
   }
 
   getGameByUser(id_user: Id, limit: number, page: number): Observable<ListReply<DecodedCustomGame>> {
-    return this.getPage(
+    return this.getList(
       decodeCustomGame,
       limit,
       'get_custom_games_public',
@@ -86,7 +86,7 @@ export class ApiService {
   }
 
   searchGame(title: string): Observable<ListReply<DecodedGame>> {
-    return this.getList(decodeGame, 'search_games', ['title', title]);
+    return this.getList(decodeGame, Infinity, 'search_games', ['title', title]);
   }
 
   getCustomAds(id_game: Id): Observable<RecordReply<DecodedCustomGame>> {
@@ -120,16 +120,11 @@ export class ApiService {
     return this.get(endpoint, ...params).pipe(map((json) => decodeRecordReply(json, decode)));
   }
 
+  /**
+   * A list reply. A list asked for with a `limit` keeps at most that many records; a list
+   * without one (a search) is kept whole.
+   */
   private getList<T>(
-    decode: (json: unknown) => T,
-    endpoint: string,
-    ...params: [string, Id][]
-  ): Observable<ListReply<T>> {
-    return this.get(endpoint, ...params).pipe(map((json) => decodeListReply(json, decode)));
-  }
-
-  /** A page asked for with a `limit`: a reply with more records is cut to the first `limit`. */
-  private getPage<T>(
     decode: (json: unknown) => T,
     limit: number,
     endpoint: string,
