@@ -4,7 +4,7 @@ import { AppUrlPlugin, containerAppUrlOpens } from './app-url-opens';
 /** An App plug-in whose start address and listener handle the test hands over late, or refuses. */
 function latePlugin() {
   let listener: ((event: { url: string }) => void) | undefined;
-  let settleLaunch!: (url: string | Error) => void;
+  let settleLaunch: ((url: string | Error) => void) | undefined;
   let settleHandle!: (ok: boolean) => void;
   const state = { removed: false };
   const app: AppUrlPlugin = {
@@ -25,7 +25,8 @@ function latePlugin() {
     app,
     state,
     open: (url: string) => listener?.({ url }),
-    settleLaunch: (url: string | Error) => settleLaunch(url),
+    settleLaunch: (url: string | Error) => settleLaunch?.(url),
+    launchAsked: () => settleLaunch !== undefined,
     settleHandle: (ok: boolean) => settleHandle(ok),
   };
 }
@@ -37,7 +38,9 @@ describe('containerAppUrlOpens', () => {
     const plugin = latePlugin();
     const seen: string[] = [];
     const subscription = containerAppUrlOpens(plugin.app).urls$.subscribe((url) => seen.push(url));
+    expect(plugin.launchAsked()).toBe(false);
     plugin.settleHandle(true);
+    await flush();
     plugin.settleLaunch('com.kivora.app://game/1');
     await flush();
     plugin.open('');
@@ -48,13 +51,25 @@ describe('containerAppUrlOpens', () => {
     expect(plugin.state.removed).toBe(true);
   });
 
-  it('survives a start address that fails, and removes a handle that comes after the subscriber left', async () => {
+  it('survives a listener and a start address that fail', async () => {
     const plugin = latePlugin();
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const seen: string[] = [];
-    const subscription = containerAppUrlOpens(plugin.app).urls$.subscribe((url) => seen.push(url));
+    containerAppUrlOpens(plugin.app).urls$.subscribe((url) => seen.push(url));
+    plugin.settleHandle(false);
+    await flush();
     plugin.settleLaunch(new Error('not implemented'));
     await flush();
+    expect(seen).toEqual([]);
+    expect(debug).toHaveBeenCalledWith('app links: appUrlOpen listener not added', expect.any(Error));
+    expect(debug).toHaveBeenCalledWith('app links: no start address', expect.any(Error));
+    debug.mockRestore();
+  });
+
+  it('removes a handle that comes after the subscriber left, and asks for no start address then', async () => {
+    const plugin = latePlugin();
+    const seen: string[] = [];
+    const subscription = containerAppUrlOpens(plugin.app).urls$.subscribe((url) => seen.push(url));
     plugin.open('https://links.test/game/2');
     subscription.unsubscribe();
     plugin.open('https://links.test/game/3');
@@ -62,7 +77,6 @@ describe('containerAppUrlOpens', () => {
     await flush();
     expect(seen).toEqual(['https://links.test/game/2']);
     expect(plugin.state.removed).toBe(true);
-    expect(debug).toHaveBeenCalledWith('app links: no start address', expect.any(Error));
-    debug.mockRestore();
+    expect(plugin.launchAsked()).toBe(false);
   });
 });
