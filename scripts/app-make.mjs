@@ -322,7 +322,12 @@ export async function makeApp(options, root, cwd = root) {
   const entitlementsText = existsSync(join(root, ENTITLEMENTS))
     ? readFileSync(join(root, ENTITLEMENTS), 'utf8')
     : null;
-  const entitlements = entitlementsText === null ? {} : plist.parse(entitlementsText);
+  let entitlements = {};
+  try {
+    if (entitlementsText !== null) entitlements = plist.parse(entitlementsText);
+  } catch (error) {
+    throw new InputError(`${ENTITLEMENTS} is not a property list: ${error.message}`);
+  }
   const nextEntitlements =
     plist.build({ ...entitlements, [ASSOCIATED_DOMAINS]: [`applinks:${linksHost}`] }) + '\n';
 

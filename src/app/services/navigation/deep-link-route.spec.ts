@@ -4,7 +4,7 @@ const catalogue: DeepLinkRules = { appId: 'com.kivora.app', appLinksHost: 'links
 const single: DeepLinkRules = { appId: 'com.kivora3546.app', appLinksHost: 'links.test', idGame: 3546 };
 
 describe('deepLinkRoute', () => {
-  // [case, build, link, the path followed or a part of the reason it is ignored]
+  // [case, build, link, the path followed, or words of the reason it is ignored]
   const cases: [string, DeepLinkRules, string, { path: string } | { because: string }][] = [
     ['own scheme, landing screen', catalogue, 'com.kivora.app://get-game/3604', { path: 'get-game/3604' }],
     ['own scheme, player', catalogue, 'com.kivora.app://game/17', { path: 'game/17' }],
