@@ -4,12 +4,14 @@
  *
  *   npm run app:make -- --game <id> [--name "<store name>"] [--admob-android <app id>]
  *     [--admob-ios <app id>] [--banner <unit>] [--interstitial <unit>] [--icon <file or URL>]
- *     [--backend <url>]
+ *     [--links-host <host>] [--backend <url>]
  *
- * It writes the build settings (idGame, and the player's banner and the interstitial unit when
- * given), capacitor.config.ts (appId "com.kivora<id>.app", appName), the Android application ID,
- * namespace, package folder, strings and AdMob application ID, the iOS bundle identifier, display
- * name and AdMob application ID, and the launcher icons and splash pictures (drawn by
+ * It writes the build settings (idGame, appId, and the player's banner, the interstitial unit and
+ * the app-links host when given), capacitor.config.ts (appId "com.kivora<id>.app", appName), the
+ * Android application ID, namespace, package folder, strings (among them the link scheme, the
+ * app-links host and the game's link path) and AdMob application ID, the iOS bundle identifier,
+ * display name, associated domain and AdMob application ID, and the launcher icons and splash
+ * pictures (drawn by
  * @capacitor/assets from the picture, kept as resources/logo.png). The name and the picture
  * default to the custom game's title and icon, read from the catalogue back end of the shipped
  * build (`backendBaseUrl` of environment.production.ts, or --backend).
@@ -25,6 +27,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { MobileProject, XCConfigFile } from '@trapezedev/project';
+import plist from 'plist';
 import sharp from 'sharp';
 import { tsImport } from 'tsx/esm/api';
 
@@ -39,6 +42,8 @@ Options:
   --interstitial <unit>    ad unit of the interstitial of the build settings (same form)
   --icon <file or URL>     picture the icons and splash pictures are drawn from, 512 px or more,
                            best square (default: the custom game's icon)
+  --links-host <host>      host of the app's https links (default: appLinksHost of
+                           src/environments/environment.production.ts)
   --backend <url>          catalogue back end to read the custom game from
                            (default: backendBaseUrl of src/environments/environment.production.ts)
   -h, --help               show this help
@@ -46,6 +51,9 @@ Options:
 
 const ADMOB_APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
 const ADMOB_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
+/** A host name of two or more labels, without port: the host of the app's https links. */
+const LINKS_HOST =
+  /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)+$/;
 /** Brand background of the icons and the splash pictures (also in capacitor.config.ts). */
 const BACKGROUND = '#1b1036';
 /** Side of the source picture kept in resources/ and handed to @capacitor/assets. */
@@ -54,6 +62,8 @@ const LOGO = 'resources/logo.png';
 const ENVIRONMENT = 'src/environments/environment.production.ts';
 const CAPACITOR_CONFIG = 'capacitor.config.ts';
 const XCCONFIG = 'ios/App/Kivora.xcconfig';
+const ENTITLEMENTS = 'ios/App/App/App.entitlements';
+const ASSOCIATED_DOMAINS = 'com.apple.developer.associated-domains';
 const GRADLE_PROPERTIES = 'android/gradle.properties';
 const RES = 'android/app/src/main/res';
 const DENSITIES = ['ldpi', 'mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
@@ -78,6 +88,7 @@ export function parseCli(args) {
         interstitial: { type: 'string' },
         icon: { type: 'string' },
         backend: { type: 'string' },
+        'links-host': { type: 'string' },
         help: { type: 'boolean', short: 'h' },
       },
     }));
@@ -96,6 +107,10 @@ export function parseCli(args) {
   ])
     if (values[option] !== undefined && !pattern.test(values[option]))
       throw new InputError(`--${option} "${values[option]}" is not of the form ${form}`);
+  if (values['links-host'] !== undefined && !LINKS_HOST.test(values['links-host']))
+    throw new InputError(
+      `--links-host "${values['links-host']}" is not a host name in lower case (such as links.example.com)`,
+    );
   if (values.name !== undefined && !isStoreName(values.name))
     throw new InputError('--name must be 1 to 30 characters, without < > & " or line breaks');
   return {
@@ -107,6 +122,7 @@ export function parseCli(args) {
     interstitial: values.interstitial,
     icon: values.icon,
     backend: values.backend,
+    linksHost: values['links-host'],
   };
 }
 
@@ -297,6 +313,23 @@ export async function makeApp(options, root, cwd = root) {
     throw new InputError(`custom game ${options.game} has no icon: pass --icon`);
   const logo = await normalisePicture(await readPicture(pictureSource, cwd), pictureSource);
   const appId = `com.kivora${options.game}.app`;
+  const linksHost = options.linksHost ?? environment.appLinksHost;
+  if (typeof linksHost !== 'string' || !LINKS_HOST.test(linksHost))
+    throw new InputError(
+      `appLinksHost "${linksHost}" of ${ENVIRONMENT} is not a host name: pass --links-host`,
+    );
+  const linksPath = `/get-game/${options.game}`;
+  const entitlementsText = existsSync(join(root, ENTITLEMENTS))
+    ? readFileSync(join(root, ENTITLEMENTS), 'utf8')
+    : null;
+  let entitlements = {};
+  try {
+    if (entitlementsText !== null) entitlements = plist.parse(entitlementsText);
+  } catch (error) {
+    throw new InputError(`${ENTITLEMENTS} is not a property list: ${error.message}`);
+  }
+  const nextEntitlements =
+    plist.build({ ...entitlements, [ASSOCIATED_DOMAINS]: [`applinks:${linksHost}`] }) + '\n';
 
   const currentAndroidAdmob = parseSimpleProperties(readFileSync(join(root, GRADLE_PROPERTIES), 'utf8'))[
     'kivoraAdmobAppId'
@@ -308,6 +341,9 @@ export async function makeApp(options, root, cwd = root) {
   const admobIos = options.admobIos ?? currentIosAdmob;
 
   let nextEnvironment = setTsValue(environmentText, ENVIRONMENT, 'idGame', String(options.game));
+  nextEnvironment = setTsValue(nextEnvironment, ENVIRONMENT, 'appId', quote(appId));
+  if (options.linksHost !== undefined)
+    nextEnvironment = setTsValue(nextEnvironment, ENVIRONMENT, 'appLinksHost', quote(options.linksHost));
   if (options.banner !== undefined)
     nextEnvironment = setTsValue(nextEnvironment, ENVIRONMENT, 'playerBannerCode', quote(options.banner));
   if (options.interstitial !== undefined)
@@ -335,9 +371,19 @@ export async function makeApp(options, root, cwd = root) {
   const strings = project.android.getResourceXmlFile('values/strings.xml');
   await strings.load();
   const stringValue = (key) => strings.find(`resources/string[@name="${key}"]`)?.[0]?.textContent;
-  for (const key of ['app_name', 'title_activity_main'])
-    if (stringValue(key) !== name)
-      strings.replaceFragment(`resources/string[@name="${key}"]`, `<string name="${key}">${name}</string>`);
+  const wanted = {
+    app_name: name,
+    title_activity_main: name,
+    custom_url_scheme: appId,
+    app_links_host: linksHost,
+    app_links_path: linksPath,
+  };
+  for (const [key, value] of Object.entries(wanted)) {
+    if (stringValue(key) === value) continue;
+    const fragment = `<string name="${key}">${value}</string>`;
+    if (stringValue(key) === undefined) strings.injectFragment('resources', fragment);
+    else strings.replaceFragment(`resources/string[@name="${key}"]`, fragment);
+  }
   if (admobAndroid !== currentAndroidAdmob) {
     const properties = project.android.getPropertiesFile('gradle.properties');
     await properties.load();
@@ -369,12 +415,14 @@ export async function makeApp(options, root, cwd = root) {
   const plistText = readFileSync(infoPlist, 'utf8');
   if (!plistText.endsWith('\n')) writeFileSync(infoPlist, `${plistText}\n`);
 
+  if (nextEntitlements !== entitlementsText) writeFileSync(join(root, ENTITLEMENTS), nextEntitlements);
   if (nextEnvironment !== environmentText) writeFileSync(join(root, ENVIRONMENT), nextEnvironment);
   if (nextCapacitor !== capacitorText) writeFileSync(join(root, CAPACITOR_CONFIG), nextCapacitor);
 
   const changed = diffSnapshots(before, snapshot(root));
   lines.push(`Custom game ${options.game} "${name}" (${record.title}), app ID ${appId}`);
   lines.push(`  AdMob application IDs: Android ${admobAndroid}, iOS ${admobIos}`);
+  lines.push(`  links: ${appId}://get-game/${options.game} and https://${linksHost}${linksPath}`);
   lines.push(`  pictures drawn from ${pictureSource}${artChanges ? '' : ' (unchanged, not drawn again)'}`);
   if (changed.length === 0) lines.push('Nothing to change: the repository already makes this app.');
   else {

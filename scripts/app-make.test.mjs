@@ -104,6 +104,8 @@ describe('app:make', () => {
       'ca-app-pub-1234567890123456/3333333333',
       '--interstitial',
       'ca-app-pub-1234567890123456/4444444444',
+      '--links-host',
+      'play.groupless.example',
     );
     assert.equal(run.status, 0, run.stderr);
     assert.match(run.stdout, /Custom game 3604 "Groupless Galaxy".*com\.kivora3604\.app/);
@@ -131,6 +133,7 @@ describe('app:make', () => {
       'ios/App/App.xcodeproj/project.pbxproj',
       'ios/App/App/Info.plist',
       'ios/App/Kivora.xcconfig',
+      'ios/App/App/App.entitlements',
       'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png',
       'ios/App/App/Assets.xcassets/Splash.imageset/Contents.json',
       'resources/logo.png',
@@ -144,6 +147,8 @@ describe('app:make', () => {
     assert.match(environment, /idGame: 3604,/);
     assert.match(environment, /playerBannerCode: 'ca-app-pub-1234567890123456\/3333333333',/);
     assert.match(environment, /interstitialCode: 'ca-app-pub-1234567890123456\/4444444444',/);
+    assert.match(environment, /appId: 'com\.kivora3604\.app',/);
+    assert.match(environment, /appLinksHost: 'play\.groupless\.example',/);
     assert.match(
       read('capacitor.config.ts'),
       /appId: 'com\.kivora3604\.app',\n\s*appName: 'Groupless Galaxy',/,
@@ -153,7 +158,16 @@ describe('app:make', () => {
       /^kivoraAdmobAppId=ca-app-pub-1234567890123456~1111111111$/m,
     );
     assert.match(read('ios/App/Kivora.xcconfig'), /^ADMOB_APP_ID = ca-app-pub-1234567890123456~2222222222$/m);
-    assert.match(read(`${res}/values/strings.xml`), /<string name="app_name">Groupless Galaxy<\/string>/);
+    const strings = read(`${res}/values/strings.xml`);
+    assert.match(strings, /<string name="app_name">Groupless Galaxy<\/string>/);
+    assert.match(strings, /<string name="custom_url_scheme">com\.kivora3604\.app<\/string>/);
+    assert.match(strings, /<string name="app_links_host">play\.groupless\.example<\/string>/);
+    assert.match(strings, /<string name="app_links_path">\/get-game\/3604<\/string>/);
+    assert.match(read('ios/App/App/App.entitlements'), /<string>applinks:play\.groupless\.example<\/string>/);
+    assert.match(
+      run.stdout,
+      /links: com\.kivora3604\.app:\/\/get-game\/3604 and https:\/\/play\.groupless\.example\/get-game\/3604/,
+    );
     assert.deepEqual(await checkNative(dir), []);
   });
 
@@ -185,6 +199,10 @@ describe('app:make', () => {
       {
         args: ['--game', '3604', '--banner', 'ca-app-pub-1234567890123456~1111111111'],
         message: /--banner .* is not of the form/,
+      },
+      {
+        args: ['--game', '3604', '--links-host', 'https://links.example.com'],
+        message: /--links-host "https:\/\/links\.example\.com" is not a host name/,
       },
       {
         args: ['--game', '3604', '--icon', 'not-a-picture.png'],

@@ -12,6 +12,10 @@
  *   Info.plist (GADApplicationIdentifier, through the ADMOB_APP_ID build
  *   setting of Kivora.xcconfig); GADIsAdManagerApp; the SKAdNetwork list;
  *   NSUserTrackingUsageDescription; no blanket permission for plain HTTP;
+ * - the app's links: its scheme (the app ID) in an Android VIEW intent filter and in Info.plist's
+ *   URL types; the https links of appLinksHost (environment.production.ts) on the game's landing
+ *   screen in a verified (autoVerify) Android intent filter, and the host as the iOS associated
+ *   domain of every build configuration; appId of the production build the project's app ID;
  * - every Capacitor plug-in of package.json wired into both projects (the
  *   state `npx cap sync` leaves); the launcher icons and splash pictures present;
  * - the platform the stores accept (PLATFORM): Capacitor and every plug-in on
@@ -34,6 +38,36 @@ const SKADNETWORK_ID = /^[a-z0-9]+\.skadnetwork$/;
 /** Google's own SKAdNetwork identifier, the one the AdMob plug-in's documentation lists. */
 const GOOGLE_SKADNETWORK = 'cstr6suwn9.skadnetwork';
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+const LINKS_HOST =
+  /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)+$/;
+const ENTITLEMENTS = 'App/App.entitlements';
+
+/** The intent filters of the manifest's MainActivity: actions, categories, <data> attributes, autoVerify. */
+function intentFilters(manifest) {
+  const activity = [...manifest.matchAll(/<activity\b[\s\S]*?<\/activity>/g)]
+    .map((m) => m[0])
+    .find((block) => /android:name\s*=\s*"\.?MainActivity"/.test(/<activity\b[^>]*>/.exec(block)[0]));
+  if (activity === undefined) return null;
+  return [...activity.matchAll(/<intent-filter\b([^>]*)>([\s\S]*?)<\/intent-filter>/g)].map((m) => {
+    const names = (tag) =>
+      [...m[2].matchAll(new RegExp(`<${tag}\\b[^>]*>`, 'g'))].map((t) => attributes(t[0])['android:name']);
+    return {
+      autoVerify: attributes(m[1])['android:autoVerify'] === 'true',
+      actions: names('action'),
+      categories: names('category'),
+      data: [...m[2].matchAll(/<data\b[^>]*>/g)].map((t) => attributes(t[0])),
+    };
+  });
+}
+
+/** Whether a filter takes links a browser hands over (VIEW, DEFAULT and BROWSABLE). */
+function browsable(filter) {
+  return (
+    filter.actions.includes('android.intent.action.VIEW') &&
+    filter.categories.includes('android.intent.category.DEFAULT') &&
+    filter.categories.includes('android.intent.category.BROWSABLE')
+  );
+}
 
 /**
  * The platform the stores accept: Google Play takes only apps that target Android 16 (API level 36);
@@ -163,17 +197,27 @@ export async function checkNative(root) {
   }
   if (typeof appName !== 'string' || appName.trim() === '') problem('capacitor.config.ts has no appName');
 
+  let environment = {};
   try {
     const module = await tsImport(
       pathToFileURL(path('src/environments/environment.production.ts')).href,
       import.meta.url,
     );
+    environment = module.environment ?? {};
     const idGame = module.environment?.idGame;
     const expected = `com.kivora${idGame}.app`;
     if (idGame === null || idGame === undefined)
       problem('the production build has no fixed custom game (idGame)');
     else if (appId !== expected)
       problem(`capacitor.config.ts appId is "${appId}", expected "${expected}" for custom game ${idGame}`);
+    if (environment.appId !== appId)
+      problem(
+        `src/environments/environment.production.ts appId is "${environment.appId}", the app's ID (and link scheme) is "${appId}"`,
+      );
+    if (typeof environment.appLinksHost !== 'string' || !LINKS_HOST.test(environment.appLinksHost))
+      problem(
+        `src/environments/environment.production.ts appLinksHost "${environment.appLinksHost}" is not a host name`,
+      );
   } catch (error) {
     problem(`src/environments/environment.production.ts cannot be loaded: ${error.message}`);
   }
@@ -251,6 +295,29 @@ export async function checkNative(root) {
       );
     else if (admob[0]['android:value'] !== '@string/admob_app_id')
       problem(`the AdMob meta-data value is "${admob[0]['android:value']}", expected "@string/admob_app_id"`);
+
+    const filters = intentFilters(manifest);
+    if (filters === null) problem('AndroidManifest.xml declares no MainActivity');
+    else {
+      const value = (filter, name) => filter.data.map((d) => d[`android:${name}`]).filter(Boolean);
+      if (!filters.some((f) => browsable(f) && value(f, 'scheme').includes('@string/custom_url_scheme')))
+        problem(
+          'AndroidManifest.xml: MainActivity has no VIEW/BROWSABLE intent filter for the scheme @string/custom_url_scheme (the app ID)',
+        );
+      const links = filters.find((f) => browsable(f) && value(f, 'scheme').includes('https'));
+      if (links === undefined)
+        problem('AndroidManifest.xml: MainActivity has no VIEW/BROWSABLE intent filter for https app links');
+      else {
+        if (!links.autoVerify)
+          problem('AndroidManifest.xml: the https intent filter lacks android:autoVerify="true"');
+        if (value(links, 'scheme').length !== 1)
+          problem('AndroidManifest.xml: the https intent filter must take https alone');
+        if (value(links, 'host').join() !== '@string/app_links_host')
+          problem("AndroidManifest.xml: the https intent filter's host must be @string/app_links_host alone");
+        if (value(links, 'path').join() !== '@string/app_links_path' || value(links, 'pathPrefix').length > 0)
+          problem("AndroidManifest.xml: the https intent filter's path must be @string/app_links_path alone");
+      }
+    }
   }
 
   const strings = read('android/app/src/main/res/values/strings.xml');
@@ -261,6 +328,8 @@ export async function checkNative(root) {
       title_activity_main: appName,
       package_name: appId,
       custom_url_scheme: appId,
+      app_links_host: environment.appLinksHost,
+      ...(environment.idGame == null ? {} : { app_links_path: `/get-game/${environment.idGame}` }),
     };
     for (const [name, expected] of Object.entries(expect)) {
       const found = values.get(name);
@@ -439,6 +508,13 @@ export async function checkNative(root) {
       problem(
         'Info.plist declares no scene with the SceneDelegate: Capacitor 8 starts the app through UIScene',
       );
+    const schemes = (Array.isArray(plist['CFBundleURLTypes']) ? plist['CFBundleURLTypes'] : []).flatMap(
+      (type) => (Array.isArray(type?.['CFBundleURLSchemes']) ? type['CFBundleURLSchemes'] : []),
+    );
+    if (!schemes.includes('$(PRODUCT_BUNDLE_IDENTIFIER)') && !schemes.includes(appId))
+      problem(
+        `Info.plist CFBundleURLTypes lacks the app's scheme ($(PRODUCT_BUNDLE_IDENTIFIER), that is ${appId})`,
+      );
     const tracking = plist['NSUserTrackingUsageDescription'];
     if (typeof tracking !== 'string' || tracking.trim() === '')
       problem('Info.plist lacks NSUserTrackingUsageDescription');
@@ -457,6 +533,22 @@ export async function checkNative(root) {
         problem(
           `the Xcode project's IPHONEOS_DEPLOYMENT_TARGET is ${target}, Capacitor ${PLATFORM.capacitorMajor} needs ${PLATFORM.iosDeploymentTarget} or newer`,
         );
+    const entitlements = [...pbxproj.matchAll(/CODE_SIGN_ENTITLEMENTS = "?([^";]+)"?;/g)].map((m) => m[1]);
+    if (entitlements.length !== bundleIds.length || entitlements.some((file) => file !== ENTITLEMENTS))
+      problem(
+        `the Xcode project must sign every configuration of the app with CODE_SIGN_ENTITLEMENTS = ${ENTITLEMENTS}`,
+      );
+    const entitlementsText = read(`ios/App/${ENTITLEMENTS}`);
+    if (entitlementsText !== null) {
+      const expected = `applinks:${environment.appLinksHost}`;
+      try {
+        const domains = parsePlist(entitlementsText)['com.apple.developer.associated-domains'];
+        if (!Array.isArray(domains) || !domains.includes(expected))
+          problem(`ios/App/${ENTITLEMENTS} associated domains lack ${expected}`);
+      } catch (error) {
+        problem(`ios/App/${ENTITLEMENTS} is not a valid property list: ${error.message}`);
+      }
+    }
     if (!/SceneDelegate\.swift in Sources/.test(pbxproj))
       problem('the Xcode project does not compile SceneDelegate.swift');
     const xcconfigRef =
@@ -539,6 +631,6 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     process.exit(1);
   }
   console.log(
-    `Native projects agree with capacitor.config.ts (app ID, AdMob, permissions, plug-ins, icons) and target Android API ${PLATFORM.targetSdk} and iOS ${PLATFORM.iosDeploymentTarget} on Capacitor ${PLATFORM.capacitorMajor}.`,
+    `Native projects agree with capacitor.config.ts (app ID, links, AdMob, permissions, plug-ins, icons) and target Android API ${PLATFORM.targetSdk} and iOS ${PLATFORM.iosDeploymentTarget} on Capacitor ${PLATFORM.capacitorMajor}.`,
   );
 }

@@ -16,6 +16,7 @@ import { routes } from './app.routes';
 import { AD_NETWORK } from './services/ad-network/ad-network';
 import { AdMobAdNetwork } from './services/ad-network/admob-ad-network';
 import { ConsentService } from './services/ad-network/consent.service';
+import { DeepLinkService } from './services/navigation/deep-link.service';
 import { NativeStorageService } from './services/storage/native-storage.service';
 
 export const appConfig: ApplicationConfig = {
@@ -39,5 +40,7 @@ export const appConfig: ApplicationConfig = {
     }),
     // On the phone, the stored keys come back from native storage before the first screen.
     provideAppInitializer(() => inject(NativeStorageService).restore()),
+    // The app's own scheme and https links open their screen (APP_URL_OPENS, the App plug-in).
+    provideAppInitializer(() => inject(DeepLinkService).start()),
   ],
 };

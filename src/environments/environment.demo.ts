@@ -11,6 +11,8 @@ export const environment: AppSettings = {
   apiKey: 'kivora-catalogue:4f-1a2b3c-4d5e6f-7a8b9c-0d1e2f-3a4b5c',
   promoUrl: 'http://localhost:8787/promo.json',
   appStoreUrl: 'https://play.google.com',
+  appId: 'com.kivora.app',
+  appLinksHost: 'links.kivora.example',
   analyticsId: 'G-KIVORADEMO',
   requestDeadlineMs: 20000,
 };

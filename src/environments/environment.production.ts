@@ -13,6 +13,8 @@ export const environment: AppSettings = {
   apiKey: 'kivora-platform1:00-000000-000000-000000-000000-000000',
   promoUrl: 'https://promo.kivora.example/promo.json',
   appStoreUrl: 'https://play.google.com',
+  appId: 'com.kivora3546.app',
+  appLinksHost: 'links.kivora.example',
   analyticsId: 'G-XXXXXXXXXX',
   requestDeadlineMs: 20000,
 };

@@ -27,6 +27,18 @@ export interface AppSettings {
   promoUrl: string;
   /** Scheme and host of the app store's web site, without a trailing slash. */
   appStoreUrl: string;
+  /**
+   * The store app's ID (Android application ID, iOS bundle identifier): "com.kivora" + the custom
+   * game's ID + ".app" for a single-game app. It is also the app's own link scheme
+   * (`com.kivora3546.app://get-game/3546`).
+   */
+  appId: string;
+  /**
+   * Host of the app's https links (`https://<host>/get-game/<id>`, `https://<host>/game/<id>`),
+   * which Android's verified app links and iOS's associated domains hand to the app. The host
+   * serves `/.well-known/assetlinks.json` and `/.well-known/apple-app-site-association`.
+   */
+  appLinksHost: string;
   /** Web analytics measurement identifier. */
   analyticsId: string;
   /**

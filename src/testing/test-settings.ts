@@ -11,6 +11,8 @@ export const TEST_SETTINGS: AppSettings = {
   apiKey: 'kivora-unit-test:ab-cdef01-234567-89abcd-ef0123-456789',
   promoUrl: 'https://promo.test/promo.json',
   appStoreUrl: 'https://store.test',
+  appId: 'com.kivora.app',
+  appLinksHost: 'links.test',
   analyticsId: 'G-TEST',
   requestDeadlineMs: 20000,
 };

@@ -38,6 +38,7 @@ import { arrowUp } from 'ionicons/icons';
 import { Subject, Subscription, takeUntil } from 'rxjs';
 import { AdsService } from '../services/ads.service';
 import { adLink } from '../services/web/outside-address';
+import { OutsideLinkService } from '../services/web/outside-link.service';
 import { ApiService } from '../services/api.service';
 import { KeyValueStoreService } from '../services/storage/key-value-store.service';
 import { MyGameEntry, MyGamesList, MyGamesMemory } from '../services/my-games-list';
@@ -113,6 +114,8 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   private readonly alert = inject(AlertService);
   private readonly nav = inject(NavService);
   private readonly title = inject(Title);
+  /** Opens the promo banner's link outside the app. */
+  protected readonly outsideLinks = inject(OutsideLinkService);
   private readonly vars = inject(VarsGameService);
   private readonly injector = inject(Injector);
 

@@ -20,6 +20,7 @@ import { SquareAdDialogService } from '../../shared-components/custom-square-ads
 import { playerQueryParams } from '../../services/navigation/player-route';
 import { chooseOwnAds, decideFullScreen, decideLowerBanner } from './ad-mix';
 import { storeLink } from './store-link';
+import { OutsideLinkService } from '../../services/web/outside-link.service';
 import { logNotification } from '../../services/navigation/screen-notifications';
 
 /**
@@ -51,6 +52,8 @@ export class IntroGameComponent implements OnInit, OnDestroy {
   private readonly squareAdDialog = inject(SquareAdDialogService);
   private readonly random = inject(RANDOM);
   private readonly appStoreUrl = inject(APP_SETTINGS).appStoreUrl;
+  /** Opens the creator's games' store pages outside the app. */
+  protected readonly outsideLinks = inject(OutsideLinkService);
 
   allgames: DecodedCustomGame[] = [];
   readonly myGames = new MyGamesList(inject(KeyValueStoreService), inject(MyGamesMemory));

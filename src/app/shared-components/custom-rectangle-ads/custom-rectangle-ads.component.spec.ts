@@ -1,5 +1,6 @@
 import { provideHttpClient, withXhr } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Params, convertToParamMap } from '@angular/router';
 import { BehaviorSubject, VirtualTimeScheduler } from 'rxjs';
@@ -13,6 +14,8 @@ import { keepLinksHome } from '../../../testing/link-clicks';
 import { CustomRectangleAdsComponent, TAP_GUARD_MS } from './custom-rectangle-ads.component';
 import { AD_COUNTDOWN_SCHEDULER } from '../custom-square-ads/countdown-scheduler';
 import { TEST_SETTINGS } from '../../../testing/test-settings';
+import { NATIVE_SHELL, NativeShell } from '../../services/platform/native-shell';
+import { OUTSIDE_BROWSER } from '../../services/platform/outside-browser';
 
 const TEST_BANNER = 'ca-app-pub-3940256099942544/6300978111';
 
@@ -24,7 +27,7 @@ const AD_REPLY = {
   response: { _id: 777, type: 1, link: 'https://advertiser.test/777', image: 'https://img.test/777.svg' },
 };
 
-function setup(params: Params, recAds?: AdsGroupAd, settings = TEST_SETTINGS) {
+function setup(params: Params, recAds?: AdsGroupAd, settings = TEST_SETTINGS, extra: Provider[] = []) {
   const queryParamMap = new BehaviorSubject(convertToParamMap(params));
   const ads = { showBannerAds: vi.fn(), hideBannerAds: vi.fn() };
   const clock = new VirtualTimeScheduler();
@@ -38,6 +41,7 @@ function setup(params: Params, recAds?: AdsGroupAd, settings = TEST_SETTINGS) {
       { provide: AdsService, useValue: ads },
       { provide: AD_COUNTDOWN_SCHEDULER, useValue: clock },
       { provide: ActivatedRoute, useValue: routeWith({}, queryParamMap) },
+      ...extra,
     ],
   });
   const fixture = TestBed.createComponent(CustomRectangleAdsComponent);
@@ -255,6 +259,23 @@ describe('CustomRectangleAdsComponent', () => {
       }
       view.advance(1);
       view.link()?.click();
+      expect(view.reports()).toEqual([['777', '2']]);
+    });
+
+    it('on the phone hands a counted tap to the outside browser, and a tap in the first moments to nothing', () => {
+      const open = vi.fn(() => Promise.resolve(true));
+      const view = setup(OWN_AD_ROUTE, undefined, TEST_SETTINGS, [
+        { provide: NATIVE_SHELL, useValue: { isNative: () => true } as NativeShell },
+        { provide: OUTSIDE_BROWSER, useValue: { open } },
+      ]);
+      view.getAd()[0].flush(AD_REPLY);
+      view.fixture.detectChanges();
+      view.reports();
+      view.link()?.click();
+      expect(open).not.toHaveBeenCalled();
+      view.advance(TAP_GUARD_MS);
+      view.link()?.click();
+      expect(open).toHaveBeenCalledWith('https://advertiser.test/777');
       expect(view.reports()).toEqual([['777', '2']]);
     });
 

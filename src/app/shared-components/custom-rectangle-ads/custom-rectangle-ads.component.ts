@@ -8,6 +8,7 @@ import { readPlayerFlag } from '../../services/navigation/player-route';
 import { MISSING_ID, STATUS_OK } from '../../services/catalogue/decoders';
 import { DecodedAd, DecodedAdsGroupAd, Id } from '../../services/catalogue/records';
 import { adLink, cssUrl } from '../../services/web/outside-address';
+import { OutsideLinkService } from '../../services/web/outside-link.service';
 import { reportAdInteraction } from '../ad-report';
 import { AD_COUNTDOWN_SCHEDULER } from '../custom-square-ads/countdown-scheduler';
 import { logNotification } from '../../services/navigation/screen-notifications';
@@ -56,6 +57,7 @@ export class CustomRectangleAdsComponent implements OnInit, OnDestroy {
   private readonly ads = inject(AdsService);
   private readonly route = inject(ActivatedRoute);
   private readonly clock = inject(AD_COUNTDOWN_SCHEDULER);
+  private readonly outsideLinks = inject(OutsideLinkService);
   private readonly destroyed = new Subject<void>();
   /** Fires when the route hands over new decisions: the fetch for the old ones is abandoned. */
   private readonly decisionsReplaced = new Subject<void>();
@@ -144,6 +146,7 @@ export class CustomRectangleAdsComponent implements OnInit, OnDestroy {
       return;
     }
     this.clickAd();
+    this.outsideLinks.follow(event, this.recLink);
   }
 
   /** Only an ad with a picture is shown, and only a shown ad is reported; a link it may not open is left out. */

@@ -13,6 +13,7 @@ import { Subject, Subscription, filter, interval, takeUntil, timer } from 'rxjs'
 import { ApiService } from '../../services/api.service';
 import { DecodedAd, DecodedAdsGroupAd, Id } from '../../services/catalogue/records';
 import { adLink, cssUrl } from '../../services/web/outside-address';
+import { OutsideLinkService } from '../../services/web/outside-link.service';
 import { AD_COUNTDOWN_SCHEDULER } from './countdown-scheduler';
 import { reportAdInteraction } from '../ad-report';
 import { logNotification } from '../../services/navigation/screen-notifications';
@@ -70,6 +71,7 @@ export class CustomSquareAdsComponent implements OnInit, OnDestroy {
   private readonly api = inject(ApiService);
   private readonly scheduler = inject(AD_COUNTDOWN_SCHEDULER);
   private readonly platform = inject(Platform);
+  private readonly outsideLinks = inject(OutsideLinkService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly destroyed = new Subject<void>();
   private countdown?: Subscription;
@@ -160,6 +162,7 @@ export class CustomSquareAdsComponent implements OnInit, OnDestroy {
       return;
     }
     this.clickAdSquare();
+    this.outsideLinks.follow(event, this.link);
   }
 
   /** The whole row opens the link; only a tap on the button in it is a click on the ad. */
@@ -170,6 +173,7 @@ export class CustomSquareAdsComponent implements OnInit, OnDestroy {
     }
     const target = event.target;
     if (target instanceof Element && target.closest('.square-ad-button')) this.clickButton();
+    this.outsideLinks.follow(event, this.link);
   }
 
   private tick(): void {

@@ -1,0 +1,38 @@
+import { Page } from '@playwright/test';
+import { expect, stackDepth, test } from '../support/fixtures';
+
+/**
+ * Opens `url` as the phone would hand it to the app: an `appUrlOpen` event of the App plug-in,
+ * dispatched through the plug-in's own web implementation (the one the app listens to here).
+ */
+async function openAppUrl(page: Page, url: string): Promise<void> {
+  await page.evaluate(async (address) => {
+    const app = (window as unknown as { Capacitor: { Plugins: Record<string, Record<string, unknown>> } })
+      .Capacitor.Plugins['App'] as {
+      notifyListeners(event: string, data: unknown, retainUntilConsumed: boolean): Promise<void>;
+    };
+    await app.notifyListeners('appUrlOpen', { url: address }, true);
+  }, url);
+}
+
+test('a link to the app opens its screen as a forward move; a link on another host is ignored', async ({
+  page,
+  consoleLog,
+}) => {
+  await page.goto('/home');
+  await expect(page.locator('app-home-page .grid .cell')).toHaveCount(50);
+
+  await openAppUrl(page, 'https://evil.example/game/2');
+  await expect
+    .poll(() => consoleLog.matching('app links: https://evil.example/game/2 ignored'))
+    .toEqual(['app links: https://evil.example/game/2 ignored: another host (evil.example)']);
+
+  await openAppUrl(page, 'com.kivora.app://game/1');
+  await expect(page).toHaveURL(/\/game\/1$/);
+  await expect(page.locator('app-game-page iframe.game-frame')).toHaveAttribute('src', /^https?:\/\//);
+  await expect.poll(() => stackDepth(page)).toBe(2);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect.poll(() => stackDepth(page)).toBe(1);
+});
