@@ -17,6 +17,7 @@ import { AD_NETWORK } from './services/ad-network/ad-network';
 import { AdMobAdNetwork } from './services/ad-network/admob-ad-network';
 import { ConsentService } from './services/ad-network/consent.service';
 import { NativeStorageService } from './services/storage/native-storage.service';
+import { provideAppServiceWorker } from './services/platform/app-service-worker';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -39,5 +40,7 @@ export const appConfig: ApplicationConfig = {
     }),
     // On the phone, the stored keys come back from native storage before the first screen.
     provideAppInitializer(() => inject(NativeStorageService).restore()),
+    // The installable web app's service worker (web production builds, never in the container).
+    provideAppServiceWorker(),
   ],
 };

@@ -13,4 +13,5 @@ export const environment: AppSettings = {
   appStoreUrl: 'https://play.google.com',
   analyticsId: 'G-KIVORADEMO',
   requestDeadlineMs: 20000,
+  serviceWorker: false,
 };

@@ -15,4 +15,5 @@ export const environment: AppSettings = {
   appStoreUrl: 'https://play.google.com',
   analyticsId: 'G-XXXXXXXXXX',
   requestDeadlineMs: 20000,
+  serviceWorker: true,
 };

@@ -13,4 +13,5 @@ export const TEST_SETTINGS: AppSettings = {
   appStoreUrl: 'https://store.test',
   analyticsId: 'G-TEST',
   requestDeadlineMs: 20000,
+  serviceWorker: false,
 };
