@@ -134,6 +134,11 @@ describe('app:make', () => {
       'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png',
       'ios/App/App/Assets.xcassets/Splash.imageset/Contents.json',
       'resources/logo.png',
+      'public/manifest.webmanifest',
+      'public/icons/icon-192.png',
+      'public/icons/icon-512.png',
+      'public/icons/maskable-512.png',
+      'public/icons/apple-touch-icon.png',
     ])
       assert.ok(changed.includes(file), `${file} was not changed`);
     for (const line of run.stdout.split('\n').filter((l) => /^ {2}[\w.]+\//.test(l)))
@@ -154,6 +159,10 @@ describe('app:make', () => {
     );
     assert.match(read('ios/App/Kivora.xcconfig'), /^ADMOB_APP_ID = ca-app-pub-1234567890123456~2222222222$/m);
     assert.match(read(`${res}/values/strings.xml`), /<string name="app_name">Groupless Galaxy<\/string>/);
+    const manifest = JSON.parse(read('public/manifest.webmanifest'));
+    assert.equal(manifest.name, 'Groupless Galaxy');
+    assert.equal(manifest.short_name, 'Groupless Galaxy');
+    assert.equal(manifest.display, 'standalone', 'the rest of the manifest is kept');
     assert.deepEqual(await checkNative(dir), []);
   });
 
