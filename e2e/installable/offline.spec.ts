@@ -125,6 +125,34 @@ test.describe('the installable web app', () => {
   // The worker registers once the first screen has settled, then fetches the whole app.
   test.setTimeout(90_000);
 
+  test("the browser's bars take the colour of the chosen palette, not the phone's scheme", async ({
+    page,
+    network,
+  }) => {
+    const barColours = () =>
+      page
+        .locator('meta[name="theme-color"]')
+        .evaluateAll((metas) => metas.map((meta) => (meta as HTMLMetaElement).content));
+    // A phone in the light scheme; a first start takes the dark palette.
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.goto('/');
+    await expect(cards(page)).toHaveCount(50);
+    expect(network.catalogueRequests.length).toBeGreaterThan(0);
+    expect(await barColours()).toEqual(['#1f1f1f', '#1f1f1f']);
+
+    await page.getByRole('button', { name: 'Open the menu' }).tap();
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await page.locator('ion-menu ion-toggle').tap();
+    await expect(page.locator('html')).not.toHaveClass(/\bdark\b/);
+    expect(await barColours()).toEqual(['#ffffff', '#ffffff']);
+
+    // The choice is kept: on a phone in the dark scheme the next start stays light.
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.reload();
+    await expect(cards(page)).toHaveCount(50);
+    expect(await barColours()).toEqual(['#ffffff', '#ffffff']);
+  });
+
   test('a start without a network shows the app and its way on; catalogue replies always come from the network', async ({
     page,
     network,
