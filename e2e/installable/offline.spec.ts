@@ -1,11 +1,13 @@
 import { BrowserContext, Page, test as base, expect } from '@playwright/test';
+import { INSTALLABLE_SINGLE_APP } from '../../playwright.config';
 import { environment } from '../../src/environments/environment.production-catalogue';
 import { recordViolations, violations } from '../support/csp';
 import { pullDown } from '../support/gestures';
 
 /**
- * The production catalogue build (`npm run build:catalogue`), the web build with Angular's
- * service worker, served as a web host would serve it. Its back end and promo document are the
+ * The web production builds with Angular's service worker, served as a web host would serve
+ * them: the catalogue build (`npm run build:catalogue`, the project's base address) and the
+ * single-game build (`npm run build`, at INSTALLABLE_SINGLE_APP). Both have the same hosted settings. Its back end and promo document are the
  * hosted addresses compiled into it: the browser's requests to them (the page's and the
  * worker's alike, hence routes on the context) are answered by the demo catalogue while
  * `network.online` holds, and fail as a cut network fails them when it does not. Every other
@@ -210,5 +212,28 @@ test.describe('the installable web app', () => {
     await network.setOnline(true);
     await pullDown(page);
     await expect(cards(page)).toHaveCount(50);
+  });
+
+  test('the single-game build without a network: the landing screen and "Try again", then the game once the network is back', async ({
+    page,
+    network,
+  }) => {
+    const landing = page.locator('app-get-game-page');
+    const intro = page.locator('app-intro-game');
+    await page.goto(`${INSTALLABLE_SINGLE_APP}/`);
+    await expect(intro).toBeVisible();
+    await workerReady(page);
+
+    await network.setOnline(false);
+    await page.reload();
+    await expect(landing.getByText('This game could not be loaded', { exact: true })).toBeVisible();
+    await expect(landing.getByRole('button', { name: 'Try again' })).toBeVisible();
+    await expect(intro).toHaveCount(0);
+    expect(network.catalogueRequests.at(-1)).toMatchObject({ answered: false });
+
+    // Back online, the landing screen asks again by itself.
+    await network.setOnline(true);
+    await expect(intro).toBeVisible();
+    await expect(landing.getByRole('button', { name: 'Try again' })).toHaveCount(0);
   });
 });
