@@ -1,10 +1,11 @@
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { SwRegistrationOptions } from '@angular/service-worker';
+import { SwRegistrationOptions, SwUpdate, UnrecoverableStateEvent } from '@angular/service-worker';
+import { Subject } from 'rxjs';
 import { TEST_SETTINGS } from '../../../testing/test-settings';
 import { nextTask } from '../../../testing/next-task';
 import { APP_SETTINGS } from './app-settings';
-import { SERVICE_WORKER_SCRIPT, provideAppServiceWorker } from './app-service-worker';
+import { RELOAD_PAGE, SERVICE_WORKER_SCRIPT, provideAppServiceWorker } from './app-service-worker';
 import { NATIVE_SHELL, NativeShell } from './native-shell';
 
 /** The browser's service worker container, recording what it is asked to register. */
@@ -82,4 +83,38 @@ describe('provideAppServiceWorker', () => {
       await nextTask();
       expect(workers.registered).toEqual(registered);
     });
+
+  describe('a version the worker can no longer serve', () => {
+    const setUp = (isEnabled: boolean) => {
+      const unrecoverable = new Subject<UnrecoverableStateEvent>();
+      const reload = vi.fn();
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      TestBed.configureTestingModule({
+        providers: [
+          provideAppServiceWorker(),
+          { provide: APP_SETTINGS, useValue: { ...TEST_SETTINGS, serviceWorker: true } },
+          { provide: NATIVE_SHELL, useValue: shell(false) },
+          { provide: SwUpdate, useValue: { isEnabled, unrecoverable } },
+          { provide: RELOAD_PAGE, useValue: reload },
+        ],
+      });
+      TestBed.inject(ApplicationRef);
+      return { unrecoverable, reload };
+    };
+
+    it('loads the page again, once for each time the worker says so', () => {
+      const { unrecoverable, reload } = setUp(true);
+      expect(reload).not.toHaveBeenCalled();
+      unrecoverable.next({
+        type: 'UNRECOVERABLE_STATE',
+        reason: 'Hash mismatch (cacheBustedFetchFromNetwork)',
+      });
+      expect(reload).toHaveBeenCalledTimes(1);
+    });
+
+    it('never listens where no worker runs', () => {
+      const { unrecoverable } = setUp(false);
+      expect(unrecoverable.observed).toBe(false);
+    });
+  });
 });
