@@ -4,6 +4,9 @@ import { QUIET_CHROMIUM_ARGS, chromiumPath } from './e2e/support/chromium';
 /** Ports of the two demo builds served for the browser tests; the demo catalogue listens on 8787. */
 export const CATALOGUE_APP = 'http://localhost:4300';
 export const SINGLE_APP = 'http://localhost:4301';
+/** Ports of the web production builds, the ones with the service worker: `npm run build:catalogue`, `npm run build`. */
+export const INSTALLABLE_APP = 'http://localhost:4310';
+export const INSTALLABLE_SINGLE_APP = 'http://localhost:4311';
 
 const phone = {
   ...devices['Pixel 7'],
@@ -25,6 +28,11 @@ export default defineConfig({
   projects: [
     { name: 'catalogue', testMatch: 'catalogue/**/*.spec.ts', use: { ...phone, baseURL: CATALOGUE_APP } },
     { name: 'single', testMatch: 'single/**/*.spec.ts', use: { ...phone, baseURL: SINGLE_APP } },
+    {
+      name: 'installable',
+      testMatch: 'installable/**/*.spec.ts',
+      use: { ...phone, baseURL: INSTALLABLE_APP },
+    },
   ],
   webServer: [
     {
@@ -41,6 +49,16 @@ export default defineConfig({
     {
       command: 'npx sirv dist/demo-single/browser --port 4301 --single --quiet',
       url: SINGLE_APP,
+      reuseExistingServer: !process.env['CI'],
+    },
+    {
+      command: 'npx sirv dist/kivora-catalogue/browser --port 4310 --single --quiet',
+      url: INSTALLABLE_APP,
+      reuseExistingServer: !process.env['CI'],
+    },
+    {
+      command: 'npx sirv dist/kivora/browser --port 4311 --single --quiet',
+      url: INSTALLABLE_SINGLE_APP,
       reuseExistingServer: !process.env['CI'],
     },
   ],

@@ -10,9 +10,9 @@
  * the app-links host when given), capacitor.config.ts (appId "com.kivora<id>.app", appName), the
  * Android application ID, namespace, package folder, strings (among them the link scheme, the
  * app-links host and the game's link path) and AdMob application ID, the iOS bundle identifier,
- * display name, associated domain and AdMob application ID, and the launcher icons and splash
- * pictures (drawn by
- * @capacitor/assets from the picture, kept as resources/logo.png). The name and the picture
+ * display name, associated domain and AdMob application ID, the launcher icons and splash
+ * pictures (drawn by @capacitor/assets from the picture, kept as resources/logo.png), and the web
+ * app's icons and its manifest's name (public/). The name and the picture
  * default to the custom game's title and icon, read from the catalogue back end of the shipped
  * build (`backendBaseUrl` of environment.production.ts, or --backend).
  *
@@ -30,6 +30,7 @@ import { MobileProject, XCConfigFile } from '@trapezedev/project';
 import plist from 'plist';
 import sharp from 'sharp';
 import { tsImport } from 'tsx/esm/api';
+import { WEB_MANIFEST, drawWebIcons, manifestWithName, readManifest } from './web-app-art.mjs';
 
 export const USAGE = `Usage: npm run app:make -- --game <id> [options]
 
@@ -230,7 +231,10 @@ function listFiles(root, dir) {
   return out;
 }
 
-/** Draws the icons and splash pictures of both projects from `logo` with @capacitor/assets. */
+/**
+ * Draws the icons and splash pictures of both projects from `logo` with @capacitor/assets, and
+ * the web app's icons.
+ */
 async function drawArt(root, logo) {
   // The tool rewrites the manifest in its own layout while leaving its icon references as they
   // are (@mipmap/ic_launcher, @mipmap/ic_launcher_round): the committed layout is kept.
@@ -288,6 +292,7 @@ async function drawArt(root, logo) {
     for (const file of readdirSync(dir))
       if (file.endsWith('.png') && !listed.has(file)) rmSync(join(dir, file));
   }
+  await drawWebIcons(root, logo, BACKGROUND);
 }
 
 /** Runs the command in the repository at `root`; returns the lines to print. */
@@ -297,6 +302,7 @@ export async function makeApp(options, root, cwd = root) {
   const environment = (await tsImport(pathToFileURL(join(root, ENVIRONMENT)).href, import.meta.url))
     .environment;
   const capacitorText = readFileSync(join(root, CAPACITOR_CONFIG), 'utf8');
+  const manifestText = readManifest(root);
 
   // --- Everything read and checked first -------------------------------------------------------
   const backend = options.backend ?? environment.backendBaseUrl;
@@ -355,6 +361,7 @@ export async function makeApp(options, root, cwd = root) {
     );
   let nextCapacitor = setTsValue(capacitorText, CAPACITOR_CONFIG, 'appId', quote(appId));
   nextCapacitor = setTsValue(nextCapacitor, CAPACITOR_CONFIG, 'appName', quote(name));
+  const nextManifest = manifestWithName(manifestText, name);
   const previousLogo = existsSync(join(root, LOGO)) ? readFileSync(join(root, LOGO)) : null;
   const artChanges = previousLogo === null || !previousLogo.equals(logo);
 
@@ -418,6 +425,7 @@ export async function makeApp(options, root, cwd = root) {
   if (nextEntitlements !== entitlementsText) writeFileSync(join(root, ENTITLEMENTS), nextEntitlements);
   if (nextEnvironment !== environmentText) writeFileSync(join(root, ENVIRONMENT), nextEnvironment);
   if (nextCapacitor !== capacitorText) writeFileSync(join(root, CAPACITOR_CONFIG), nextCapacitor);
+  if (nextManifest !== manifestText) writeFileSync(join(root, WEB_MANIFEST), nextManifest);
 
   const changed = diffSnapshots(before, snapshot(root));
   lines.push(`Custom game ${options.game} "${name}" (${record.title}), app ID ${appId}`);
@@ -452,10 +460,12 @@ function snapshot(root) {
     'ios/App',
     'resources',
     'src/environments',
+    'public/icons',
+    WEB_MANIFEST,
   ]) {
     const full = join(root, dir);
     if (!existsSync(full)) continue;
-    const list = /\.(properties|gradle)$/.test(dir) ? [dir] : listFiles(root, dir);
+    const list = /\.(properties|gradle|webmanifest)$/.test(dir) ? [dir] : listFiles(root, dir);
     for (const file of list) files.set(file, readFileSync(join(root, file)));
   }
   files.set(CAPACITOR_CONFIG, readFileSync(join(root, CAPACITOR_CONFIG)));

@@ -137,6 +137,11 @@ describe('app:make', () => {
       'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png',
       'ios/App/App/Assets.xcassets/Splash.imageset/Contents.json',
       'resources/logo.png',
+      'public/manifest.webmanifest',
+      'public/icons/icon-192.png',
+      'public/icons/icon-512.png',
+      'public/icons/maskable-512.png',
+      'public/icons/apple-touch-icon.png',
     ])
       assert.ok(changed.includes(file), `${file} was not changed`);
     for (const line of run.stdout.split('\n').filter((l) => /^ {2}[\w.]+\//.test(l)))
@@ -168,6 +173,10 @@ describe('app:make', () => {
       run.stdout,
       /links: com\.kivora3604\.app:\/\/get-game\/3604 and https:\/\/play\.groupless\.example\/get-game\/3604/,
     );
+    const manifest = JSON.parse(read('public/manifest.webmanifest'));
+    assert.equal(manifest.name, 'Groupless Galaxy');
+    assert.equal(manifest.short_name, 'Groupless Galaxy');
+    assert.equal(manifest.display, 'standalone', 'the rest of the manifest is kept');
     assert.deepEqual(await checkNative(dir), []);
   });
 

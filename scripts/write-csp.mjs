@@ -4,15 +4,22 @@
  * configuration's own settings (the environment file that angular.json puts in place for
  * it): scripts from the app's origin and the analytics tag's host; connections to the
  * catalogue back end, the promo document and analytics; pictures and game frames from any
- * http(s) address; no inline script, no plug-in content, no <base>.
+ * http(s) address; the service worker and the web app manifest from the app's origin only; no
+ * inline script, no plug-in content, no <base>.
+ *
+ * A build with Angular's service worker lists index.html in its ngsw.json with the hash of its
+ * bytes, which the worker checks before it keeps the page: the hash is brought up to date with
+ * the policy, or the worker would refuse the whole version.
  *
  *   tsx scripts/write-csp.mjs <configuration>     (production when none is named)
  *
  * It runs under tsx, which loads the TypeScript environment file as the build does.
  *
- * Exported for its tests: `policyFor(settings)` and `insertPolicy(html, policy)`.
+ * Exported for its tests: `policyFor(settings)`, `insertPolicy(html, policy)` and
+ * `rehashIndex(ngsw, html)`.
  */
-import { readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -57,6 +64,9 @@ export function policyFor(settings) {
     ['connect-src', ...connect],
     // A game's address on the app's own origin is refused by the player itself.
     ['frame-src', 'http:', 'https:'],
+    // Angular's service worker (web production builds) and the web app manifest.
+    ['worker-src', "'self'"],
+    ['manifest-src', "'self'"],
     ['object-src', "'none'"],
     ['base-uri', "'none'"],
   ];
@@ -83,6 +93,19 @@ export function insertPolicy(html, policy) {
   return `${without.slice(0, at)}${meta}${without.slice(at)}`;
 }
 
+/**
+ * The service worker's manifest (ngsw.json, parsed) with the hash of index.html set to that of
+ * `html`, as Angular's generator computes it (SHA-1 of the bytes, in hex). Throws when the
+ * manifest does not list index.html: the worker would not keep the page.
+ */
+export function rehashIndex(ngsw, html) {
+  const key = ngsw.index ?? '/index.html';
+  if (!ngsw.hashTable || !(key in ngsw.hashTable))
+    throw new Error(`ngsw.json does not list ${key}: the service worker would not keep the page`);
+  const hash = createHash('sha1').update(Buffer.from(html, 'utf8')).digest('hex');
+  return { ...ngsw, hashTable: { ...ngsw.hashTable, [key]: hash } };
+}
+
 /** The settings a configuration builds with: its environment file, loaded as the build loads it. */
 export async function settingsOf(configuration) {
   const angular = JSON.parse(readFileSync(join(ROOT, 'angular.json'), 'utf8'));
@@ -100,6 +123,13 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const settings = await settingsOf(configuration);
   const index = join(ROOT, settings.outputPath, 'browser', 'index.html');
   const policy = policyFor(settings);
-  writeFileSync(index, insertPolicy(readFileSync(index, 'utf8'), policy));
+  const html = insertPolicy(readFileSync(index, 'utf8'), policy);
+  writeFileSync(index, html);
   console.log(`${index}: ${policy}`);
+  const ngswFile = join(dirname(index), 'ngsw.json');
+  if (existsSync(ngswFile)) {
+    const ngsw = rehashIndex(JSON.parse(readFileSync(ngswFile, 'utf8')), html);
+    writeFileSync(ngswFile, `${JSON.stringify(ngsw, null, 2)}\n`);
+    console.log(`${ngswFile}: index.html hash ${ngsw.hashTable[ngsw.index ?? '/index.html']}`);
+  }
 }

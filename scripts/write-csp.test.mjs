@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { insertPolicy, policyFor } from './write-csp.mjs';
+import { createHash } from 'node:crypto';
+import { insertPolicy, policyFor, rehashIndex } from './write-csp.mjs';
 
 const directive = (policy, name) => policy.split('; ').find((part) => part.startsWith(`${name} `));
 
@@ -18,7 +19,13 @@ describe('policyFor', () => {
       "connect-src 'self' https://api.kivora.example https://promo.kivora.example https://www.googletagmanager.com https://*.google-analytics.com https://*.analytics.google.com",
     );
     assert.equal(directive(policy, 'script-src'), "script-src 'self' https://www.googletagmanager.com");
-    for (const fixed of ["object-src 'none'", "base-uri 'none'", 'frame-src http: https:'])
+    for (const fixed of [
+      "object-src 'none'",
+      "base-uri 'none'",
+      'frame-src http: https:',
+      "worker-src 'self'",
+      "manifest-src 'self'",
+    ])
       assert.ok(policy.split('; ').includes(fixed), fixed);
   });
 
@@ -62,4 +69,28 @@ describe('insertPolicy', () => {
   ])
     test(`refuses a page with ${what}`, () =>
       assert.throws(() => insertPolicy(html, "default-src 'self'"), /inline/));
+});
+
+describe('rehashIndex', () => {
+  const ngsw = {
+    index: '/index.html',
+    hashTable: { '/index.html': 'stale', '/main-ABC.js': 'kept' },
+  };
+
+  test("sets index.html's hash to the SHA-1 of the page with its policy, and keeps the others", () => {
+    const html = insertPolicy(
+      '<!doctype html><html><head><base href="/"></head></html>',
+      "default-src 'self'",
+    );
+    const next = rehashIndex(ngsw, html);
+    assert.equal(next.hashTable['/index.html'], createHash('sha1').update(html).digest('hex'));
+    assert.equal(next.hashTable['/main-ABC.js'], 'kept');
+    assert.equal(ngsw.hashTable['/index.html'], 'stale', 'the given manifest is left as it was');
+  });
+
+  test('refuses a manifest that does not list index.html', () =>
+    assert.throws(
+      () => rehashIndex({ index: '/index.html', hashTable: {} }, '<html></html>'),
+      /index\.html/,
+    ));
 });

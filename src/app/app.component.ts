@@ -21,6 +21,7 @@ import { NavService } from './services/navigation/nav.service';
 import { PlatformReadyService } from './services/platform/platform-ready.service';
 import { THEME_KEY } from './services/storage/storage-keys';
 import { VarsGameService } from './services/vars-game.service';
+import { ThemeColorService } from './services/web/theme-color.service';
 
 /** Class on the root element that puts the dark palette in force. */
 export const DARK_CLASS = 'dark';
@@ -39,6 +40,7 @@ export class AppComponent {
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavService);
   private readonly injector = inject(Injector);
+  private readonly themeColor = inject(ThemeColorService);
   // The dialog service and its alert component are fetched on the first "Go to game",
   // so the first screen does not wait for them.
   private getGame?: Promise<GetGameService>;
@@ -122,6 +124,7 @@ export class AppComponent {
 
   private applyTheme(): void {
     this.document.documentElement.classList.toggle(DARK_CLASS, this.dark);
+    this.themeColor.follow(this.dark);
   }
 
   private closeMenu(): void {

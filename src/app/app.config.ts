@@ -18,6 +18,7 @@ import { AdMobAdNetwork } from './services/ad-network/admob-ad-network';
 import { ConsentService } from './services/ad-network/consent.service';
 import { DeepLinkService } from './services/navigation/deep-link.service';
 import { NativeStorageService } from './services/storage/native-storage.service';
+import { provideAppServiceWorker } from './services/platform/app-service-worker';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -42,5 +43,7 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => inject(NativeStorageService).restore()),
     // The app's own scheme and https links open their screen (APP_URL_OPENS, the App plug-in).
     provideAppInitializer(() => inject(DeepLinkService).start()),
+    // The installable web app's service worker (web production builds, never in the container).
+    provideAppServiceWorker(),
   ],
 };

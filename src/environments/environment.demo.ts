@@ -15,4 +15,5 @@ export const environment: AppSettings = {
   appLinksHost: 'links.kivora.example',
   analyticsId: 'G-KIVORADEMO',
   requestDeadlineMs: 20000,
+  serviceWorker: false,
 };

@@ -17,4 +17,5 @@ export const environment: AppSettings = {
   appLinksHost: 'links.kivora.example',
   analyticsId: 'G-XXXXXXXXXX',
   requestDeadlineMs: 20000,
+  serviceWorker: true,
 };

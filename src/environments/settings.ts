@@ -46,4 +46,10 @@ export interface AppSettings {
    * still without one then is abandoned and fails like a request without a reply.
    */
   requestDeadlineMs: number;
+  /**
+   * Whether the web build registers its service worker (`ngsw-worker.js`, which angular.json
+   * emits only for the builds that set this), so that the installed web app starts without a
+   * network. Never registered inside the native container, whatever this says.
+   */
+  serviceWorker: boolean;
 }

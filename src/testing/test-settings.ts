@@ -15,4 +15,5 @@ export const TEST_SETTINGS: AppSettings = {
   appLinksHost: 'links.test',
   analyticsId: 'G-TEST',
   requestDeadlineMs: 20000,
+  serviceWorker: false,
 };
