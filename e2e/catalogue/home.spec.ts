@@ -39,7 +39,8 @@ test.describe('home screen', () => {
 
     const third = cards(page).nth(2);
     await expect(third.locator('.cell-title')).toHaveText('Brick Breaker');
-    await expect(third.locator('img')).toHaveAttribute('alt', 'Brick Breaker');
+    await expect(third).toHaveAccessibleName('Brick Breaker');
+    await expect(third.locator('img')).toHaveAttribute('alt', '');
     await third.click();
     await expect(page).toHaveURL(/\/game\/3$/);
     await expect(page).toHaveTitle('Brick Breaker');
