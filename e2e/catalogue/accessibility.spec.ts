@@ -94,14 +94,12 @@ test.describe('the side menu in the iOS dark palette', () => {
     const inner = page.locator('ion-menu .menu-inner');
     await expect(inner).toHaveCSS('transform', /none|matrix\(1, 0, 0, 1, 0, 0\)/);
     const box = (await inner.boundingBox())!;
-    // A band across the menu's open side, at mid height: menu, its edge, the page.
-    const clip = {
-      x: Math.round(box.x + box.width) - 4,
-      y: Math.round(box.y + box.height / 2),
-      width: 8,
-      height: 1,
-    };
-    const png = (await page.screenshot({ clip, animations: 'disabled' })).toString('base64');
+    const header = (await page.locator('app-home-page ion-header').boundingBox())!;
+    // A band across the menu's open side at the height of the page's header bar, plain there
+    // (the title lies under the menu): the menu's inside, its last column, the page.
+    const right = Math.round(box.x + box.width);
+    const clip = { x: right - 4, y: Math.round(header.y + header.height / 2), width: 8, height: 1 };
+    const png = (await page.screenshot({ clip, animations: 'disabled', scale: 'css' })).toString('base64');
     const ratio = await page.evaluate(async (data) => {
       const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
       const picture = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
@@ -113,17 +111,14 @@ test.describe('the side menu in the iOS dark palette', () => {
         const c = v / 255;
         return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
       };
-      const lum: number[] = [];
-      for (let i = 0; i < pixels.length; i += 4) {
-        lum.push(
-          0.2126 * channel(pixels[i]) + 0.7152 * channel(pixels[i + 1]) + 0.0722 * channel(pixels[i + 2]),
-        );
-      }
-      // The edge against the darker of the two sides around it.
-      const edge = Math.max(...lum);
-      const at = lum.indexOf(edge);
-      const sides = [Math.min(...lum.slice(0, at)), Math.min(...lum.slice(at + 1))];
-      return Math.min(...sides.map((side) => (edge + 0.05) / (side + 0.05)));
+      const luminance = (x: number) =>
+        0.2126 * channel(pixels[4 * x]) +
+        0.7152 * channel(pixels[4 * x + 1]) +
+        0.0722 * channel(pixels[4 * x + 2]);
+      const contrast = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+      // Column 3 is the menu's last one; 0 lies inside the menu, 6 on the page.
+      const edge = luminance(3);
+      return Math.min(contrast(edge, luminance(0)), contrast(edge, luminance(6)));
     }, png);
     expect(ratio).toBeGreaterThanOrEqual(3);
   });

@@ -34,7 +34,9 @@ class HostComponent {}
 async function render(): Promise<StandInSearchbar> {
   const fixture = TestBed.createComponent(HostComponent);
   fixture.detectChanges();
-  const bar = (fixture.nativeElement as HTMLElement).querySelector('ion-searchbar') as StandInSearchbar;
+  const bar = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(
+    'ion-searchbar',
+  ) as unknown as StandInSearchbar;
   // The bar hands its field over a task after it is asked; the name follows in that task.
   await nextTask();
   await nextTask();
