@@ -398,7 +398,10 @@ test.describe('home screen', () => {
     const picture = (await first.locator('img').boundingBox())!;
     expect(Math.abs(picture.width - a.width)).toBeLessThan(1);
     expect(picture.y).toBeGreaterThanOrEqual((await title.boundingBox())!.y + 1);
-    await expect(first.getByRole('img', { name: long })).toBeVisible();
+    // The whole name is the card's; its picture is shown but not read a second time.
+    await expect(first).toHaveAccessibleName(long);
+    await expect(first.locator('img')).toBeVisible();
+    await expect(first.locator('img')).toHaveAttribute('alt', '');
   });
 
   test('a grid of 1,100 games loads its pictures lazily, each in a box that does not change size', async ({
