@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
-import { isEndpoint } from '../support/api';
-import { expect, test } from '../support/fixtures';
+import { customGameRecord } from '../support/api';
+import { CATALOGUE_API, expect, test } from '../support/fixtures';
 import { LOOKS, applyLook, expectNoSeriousFindings, lookName } from '../support/axe';
 import { IPHONE_UA } from '../support/devices';
 import { THEME_KEY } from '../support/theme';
@@ -76,9 +76,14 @@ test.describe('names a screen reader reads', () => {
   });
 
   test("intro: a creator game's store link is named by that game's title", async ({ page }) => {
-    const strip = page.waitForResponse((r) => isEndpoint(new URL(r.url()), 'get_custom_games_public'));
+    // The creator's games as the demo catalogue answers the intro's first request for them.
+    const { id_user } = await customGameRecord(page, 3546);
+    const reply = (await (
+      await page.request.get(
+        `${CATALOGUE_API}?endpoint=get_custom_games_public&id_user=${id_user}&limit=25&page=1`,
+      )
+    ).json()) as { data?: { _id: number; title?: string }[] };
     await onIntro(page);
-    const reply = (await (await strip).json()) as { data?: { _id: number; title?: string }[] };
     const first = (reply.data ?? []).find((entry) => entry._id !== 3546);
     expect(first?.title, "the first creator game's title in the demo catalogue").toBeTruthy();
     await expect(landing.cells(page).first()).toHaveAccessibleName(`${first!.title} in the app store`);
