@@ -39,7 +39,8 @@ test.describe('home screen', () => {
 
     const third = cards(page).nth(2);
     await expect(third.locator('.cell-title')).toHaveText('Brick Breaker');
-    await expect(third.locator('img')).toHaveAttribute('alt', 'Brick Breaker');
+    await expect(third).toHaveAccessibleName('Brick Breaker');
+    await expect(third.locator('img')).toHaveAttribute('alt', '');
     await third.click();
     await expect(page).toHaveURL(/\/game\/3$/);
     await expect(page).toHaveTitle('Brick Breaker');
@@ -397,7 +398,10 @@ test.describe('home screen', () => {
     const picture = (await first.locator('img').boundingBox())!;
     expect(Math.abs(picture.width - a.width)).toBeLessThan(1);
     expect(picture.y).toBeGreaterThanOrEqual((await title.boundingBox())!.y + 1);
-    await expect(first.getByRole('img', { name: long })).toBeVisible();
+    // The whole name is the card's; its picture is shown but not read a second time.
+    await expect(first).toHaveAccessibleName(long);
+    await expect(first.locator('img')).toBeVisible();
+    await expect(first.locator('img')).toHaveAttribute('alt', '');
   });
 
   test('a grid of 1,100 games loads its pictures lazily, each in a box that does not change size', async ({

@@ -390,7 +390,8 @@ test.describe('game player', () => {
     await page.setViewportSize({ width: portrait.height, height: portrait.width });
     await page.goto('/game/12');
     await expect(frame(page)).toBeVisible();
-    await expect.poll(() => homeButton(page).boundingBox()).toEqual({ x: 0, y: 24, width: 96, height: 44 });
+    // 48 px high: Android's smallest touch target.
+    await expect.poll(() => homeButton(page).boundingBox()).toEqual({ x: 0, y: 24, width: 96, height: 48 });
     const icon = (await homeButton(page).locator('ion-icon').boundingBox())!;
     expect(icon.x).toBeGreaterThanOrEqual(44);
     expect(icon.y).toBeGreaterThanOrEqual(24);

@@ -639,6 +639,8 @@ describe('HomePage', () => {
       const cards = Array.from(root.querySelectorAll('.grid .cell'));
       expect(cards.map((card) => card.getAttribute('aria-label'))).toEqual(['Named', 'Untitled game']);
       expect(cards.map((card) => card.querySelector('img')?.getAttribute('src'))).toEqual(['n.png', '']);
+      // The card's name is its button's: its picture is not read a second time.
+      expect(cards.map((card) => card.querySelector('img')?.getAttribute('alt'))).toEqual(['', '']);
       const slide = root.querySelector('.my-games img');
       expect([slide?.getAttribute('alt'), slide?.getAttribute('src')]).toEqual(['Untitled game', '']);
     });

@@ -51,6 +51,7 @@ import { DecodedCategory, DecodedGame, DecodedPromoBanner, Id } from '../service
 import { AlertService } from '../services/shared/alert.service';
 import { VarsGameService } from '../services/vars-game.service';
 import { CarouselDirective } from './carousel.directive';
+import { SearchbarNameDirective } from '../shared-components/searchbar-name/searchbar-name.directive';
 import { PictureFallbackDirective } from '../shared-components/picture-fallback/picture-fallback.directive';
 import { BottomLoader, CatalogueGrid } from './catalogue-grid';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
@@ -106,6 +107,7 @@ const BOTTOM_LOADER_REACH = 300;
     IonTitle,
     IonToolbar,
     PictureFallbackDirective,
+    SearchbarNameDirective,
   ],
 })
 export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave {

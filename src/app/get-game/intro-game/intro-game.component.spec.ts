@@ -574,6 +574,28 @@ describe('IntroGameComponent', () => {
       expect(links[0].querySelector('img')?.getAttribute('src')).toBe('https://img.example/17.png');
     });
 
+    it("names each store link by the game's title, by its number when the title is empty or blank", () => {
+      const fixture = setUp();
+      api.pages[0].reply.next({
+        status: 200,
+        data: [
+          { _id: 21, title: 'Moon Jumper', icon: 'https://img.example/21.png' },
+          { _id: 22, title: '   ', icon: 'https://img.example/22.png' },
+          { _id: 23, icon: 'https://img.example/23.png' },
+        ],
+        total_pages: 1,
+      });
+      fixture.detectChanges();
+      const names = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.strip a img')].map((img) =>
+        img.getAttribute('alt'),
+      );
+      expect(names).toEqual([
+        'Moon Jumper in the app store',
+        'Game 22 in the app store',
+        'Game 23 in the app store',
+      ]);
+    });
+
     it('filters and pages with a newer record handed over while it lives', () => {
       const fixture = setUp();
       api.pages[0].reply.next(page([3530, 3531], 2));

@@ -154,6 +154,11 @@ export class IntroGameComponent implements OnInit, OnDestroy {
     this.nav.forward(`game/${encodeURIComponent(wrapped)}`, playerQueryParams(this));
   }
 
+  /** How a creator game's store link is announced: by the game's title, or its number without one. */
+  protected storeLinkName(entry: DecodedCustomGame): string {
+    return `${entry.title.trim() || `Game ${entry._id}`} in the app store`;
+  }
+
   /** The store page of a creator game's own app. */
   protected storeLink(entry: DecodedCustomGame): string {
     return storeLink(this.appStoreUrl, entry._id);

@@ -1,0 +1,130 @@
+import { Page } from '@playwright/test';
+import { customGameRecord } from '../support/api';
+import { CATALOGUE_API, expect, test } from '../support/fixtures';
+import { LOOKS, applyLook, expectNoSeriousFindings, lookName } from '../support/axe';
+import { IPHONE_UA } from '../support/devices';
+import { THEME_KEY } from '../support/theme';
+import { landing } from './landing.support';
+import {
+  goToGameDialog,
+  homeFailed,
+  menuOpen,
+  onHome,
+  onIntro,
+  onLanding,
+  onPlayer,
+  ownFullScreenAd,
+  playerFailed,
+  withMyGame,
+} from './screens.support';
+
+/** Each screen of the catalogue build, brought to the state it is checked in. */
+const SCREENS: { name: string; reach: (page: Page) => Promise<void>; contrastMeasured?: string[] }[] = [
+  {
+    name: 'home with "My Games"',
+    reach: async (page) => {
+      await withMyGame(page);
+      await onHome(page);
+    },
+  },
+  { name: 'side menu open', reach: menuOpen },
+  { name: '"Go to game" dialog', reach: goToGameDialog },
+  { name: 'home, games not delivered', reach: homeFailed },
+  { name: 'landing get-game/3546', reach: onLanding },
+  { name: 'intro', reach: onIntro, contrastMeasured: ['more-games'] },
+  { name: 'own full-screen ad', reach: ownFullScreenAd },
+  { name: 'player game/1', reach: (page) => onPlayer(page, 1) },
+  { name: 'player, game not delivered', reach: playerFailed },
+];
+
+test.describe('accessibility: no serious or critical axe finding, catalogue build', () => {
+  for (const screen of SCREENS) {
+    for (const look of LOOKS) {
+      const name = lookName(screen.name, look);
+      test.describe(() => {
+        if (look.mode === 'ios') test.use({ userAgent: IPHONE_UA });
+        test(name, async ({ page }, testInfo) => {
+          await applyLook(page, look, THEME_KEY);
+          await screen.reach(page);
+          // Held sideways, "More Games" lies over the strip and lets taps through to it, and axe,
+          // which finds a text's background by hit testing, sees only the strip there: its
+          // contrast is measured upright, on the same backing.
+          const measured = look.orientation === 'portrait' ? screen.contrastMeasured : [];
+          await expectNoSeriousFindings(page, testInfo, name, measured);
+        });
+      });
+    }
+  }
+});
+
+test.describe('names a screen reader reads', () => {
+  test('home: the search field is "Search game"; cards and slides are named once, by the title', async ({
+    page,
+  }) => {
+    await withMyGame(page);
+    await onHome(page);
+    const home = page.locator('app-home-page');
+    await expect(home.getByRole('searchbox', { name: 'Search game', exact: true })).toBeVisible();
+    const card = home.locator('.grid .cell').first();
+    const title = (await card.locator('.cell-title').textContent())!.trim();
+    await expect(card).toHaveAccessibleName(title);
+    // The card's picture adds no second name: it is left out of what is read.
+    await expect(home.locator('.grid .cell img:not([alt=""])')).toHaveCount(0);
+    await expect(
+      home.locator('.my-games').getByRole('button', { name: 'Snake Classic', exact: true }),
+    ).toBeVisible();
+  });
+
+  test("intro: a creator game's store link is named by that game's title", async ({ page }) => {
+    // The creator's games as the demo catalogue answers the intro's first request for them.
+    const { id_user } = await customGameRecord(page, 3546);
+    const reply = (await (
+      await page.request.get(
+        `${CATALOGUE_API}?endpoint=get_custom_games_public&id_user=${id_user}&limit=25&page=1`,
+      )
+    ).json()) as { data?: { _id: number; title?: string }[] };
+    await onIntro(page);
+    const first = (reply.data ?? []).find((entry) => entry._id !== 3546);
+    expect(first?.title, "the first creator game's title in the demo catalogue").toBeTruthy();
+    await expect(landing.cells(page).first()).toHaveAccessibleName(`${first!.title} in the app store`);
+  });
+});
+
+test.describe('the side menu in the iOS dark palette', () => {
+  test.use({ userAgent: IPHONE_UA });
+
+  test('an edge of at least 3:1 parts the black menu from the black page', async ({ page }) => {
+    await applyLook(page, { palette: 'dark', orientation: 'portrait', mode: 'ios' }, THEME_KEY);
+    await menuOpen(page);
+    const inner = page.locator('ion-menu .menu-inner');
+    await expect(inner).toHaveCSS('transform', /none|matrix\(1, 0, 0, 1, 0, 0\)/);
+    const box = (await inner.boundingBox())!;
+    const header = (await page.locator('app-home-page ion-header').boundingBox())!;
+    // A band across the menu's open side at the height of the page's header bar, plain there
+    // (the title lies under the menu): the menu's inside, its last column, the page.
+    const right = Math.round(box.x + box.width);
+    const clip = { x: right - 4, y: Math.round(header.y + header.height / 2), width: 8, height: 1 };
+    const png = (await page.screenshot({ clip, animations: 'disabled', scale: 'css' })).toString('base64');
+    const ratio = await page.evaluate(async (data) => {
+      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+      const picture = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(picture.width, picture.height);
+      const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+      context.drawImage(picture, 0, 0);
+      const pixels = context.getImageData(0, 0, picture.width, picture.height).data;
+      const channel = (v: number) => {
+        const c = v / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      const luminance = (x: number) =>
+        0.2126 * channel(pixels[4 * x]) +
+        0.7152 * channel(pixels[4 * x + 1]) +
+        0.0722 * channel(pixels[4 * x + 2]);
+      const contrast = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+      // Column 3 is the menu's last one; 0 lies inside the menu, 6 on the page.
+      const edge = luminance(3);
+      return Math.min(contrast(edge, luminance(0)), contrast(edge, luminance(6)));
+    }, png);
+    expect(ratio).toBeGreaterThanOrEqual(3);
+  });
+});

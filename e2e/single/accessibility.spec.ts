@@ -1,0 +1,69 @@
+import { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
+import { LOOKS, applyLook, expectNoSeriousFindings, lookName } from '../support/axe';
+import { IPHONE_UA } from '../support/devices';
+import { landing } from '../catalogue/landing.support';
+import { swipeFromStartEdge } from '../support/gestures';
+import { THEME_KEY } from '../support/theme';
+
+/** The fixed game's landing screen at start, its intro shown. */
+async function onLanding(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/get-game\/3546$/);
+  await expect(landing.intro(page)).toBeVisible();
+  await expect(landing.introCover(page)).toHaveCount(0);
+  await expect(landing.cells(page).first()).toBeVisible();
+}
+
+/** Each screen of the single-game build, brought to the state it is checked in. */
+const SCREENS: { name: string; reach: (page: Page) => Promise<void>; contrastMeasured?: string[] }[] = [
+  { name: 'landing with its intro', reach: onLanding, contrastMeasured: ['more-games'] },
+  {
+    name: 'side menu open',
+    reach: async (page) => {
+      await onLanding(page);
+      await swipeFromStartEdge(page, 300);
+      await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+      await expect(page.locator('ion-menu ion-toggle')).toBeVisible();
+    },
+  },
+  {
+    name: 'player game/12',
+    reach: async (page) => {
+      await page.goto('/game/12');
+      await expect(page.locator('app-game-page iframe.game-frame')).toBeVisible();
+      await expect(page.locator('app-game-page .loading-layer')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'player, game not delivered',
+    reach: async (page) => {
+      await page.route(
+        (url) => url.pathname === '/v1/kivora' && url.searchParams.get('endpoint') === 'get_game',
+        (route) => route.abort('failed'),
+      );
+      await page.goto('/game/12');
+      await expect(page.getByText('This game could not be loaded', { exact: true })).toBeVisible();
+    },
+  },
+];
+
+test.describe('accessibility: no serious or critical axe finding, single-game build', () => {
+  for (const screen of SCREENS) {
+    for (const look of LOOKS) {
+      const name = lookName(screen.name, look);
+      test.describe(() => {
+        if (look.mode === 'ios') test.use({ userAgent: IPHONE_UA });
+        test(name, async ({ page }, testInfo) => {
+          await applyLook(page, look, THEME_KEY);
+          await screen.reach(page);
+          // Held sideways, "More Games" lies over the strip and lets taps through to it, and axe,
+          // which finds a text's background by hit testing, sees only the strip there: its
+          // contrast is measured upright, on the same backing.
+          const measured = look.orientation === 'portrait' ? screen.contrastMeasured : [];
+          await expectNoSeriousFindings(page, testInfo, name, measured);
+        });
+      });
+    }
+  }
+});
