@@ -17,6 +17,7 @@ import { AD_NETWORK } from './services/ad-network/ad-network';
 import { AdMobAdNetwork } from './services/ad-network/admob-ad-network';
 import { ConsentService } from './services/ad-network/consent.service';
 import { NativeStorageService } from './services/storage/native-storage.service';
+import { prefersReducedMotion } from './services/platform/reduced-motion';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -25,7 +26,8 @@ export const appConfig: ApplicationConfig = {
     // Every screen's code is fetched in the background once the first navigation has finished.
     provideRouter(routes, withPreloading(PreloadAllModules)),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular(),
+    // Less motion asked for: screen changes, the menu and dialogs without their animations.
+    provideIonicAngular({ animated: !prefersReducedMotion(globalThis.window) }),
     provideHttpClient(withFetch()),
     // The ad network's SDK: the AdMob plug-in, used only inside the native container.
     { provide: AD_NETWORK, useFactory: () => new AdMobAdNetwork(AdMob, inject(NgZone)) },
