@@ -152,16 +152,16 @@ describe('AppComponent', () => {
   }
 
   it.each([
-    ['catalogue', null, ['Dark mode', 'Home', 'Go to game']],
-    ['single-game', 3546, ['Dark mode']],
-  ])('%s build: the menu rows are %j', async (_case, idGame, labels) => {
+    ['catalogue', ['Dark mode', 'Home', 'Go to game'], null],
+    ['single-game', ['Dark mode'], 3546],
+  ])('%s build: the menu rows are %j', async (_case, labels, idGame) => {
     expect(rowLabels((await createWithRows(idGame)).nativeElement)).toEqual(labels);
   });
 
   it.each([
-    ['catalogue', null, ['Dark mode', 'Home', 'Go to game', 'Privacy choices']],
-    ['single-game', 3546, ['Dark mode', 'Privacy choices']],
-  ])('%s build, privacy options required by the consent: the rows are %j', async (_case, idGame, labels) => {
+    ['catalogue', ['Dark mode', 'Home', 'Go to game', 'Privacy choices'], null],
+    ['single-game', ['Dark mode', 'Privacy choices'], 3546],
+  ])('%s build, privacy options required by the consent: the rows are %j', async (_case, labels, idGame) => {
     consent.privacyOptionsRequired = true;
     expect(rowLabels((await createWithRows(idGame)).nativeElement)).toEqual(labels);
   });
