@@ -47,6 +47,19 @@ describe('AppComponent', () => {
 
   const darkOnRoot = () => document.documentElement.classList.contains(DARK_CLASS);
 
+  /** Creates the root view and loads the menu's rows as the menu does when it starts to open. */
+  async function createWithRows(idGame: number | null = null, stored: string | null = null) {
+    return startOpening(create(idGame, stored));
+  }
+
+  async function startOpening(fixture: ReturnType<typeof create>) {
+    fixture.nativeElement.querySelector('ion-menu').dispatchEvent(new CustomEvent('ionWillOpen'));
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    return fixture;
+  }
+
   beforeEach(() => {
     store = new MemoryStore();
     calls = [];
@@ -113,14 +126,18 @@ describe('AppComponent', () => {
   it.each([
     [true, 'light', false],
     [false, 'dark', true],
-  ])('the toggle (dark %s) stores %s and switches the palette at once', (startDark, written, endDark) => {
-    const fixture = create(null, startDark ? 'dark' : 'light');
-    const toggle: HTMLElement = fixture.nativeElement.querySelector('ion-toggle');
-    toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: endDark } }));
-    expect(fixture.componentInstance.dark).toBe(endDark);
-    expect(store.values.get(THEME_KEY)).toBe(written);
-    expect(darkOnRoot()).toBe(endDark);
-  });
+  ])(
+    'the toggle (dark %s) stores %s and switches the palette at once',
+    async (startDark, written, endDark) => {
+      const fixture = await createWithRows(null, startDark ? 'dark' : 'light');
+      const toggle: HTMLElement = fixture.nativeElement.querySelector('ion-menu ion-toggle');
+      expect((toggle as HTMLElement & { checked: boolean }).checked).toBe(startDark);
+      toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: endDark } }));
+      expect(fixture.componentInstance.dark).toBe(endDark);
+      expect(store.values.get(THEME_KEY)).toBe(written);
+      expect(darkOnRoot()).toBe(endDark);
+    },
+  );
 
   it('changeTheme stores and applies the held state', () => {
     const app = create(null, 'dark').componentInstance;
@@ -135,23 +152,23 @@ describe('AppComponent', () => {
   }
 
   it.each([
-    ['catalogue', null, ['Dark mode', 'Home', 'Go to game']],
-    ['single-game', 3546, ['Dark mode']],
-  ])('%s build: the menu rows are %j', (_case, idGame, labels) => {
-    expect(rowLabels(create(idGame).nativeElement)).toEqual(labels);
+    ['catalogue', ['Dark mode', 'Home', 'Go to game'], null],
+    ['single-game', ['Dark mode'], 3546],
+  ])('%s build: the menu rows are %j', async (_case, labels, idGame) => {
+    expect(rowLabels((await createWithRows(idGame)).nativeElement)).toEqual(labels);
   });
 
   it.each([
-    ['catalogue', null, ['Dark mode', 'Home', 'Go to game', 'Privacy choices']],
-    ['single-game', 3546, ['Dark mode', 'Privacy choices']],
-  ])('%s build, privacy options required by the consent: the rows are %j', (_case, idGame, labels) => {
+    ['catalogue', ['Dark mode', 'Home', 'Go to game', 'Privacy choices'], null],
+    ['single-game', ['Dark mode', 'Privacy choices'], 3546],
+  ])('%s build, privacy options required by the consent: the rows are %j', async (_case, labels, idGame) => {
     consent.privacyOptionsRequired = true;
-    expect(rowLabels(create(idGame).nativeElement)).toEqual(labels);
+    expect(rowLabels((await createWithRows(idGame)).nativeElement)).toEqual(labels);
   });
 
   it('"Privacy choices" closes the menu and opens the privacy options form; a failure shows a toast', async () => {
     consent.privacyOptionsRequired = true;
-    const fixture = create(3546);
+    const fixture = await createWithRows(3546);
     (fixture.nativeElement.querySelector('.menu-row-privacy') as HTMLElement).click();
     await Promise.resolve();
     expect(calls).toEqual(['close menu', 'privacy options']);
@@ -165,21 +182,54 @@ describe('AppComponent', () => {
     );
   });
 
-  it('each row carries its icon', () => {
-    const icons = Array.from(create().nativeElement.querySelectorAll('ion-menu ion-item ion-icon')).map(
+  describe('the menu rows, kept off the start-up path', () => {
+    const rows = (fixture: { nativeElement: HTMLElement }) =>
+      fixture.nativeElement.querySelector('app-side-menu');
+
+    it('are not there at start, and come as soon as the menu starts to open', async () => {
+      const fixture = create();
+      await fixture.whenStable();
+      expect(rows(fixture)).toBeNull();
+      expect(fixture.nativeElement.querySelector('ion-menu ion-content')).not.toBeNull(); // the shell is
+      await startOpening(fixture);
+      expect(rows(fixture)).not.toBeNull();
+    });
+
+    it('come once the first screen has arrived and been drawn', async () => {
+      const fixture = create();
+      const page = document.createElement('div');
+      document.body.append(page);
+      try {
+        expect(fixture.componentInstance.menuWanted).toBe(false);
+        page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+        expect(fixture.componentInstance.menuWanted).toBe(false); // not within the screen's arrival
+        await vi.waitFor(() => expect(fixture.componentInstance.menuWanted).toBe(true));
+        fixture.detectChanges();
+        await fixture.whenStable();
+        fixture.detectChanges();
+        expect(rows(fixture)).not.toBeNull();
+      } finally {
+        page.remove();
+      }
+    });
+  });
+
+  it('each row carries its icon', async () => {
+    const fixture = await createWithRows();
+    const icons = Array.from(fixture.nativeElement.querySelectorAll('ion-menu ion-item ion-icon')).map(
       (icon) => (icon as HTMLElement).getAttribute('name'),
     );
     expect(icons).toEqual(['moon', 'home-outline', 'game-controller-outline']);
   });
 
-  it('"Home" closes the menu, then makes home the only screen', () => {
-    const fixture = create();
+  it('"Home" closes the menu, then makes home the only screen', async () => {
+    const fixture = await createWithRows();
     (fixture.nativeElement.querySelector('.menu-row-home ion-icon') as HTMLElement).click();
     expect(calls).toEqual(['close menu', 'root home']);
   });
 
   it('"Go to game" asks for the dialog, then closes the menu', async () => {
-    const fixture = create();
+    const fixture = await createWithRows();
     (fixture.nativeElement.querySelector('.menu-row-go') as HTMLElement).click();
     await vi.waitFor(() => expect(calls).toEqual(['dialog Go to game/Cancel/Accept', 'close menu']));
     await fixture.componentInstance.loadGame();
@@ -189,6 +239,22 @@ describe('AppComponent', () => {
       'dialog Go to game/Cancel/Accept',
       'close menu',
     ]);
+  });
+
+  it('a "Go to game" dialog that cannot be fetched says so, and the menu still closes', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    TestBed.overrideProvider(GetGameService, {
+      useFactory: () => {
+        throw new Error('chunk gone');
+      },
+    });
+    const app = create().componentInstance;
+    await app.loadGame();
+    expect(alert.presentToast).toHaveBeenCalledWith(
+      '"Go to game" could not be opened, try again later',
+      3000,
+    );
+    expect(calls).toEqual(['close menu']);
   });
 
   it('a menu that fails to close stops nothing', async () => {

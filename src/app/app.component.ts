@@ -1,27 +1,23 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, Injector, inject, ChangeDetectionStrategy } from '@angular/core';
+import { Component, DestroyRef, Injector, NgZone, inject, ChangeDetectionStrategy } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { MenuController } from '@ionic/angular/menu-controller';
-import type { ToggleCustomEvent } from '@ionic/core';
-import { addIcons } from 'ionicons';
-import { gameControllerOutline, homeOutline, moon, shieldCheckmarkOutline } from 'ionicons/icons';
 import { ConsentService } from './services/ad-network/consent.service';
 import type { GetGameService } from './services/get-game.service';
 import { AlertService } from './services/shared/alert.service';
 import { KeyValueStoreService } from './services/storage/key-value-store.service';
 import { NavService } from './services/navigation/nav.service';
+import { afterFirstScreen } from './services/navigation/first-screen';
+import { ScreenFocusService } from './services/navigation/screen-focus.service';
 import { PlatformReadyService } from './services/platform/platform-ready.service';
 import { THEME_KEY } from './services/storage/storage-keys';
 import { VarsGameService } from './services/vars-game.service';
 import { ThemeColorService } from './services/web/theme-color.service';
+import { MenuFocusDirective } from './side-menu/menu-focus.directive';
+import { SideMenuComponent } from './side-menu/side-menu.component';
 
 /** Class on the root element that puts the dark palette in force. */
 export const DARK_CLASS = 'dark';
@@ -32,7 +28,7 @@ export const DARK_CLASS = 'dark';
   templateUrl: 'app.component.html',
   styleUrl: 'app.component.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [IonApp, IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonRouterOutlet, IonToggle],
+  imports: [IonApp, IonContent, IonMenu, IonRouterOutlet, MenuFocusDirective, SideMenuComponent],
 })
 export class AppComponent {
   private readonly document = inject(DOCUMENT);
@@ -55,11 +51,19 @@ export class AppComponent {
   /** True while the dark palette is in force. */
   dark = false;
 
+  /** The menu's rows are wanted: the first screen has been drawn, or the menu is opening. */
+  menuWanted = false;
+
   constructor() {
-    addIcons({ moon, homeOutline, gameControllerOutline, shieldCheckmarkOutline });
     inject(PlatformReadyService).register();
+    inject(ScreenFocusService).register();
     // Before the first screen is drawn, so it never shows in the other palette.
     this.updateDarkMode();
+    const zone = inject(NgZone);
+    const stop = zone.runOutsideAngular(() =>
+      afterFirstScreen(this.document, () => zone.run(() => (this.menuWanted = true))),
+    );
+    inject(DestroyRef).onDestroy(stop);
   }
 
   /** Closes the menu and makes `url` the only screen on the stack. */
@@ -93,6 +97,7 @@ export class AppComponent {
       void getGame.presentAlert('Go to game', 'Cancel', 'Accept');
     } catch (error) {
       console.debug('"Go to game" dialog not available', error);
+      this.alert.presentToast('"Go to game" could not be opened, try again later', 3000);
     }
     this.closeMenu();
   }
@@ -117,9 +122,14 @@ export class AppComponent {
     return this.getGame;
   }
 
-  protected onDarkToggle(event: ToggleCustomEvent): void {
-    this.dark = event.detail.checked;
+  protected onDarkToggle(checked: boolean): void {
+    this.dark = checked;
     this.changeTheme();
+  }
+
+  /** The way on when the menu's rows could not be fetched. */
+  protected reload(): void {
+    this.document.location.reload();
   }
 
   private applyTheme(): void {

@@ -19,6 +19,7 @@ import { ConsentService } from './services/ad-network/consent.service';
 import { DeepLinkService } from './services/navigation/deep-link.service';
 import { NativeStorageService } from './services/storage/native-storage.service';
 import { provideAppServiceWorker } from './services/platform/app-service-worker';
+import { prefersReducedMotion } from './services/platform/reduced-motion';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -27,7 +28,8 @@ export const appConfig: ApplicationConfig = {
     // Every screen's code is fetched in the background once the first navigation has finished.
     provideRouter(routes, withPreloading(PreloadAllModules)),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular(),
+    // Less motion asked for: screen changes, the menu and dialogs without their animations.
+    provideIonicAngular({ animated: !prefersReducedMotion(globalThis.window) }),
     provideHttpClient(withFetch()),
     // The ad network's SDK: the AdMob plug-in, used only inside the native container.
     { provide: AD_NETWORK, useFactory: () => new AdMobAdNetwork(AdMob, inject(NgZone)) },

@@ -1,13 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertButton, AlertController, AlertInput, AlertOptions } from '@ionic/angular';
 import { Platform } from '@ionic/angular/platform';
-import { GetGameService, ID_MAX_LENGTH, idDigits } from './get-game.service';
+import { GetGameService, idDigits } from './get-game.service';
 import { NavService } from './navigation/nav.service';
 import { pressBackKey } from '../../testing/back-key';
 import { nextTask } from '../../testing/next-task';
 
 describe('GetGameService', () => {
   let shown: AlertOptions[];
+  let alerts: HTMLElement[];
   let present: ReturnType<typeof vi.fn>;
   let dismiss: () => void;
   let dismissals: (() => void)[] = [];
@@ -16,12 +17,28 @@ describe('GetGameService', () => {
 
   beforeEach(() => {
     shown = [];
+    alerts = [];
     present = vi.fn(() => Promise.resolve());
     alertController.create.mockReset();
+    // A dialog element with the field and the buttons it draws from its options.
     alertController.create.mockImplementation(async (options: AlertOptions) => {
       shown.push(options);
       const dismissed = new Promise<void>((done) => dismissals.push((dismiss = done)));
-      return { present, onDidDismiss: () => dismissed };
+      const alert = Object.assign(document.createElement('ion-alert'), {
+        present,
+        onDidDismiss: () => dismissed,
+      });
+      const input = document.createElement('input');
+      alert.append(input);
+      for (const spec of options.buttons ?? []) {
+        const button = document.createElement('button');
+        button.className = `alert-button ${(spec as AlertButton).cssClass ?? ''}`;
+        button.textContent = (spec as AlertButton).text;
+        alert.append(button);
+      }
+      document.body.append(alert);
+      alerts.push(alert);
+      return alert;
     });
     nav.forward.mockReset();
     TestBed.configureTestingModule({
@@ -33,7 +50,10 @@ describe('GetGameService', () => {
   });
 
   // Every dialog a test opened goes, and with it its hold on the back key.
-  afterEach(() => closeAll());
+  afterEach(async () => {
+    await closeAll();
+    alerts.forEach((alert) => alert.remove());
+  });
 
   /** Closes the dialogs still open, as a tap on one of their buttons would. */
   async function closeAll(): Promise<void> {
@@ -64,7 +84,9 @@ describe('GetGameService', () => {
     expect(options.backdropDismiss).toBe(false);
     expect(options.inputs).toHaveLength(1);
     expect(field(options)).toMatchObject({ name: 'id', type: 'text', placeholder: 'ID', value: '' });
-    expect(field(options).attributes).toMatchObject({ inputmode: 'numeric', maxlength: ID_MAX_LENGTH });
+    expect(field(options).attributes).toMatchObject({ inputmode: 'numeric' });
+    // The cap is the filter's: a maxlength would cut a paste before the filter saw it.
+    expect(field(options).attributes).not.toHaveProperty('maxlength');
     expect((options.buttons ?? []).map((b) => (b as AlertButton).text)).toEqual(['Cancel', 'Accept']);
     expect(button(options, 0).role).toBe('cancel');
   });
@@ -81,6 +103,49 @@ describe('GetGameService', () => {
     expect(result).not.toBe(false); // the dialog closes
     expect(service.id).toBe(path.slice('get-game/'.length));
     expect(nav.forward).toHaveBeenCalledExactlyOnceWith(path);
+  });
+
+  it('puts the focus in the field once the dialog is shown', async () => {
+    let focusedWhilePresenting: Element | null = null;
+    present.mockImplementation(async () => {
+      focusedWhilePresenting = document.activeElement;
+    });
+    await open();
+    const input = alerts[alerts.length - 1].querySelector('input');
+    expect(focusedWhilePresenting).not.toBe(input); // not before the dialog is there
+    expect(document.activeElement).toBe(input);
+  });
+
+  describe('Enter in the field', () => {
+    async function keyDown(init: KeyboardEventInit): Promise<{ accepted: number; event: KeyboardEvent }> {
+      const options = await open();
+      const alert = alerts[alerts.length - 1];
+      let accepted = 0;
+      alert.querySelector('button:last-of-type')?.addEventListener('click', () => (accepted += 1));
+      const onKeyDown = field(options).attributes?.['onKeyDown'] as (event: KeyboardEvent) => void;
+      const input = alert.querySelector('input') as HTMLInputElement;
+      const event = new KeyboardEvent('keydown', { cancelable: true, ...init });
+      Object.defineProperty(event, 'target', { value: input });
+      onKeyDown(event);
+      return { accepted, event };
+    }
+
+    it('presses the accept button, as a tap would', async () => {
+      const options = await open();
+      expect(button(options, 1).cssClass).toBeTruthy();
+      const { accepted, event } = await keyDown({ key: 'Enter' });
+      expect(accepted).toBe(1);
+      expect(event.defaultPrevented).toBe(true);
+    });
+
+    it.each([
+      ['another key', { key: '5' }],
+      ['Enter while a word is still being composed', { key: 'Enter', isComposing: true }],
+    ])('%s accepts nothing', async (_case, init) => {
+      const { accepted, event } = await keyDown(init);
+      expect(accepted).toBe(0);
+      expect(event.defaultPrevented).toBe(false);
+    });
   });
 
   it.each([
@@ -133,6 +198,7 @@ describe('GetGameService', () => {
       ['a ninth digit', '123456789', '12345678'],
       ['letters and signs', '1a2-3.4 ', '1234'],
       ['only letters', 'abc', ''],
+      ['a paste of sixteen letters and digits', 'a1b2c3d4e5f6g7h8', '12345678'],
     ])('drops %s and tells the dialog the cleaned value', async (_case, typed, kept) => {
       const onInput = await filterInput();
       const input = document.createElement('input');
@@ -142,6 +208,21 @@ describe('GetGameService', () => {
       onInput({ target: input } as unknown as Event);
       expect(input.value).toBe(kept);
       expect(seen).toEqual([kept]);
+    });
+
+    it.each([
+      ['a letter typed in the middle', '12a34', 3, 2],
+      ['a paste at the start of the field', 'x9y8' + '1234', 4, 2],
+      ['a ninth digit at the end', '123456789', 9, 8],
+    ])('keeps the caret after the digits before it: %s', async (_case, typed, caret, kept) => {
+      const onInput = await filterInput();
+      const input = document.createElement('input');
+      document.body.append(input);
+      input.value = typed;
+      input.setSelectionRange(caret, caret);
+      onInput({ target: input } as unknown as Event);
+      expect([input.selectionStart, input.selectionEnd]).toEqual([kept, kept]);
+      input.remove();
     });
 
     it('leaves a clean value alone without another input event', async () => {

@@ -8,6 +8,9 @@ import { isObject, textOf } from './catalogue/field-readers';
 /** Longest custom game ID the "Go to game" field takes. */
 export const ID_MAX_LENGTH = 8;
 
+/** Class of the dialog's accept button, which the Enter key in the field presses. */
+const ACCEPT_CLASS = 'get-game-accept';
+
 /**
  * Above Ionic's overlay handler (100), which leaves a dialog that cannot be dismissed
  * from outside to the navigation beneath: the back key would remove the screen under the
@@ -57,6 +60,7 @@ export class GetGameService {
           },
           {
             text: aceptar,
+            cssClass: ACCEPT_CLASS,
             handler: (values: unknown) => {
               this.id = idDigits(textOf(isObject(values) ? values['id'] : undefined));
               this.validateId();
@@ -72,6 +76,8 @@ export class GetGameService {
         this.showing = false;
       });
       await alert.present();
+      // The keys go straight to the field: no tap is needed before typing.
+      alert.querySelector<HTMLInputElement>('input')?.focus();
     } catch (error) {
       backKey?.unsubscribe();
       this.showing = false;
@@ -89,9 +95,12 @@ export class GetGameService {
 }
 
 /**
- * A text field with the numeric keyboard. A number field would ignore `maxlength`,
- * so the cap and the digit filter work on a text field: the filter writes the cleaned
- * text back and tells the dialog, which keeps its own copy of the value from input events.
+ * A text field with the numeric keyboard (a number field takes no length cap). The digit
+ * filter caps the length itself: a `maxlength` would cut a paste such as "a1b2c3d4e5f6g7h8"
+ * to its first eight characters before the filter saw it, leaving four digits instead of
+ * eight. The filter writes the cleaned text back, keeps the caret after the digits that
+ * were before it, and tells the dialog, which keeps its own copy of the value from input
+ * events. Enter accepts, as the accept button does.
  */
 function idInput(): AlertInput {
   return {
@@ -101,15 +110,24 @@ function idInput(): AlertInput {
     value: '',
     attributes: {
       inputmode: 'numeric',
-      maxlength: ID_MAX_LENGTH,
       autocomplete: 'off',
+      enterkeyhint: 'go',
       onInput: (event: Event) => {
         const field = event.target;
         if (!(field instanceof HTMLInputElement)) return;
         const clean = idDigits(field.value);
         if (clean === field.value) return;
+        const caret = idDigits(field.value.slice(0, field.selectionStart ?? field.value.length)).length;
         field.value = clean;
+        field.setSelectionRange(caret, caret);
         field.dispatchEvent(new Event('input', { bubbles: true }));
+      },
+      onKeyDown: (event: KeyboardEvent) => {
+        if (event.key !== 'Enter' || event.isComposing) return;
+        const field = event.target;
+        if (!(field instanceof HTMLInputElement)) return;
+        event.preventDefault();
+        field.closest('ion-alert')?.querySelector<HTMLButtonElement>(`button.${ACCEPT_CLASS}`)?.click();
       },
     },
   };

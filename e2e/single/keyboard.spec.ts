@@ -1,0 +1,25 @@
+import { expect, test } from '../support/fixtures';
+import { landing } from '../catalogue/landing.support';
+import { swipeFromStartEdge } from '../support/gestures';
+
+test('single-game build: the menu, opened by the edge swipe, keeps the keys on its one row until Escape', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/get-game\/3546$/);
+  await expect(landing.intro(page)).toBeVisible();
+  await expect(landing.introCover(page)).toHaveCount(0);
+
+  await swipeFromStartEdge(page, 300);
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  const toggle = page.locator('ion-menu ion-toggle');
+  await expect(toggle).toBeFocused();
+  for (const key of ['Tab', 'Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    await expect(toggle).toBeFocused();
+  }
+  await page.keyboard.press('Escape');
+  await expect(menu).not.toHaveClass(/show-menu/);
+  await expect(page.locator('ion-menu .menu-inner')).toBeHidden();
+});
