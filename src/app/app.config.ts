@@ -7,12 +7,13 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZoneChangeDetection,
 } from '@angular/core';
-import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Platform } from '@ionic/angular/platform';
 import { AdMob } from '@capacitor-community/admob';
 import { routes } from './app.routes';
+import { AfterFirstContentPreloading } from './services/navigation/after-first-content-preloading';
 import { AD_NETWORK } from './services/ad-network/ad-network';
 import { AdMobAdNetwork } from './services/ad-network/admob-ad-network';
 import { ConsentService } from './services/ad-network/consent.service';
@@ -22,8 +23,8 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
-    // Every screen's code is fetched in the background once the first navigation has finished.
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    // The other screens' code is fetched in the background once the first screen's content is drawn.
+    provideRouter(routes, withPreloading(AfterFirstContentPreloading)),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular(),
     provideHttpClient(withFetch()),
