@@ -1,4 +1,4 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import {
   ApplicationConfig,
   NgZone,
@@ -14,6 +14,7 @@ import { Platform } from '@ionic/angular/platform';
 import { AdMob } from '@capacitor-community/admob';
 import { routes } from './app.routes';
 import { AfterFirstContentPreloading } from './services/navigation/after-first-content-preloading';
+import { countRequestsInFlight } from './services/navigation/requests-in-flight';
 import { AD_NETWORK } from './services/ad-network/ad-network';
 import { AdMobAdNetwork } from './services/ad-network/admob-ad-network';
 import { ConsentService } from './services/ad-network/consent.service';
@@ -27,7 +28,8 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withPreloading(AfterFirstContentPreloading)),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular(),
-    provideHttpClient(withFetch()),
+    // Counted, so that the other screens' code waits until the first screen's answers are in.
+    provideHttpClient(withFetch(), withInterceptors([countRequestsInFlight])),
     // The ad network's SDK: the AdMob plug-in, used only inside the native container.
     { provide: AD_NETWORK, useFactory: () => new AdMobAdNetwork(AdMob, inject(NgZone)) },
     // Inside the native container, the ad consent is gathered as soon as the container is

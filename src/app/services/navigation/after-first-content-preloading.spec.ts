@@ -1,4 +1,4 @@
-import { Component, PendingTasks, Type } from '@angular/core';
+import { Component, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { Mock } from 'vitest';
 import { Router, RouterPreloader, Routes, provideRouter, withPreloading } from '@angular/router';
@@ -8,6 +8,7 @@ import { TEST_SETTINGS } from '../../../testing/test-settings';
 import { nextTask } from '../../../testing/next-task';
 import { AfterFirstContentPreloading } from './after-first-content-preloading';
 import { FIRST_CONTENT_WAIT_MS, NEXT_PAINT } from './first-content-drawn';
+import { RequestsInFlight } from './requests-in-flight';
 
 @Component({ template: '' })
 class ScreenStub {}
@@ -18,7 +19,7 @@ describe('AfterFirstContentPreloading', () => {
   /** The frames the app waited for, each resolved by the test when it is "painted". */
   let frames: (() => void)[];
 
-  function start(idGame: number | null): { router: Router; tasks: PendingTasks } {
+  function start(idGame: number | null): { router: Router; requests: RequestsInFlight } {
     const loader = () => vi.fn(() => Promise.resolve<Type<unknown>>(ScreenStub));
     loads = { home: loader(), game: loader(), getGame: loader() };
     frames = [];
@@ -36,7 +37,7 @@ describe('AfterFirstContentPreloading', () => {
     });
     // What the app's bootstrap does: the preloader follows the navigations from then on.
     TestBed.inject(RouterPreloader).setUpPreloading();
-    return { router: TestBed.inject(Router), tasks: TestBed.inject(PendingTasks) };
+    return { router: TestBed.inject(Router), requests: TestBed.inject(RequestsInFlight) };
   }
 
   /** Lets every promise and task queued so far run, a few rounds deep. */
@@ -63,9 +64,9 @@ describe('AfterFirstContentPreloading', () => {
   ])(
     '$build build: nothing is fetched while the first screen waits for its answers or its frame; then $prefetched',
     async ({ idGame, prefetched }) => {
-      const { router, tasks } = start(idGame);
+      const { router, requests } = start(idGame);
       // The first screen's request is in flight when its navigation ends.
-      const request = tasks.add();
+      const request = requests.started();
       await router.navigateByUrl('/get-game/3546');
       await settle();
       paintFrames();
@@ -86,11 +87,11 @@ describe('AfterFirstContentPreloading', () => {
   );
 
   it('a request set off while the frame was painted holds the screens back until it has ended too', async () => {
-    const { router, tasks } = start(null);
+    const { router, requests } = start(null);
     await router.navigateByUrl('/get-game/3546');
     await settle();
     // The first answer has been rendered and has set off the next request meanwhile.
-    const next = tasks.add();
+    const next = requests.started();
     paintFrames();
     await settle();
     expect(called()).toEqual(['getGame']);
@@ -118,8 +119,8 @@ describe('AfterFirstContentPreloading', () => {
 
   it('a first screen whose request never ends still gets the other screens after the longest wait', async () => {
     vi.useFakeTimers();
-    const { router, tasks } = start(null);
-    tasks.add();
+    const { router, requests } = start(null);
+    requests.started();
     const navigated = router.navigateByUrl('/get-game/3546');
     await vi.advanceTimersByTimeAsync(0);
     await navigated;

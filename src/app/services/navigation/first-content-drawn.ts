@@ -1,4 +1,4 @@
-import { ApplicationRef, Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import {
   Observable,
@@ -13,6 +13,7 @@ import {
   take,
   timer,
 } from 'rxjs';
+import { RequestsInFlight } from './requests-in-flight';
 
 /** Resolves once the browser has painted a frame after the call. */
 export type NextPaint = () => Promise<void>;
@@ -41,15 +42,15 @@ export const NEXT_PAINT = new InjectionToken<NextPaint>('NEXT_PAINT', {
 export const FIRST_CONTENT_WAIT_MS = 15_000;
 
 /**
- * Tells when the first screen has drawn its content: the first navigation has ended, the app
- * has settled (no request, navigation or change detection pending, so the answers the screen
- * asked for have arrived and been rendered, including the requests those answers set off) and
- * a frame has been painted since, with the app still settled.
+ * Tells when the first screen has drawn its content: the first navigation has ended, none of
+ * the app's requests is on its way (so the answers the screen asked for have arrived, and so
+ * have those of the requests that their rendering set off), and a frame has been painted since
+ * with still none on its way.
  */
 @Injectable({ providedIn: 'root' })
 export class FirstContentDrawn {
   private readonly router = inject(Router);
-  private readonly appRef = inject(ApplicationRef);
+  private readonly requests = inject(RequestsInFlight);
   private readonly nextPaint = inject(NEXT_PAINT);
 
   /** Emits once (also to later subscribers) when the first screen's content is drawn. */
@@ -74,9 +75,9 @@ export class FirstContentDrawn {
 
   private async settled(): Promise<void> {
     for (;;) {
-      await this.appRef.whenStable();
+      await firstValueFrom(this.requests.idle$.pipe(filter(Boolean)));
       await this.nextPaint();
-      if (await firstValueFrom(this.appRef.isStable)) return;
+      if (this.requests.idle) return;
     }
   }
 }
