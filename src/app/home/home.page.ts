@@ -124,6 +124,11 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   ads: DecodedPromoBanner = decodePromoBanner(undefined);
   /** The promo picture on show failed to load: the banner is hidden until the next promo document. */
   private promoPictureFailed = false;
+  /**
+   * The screen's first promo document has not answered yet: its place is held (at the banner's
+   * 3:1 shape), so the search bar and the grid do not move down when the banner comes.
+   */
+  protected promoPending = true;
   showNotGame = false;
   loadSpinner = false;
   catSkeleton = true;
@@ -207,8 +212,12 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
         next: (doc) => {
           this.ads = doc.home;
           this.promoPictureFailed = false;
+          this.promoPending = false;
         },
-        error: (error: unknown) => console.debug('HomePage: promo document not delivered', error),
+        error: (error: unknown) => {
+          console.debug('HomePage: promo document not delivered', error);
+          this.promoPending = false;
+        },
       });
   }
 
