@@ -42,6 +42,7 @@ import { ApiService } from '../services/api.service';
 import { KeyValueStoreService } from '../services/storage/key-value-store.service';
 import { MyGameEntry, MyGamesList, MyGamesMemory } from '../services/my-games-list';
 import { NavService } from '../services/navigation/nav.service';
+import { FirstAppearance } from '../services/navigation/first-appearance';
 import { logNotification } from '../services/navigation/screen-notifications';
 import { sameId } from '../services/catalogue/field-readers';
 import { STATUS_OK, decodePromoBanner } from '../services/catalogue/decoders';
@@ -117,6 +118,8 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   private readonly injector = inject(Injector);
 
   readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
+  /** The app's first screen: its first appearance steps run at its creation (FirstAppearance). */
+  private appearsAtCreation = inject(FirstAppearance).claim();
 
   readonly myGames = new MyGamesList(inject(KeyValueStoreService), inject(MyGamesMemory));
   categories: DecodedCategory[] = [];
@@ -171,10 +174,20 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
 
   ngOnInit(): void {
     logNotification('HomePage', 'created', this.id);
+    if (this.appearsAtCreation) this.appear();
   }
 
   ionViewWillEnter(): void {
     logNotification('HomePage', 'willEnter', this.id);
+    if (this.appearsAtCreation) {
+      this.appearsAtCreation = false;
+      return;
+    }
+    this.appear();
+  }
+
+  /** The appearance steps. */
+  private appear(): void {
     this.showNotGame = false;
     this.getPromo();
     this.title.setTitle('Kivora +600 games');
