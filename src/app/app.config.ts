@@ -9,7 +9,6 @@ import {
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { Platform } from '@ionic/angular/platform';
 import { AdMob } from '@capacitor-community/admob';
 import { routes } from './app.routes';
@@ -19,6 +18,7 @@ import { AD_NETWORK } from './services/ad-network/ad-network';
 import { AdMobAdNetwork } from './services/ad-network/admob-ad-network';
 import { ConsentService } from './services/ad-network/consent.service';
 import { NativeStorageService } from './services/storage/native-storage.service';
+import { provideIonic } from './services/platform/ionic-providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -27,7 +27,8 @@ export const appConfig: ApplicationConfig = {
     // The other screens' code is fetched in the background once the first screen's content is drawn.
     provideRouter(routes, withPreloading(AfterFirstContentPreloading)),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular(),
+    // Ionic's own providers without the modal and popover controllers, which no screen uses.
+    provideIonic(),
     // Counted, so that the other screens' code waits until the first screen's answers are in.
     provideHttpClient(withFetch(), withInterceptors([countRequestsInFlight])),
     // The ad network's SDK: the AdMob plug-in, used only inside the native container.
