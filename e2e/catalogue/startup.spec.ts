@@ -112,7 +112,7 @@ test.describe('what the start fetches in catalogue mode', () => {
   test('a first start (nothing played yet) fetches no carousel, toast or dialog code, and the other screens only after the first answers', async ({
     page,
   }) => {
-    const scripts = followScripts(page);
+    const scripts = await followScripts(page);
     await page.goto('/home');
     await expect(page.locator('app-home-page .grid .cell').first()).toBeVisible();
     await expect.poll(() => scripts.holding(CODE_MARKS.playerScreen).then((urls) => urls.length)).toBe(1);
@@ -130,7 +130,7 @@ test.describe('what the start fetches in catalogue mode', () => {
     await page.addInitScript(() =>
       localStorage.setItem('Kivora-myGames', JSON.stringify([{ _id: 1, title: 'Played 1', icon: '' }])),
     );
-    const scripts = followScripts(page);
+    const scripts = await followScripts(page);
     await page.goto('/home');
     const carousel = page.locator('app-home-page .my-games swiper-container');
     await expect

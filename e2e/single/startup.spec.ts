@@ -37,7 +37,7 @@ test.describe('what the start fetches in single-game mode', () => {
   test("fetches the player's code only once the landing screen's answers are in, never the home screen's, and no toast, carousel or dialog code", async ({
     page,
   }) => {
-    const scripts = followScripts(page);
+    const scripts = await followScripts(page);
     await page.goto('/');
     await expect(page.locator('app-intro-game .intro-picture img')).toBeVisible();
     await expect.poll(() => scripts.holding(CODE_MARKS.playerScreen).then((urls) => urls.length)).toBe(1);

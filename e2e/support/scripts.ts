@@ -15,14 +15,18 @@ export const CODE_MARKS = {
 } as const;
 
 export interface ScriptLog {
-  /** In the order the page saw them: "script <url>" when a script was asked for, "answer <endpoint>" when a back-end reply had arrived. */
+  /**
+   * In the order they happened: "script <url>" when the page asked for a script, "answer <endpoint>"
+   * when a back-end reply was handed to the page (the test passes each reply on itself, so the page
+   * cannot have it before the line is written).
+   */
   events: string[];
   /** The addresses of the scripts fetched so far whose text matches. */
   holding(mark: RegExp): Promise<string[]>;
 }
 
 /** Follows the scripts the page fetches (with their text) and the back-end replies, in order. */
-export function followScripts(page: Page): ScriptLog {
+export async function followScripts(page: Page): Promise<ScriptLog> {
   const events: string[] = [];
   const bodies = new Map<string, Promise<string>>();
   page.on('request', (request) => {
@@ -35,10 +39,14 @@ export function followScripts(page: Page): ScriptLog {
         response.text().catch(() => ''),
       );
   });
-  page.on('requestfinished', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname === '/v1/kivora') events.push(`answer ${url.searchParams.get('endpoint')}`);
-  });
+  await page.route(
+    (url) => url.pathname === '/v1/kivora',
+    async (route) => {
+      const response = await route.fetch();
+      events.push(`answer ${new URL(route.request().url()).searchParams.get('endpoint')}`);
+      await route.fulfill({ response });
+    },
+  );
   return {
     events,
     holding: async (mark) => {
