@@ -1,5 +1,6 @@
 import { expect, stackDepth, test } from '../support/fixtures';
 import { notificationLine } from '../support/screens';
+import { CODE_MARKS, followScripts } from '../support/scripts';
 
 test.describe('start-up in catalogue mode', () => {
   test('starts on the home screen as the only screen, after the start page titled "Kivora"', async ({
@@ -104,5 +105,39 @@ test.describe('start-up in catalogue mode', () => {
       const [chunk] = await holding(screen);
       expect(initial).not.toContain(chunk);
     }
+  });
+});
+
+test.describe('what the start fetches in catalogue mode', () => {
+  test('a first start (nothing played yet) fetches no carousel, toast or dialog code, and the other screens only after the first answers', async ({
+    page,
+  }) => {
+    const scripts = await followScripts(page);
+    await page.goto('/home');
+    await expect(page.locator('app-home-page .grid .cell').first()).toBeVisible();
+    await expect.poll(() => scripts.holding(CODE_MARKS.playerScreen).then((urls) => urls.length)).toBe(1);
+    const [player] = await scripts.holding(CODE_MARKS.playerScreen);
+    const before = scripts.events.slice(0, scripts.events.indexOf(`script ${player}`));
+    expect(before).toEqual(expect.arrayContaining(['answer all_games', 'answer all_categories']));
+    await page.waitForLoadState('networkidle');
+    for (const mark of [CODE_MARKS.carousel, CODE_MARKS.toast, CODE_MARKS.dialog])
+      expect(await scripts.holding(mark), String(mark)).toEqual([]);
+  });
+
+  test('with a played game stored, the carousel fetches its code and starts in place, pager dots and all', async ({
+    page,
+  }) => {
+    await page.addInitScript(() =>
+      localStorage.setItem('Kivora-myGames', JSON.stringify([{ _id: 1, title: 'Played 1', icon: '' }])),
+    );
+    const scripts = await followScripts(page);
+    await page.goto('/home');
+    const carousel = page.locator('app-home-page .my-games swiper-container');
+    await expect
+      .poll(() =>
+        carousel.evaluate((el) => el.shadowRoot?.querySelectorAll('.swiper-pagination-bullet').length ?? 0),
+      )
+      .toBe(1);
+    expect(await scripts.holding(CODE_MARKS.carousel)).toHaveLength(1);
   });
 });

@@ -1,5 +1,6 @@
 import { collectApiRequests, expect, stackDepth, test } from '../support/fixtures';
 import { notificationLine } from '../support/screens';
+import { CODE_MARKS, followScripts } from '../support/scripts';
 
 test.describe('start-up in single-game mode', () => {
   test('starts on the landing screen of custom game 3546 as the only screen, sending no home request', async ({
@@ -30,4 +31,25 @@ test.describe('start-up in single-game mode', () => {
       await expect.poll(() => stackDepth(page)).toBe(1);
     });
   }
+});
+
+test.describe('what the start fetches in single-game mode', () => {
+  test("fetches the player's code only once the landing screen's answers are in, never the home screen's, and no toast, carousel or dialog code", async ({
+    page,
+  }) => {
+    const scripts = await followScripts(page);
+    await page.goto('/');
+    await expect(page.locator('app-intro-game .intro-picture img')).toBeVisible();
+    await expect.poll(() => scripts.holding(CODE_MARKS.playerScreen).then((urls) => urls.length)).toBe(1);
+    const [player] = await scripts.holding(CODE_MARKS.playerScreen);
+    // Before it: the landing screen's record, the intro's ad settings and the creator's games.
+    const before = scripts.events.slice(0, scripts.events.indexOf(`script ${player}`));
+    expect(before.filter((event) => event === 'answer get_custom_game_public')).toHaveLength(2);
+    expect(before.filter((event) => event === 'answer get_custom_games_public')).toHaveLength(1);
+
+    await page.waitForLoadState('networkidle');
+    expect(await scripts.holding(CODE_MARKS.homeScreen)).toEqual([]);
+    expect(await scripts.holding(CODE_MARKS.carousel)).toEqual([]);
+    expect(await scripts.holding(CODE_MARKS.toast)).toEqual([]);
+  });
 });

@@ -1,4 +1,4 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import {
   ApplicationConfig,
   NgZone,
@@ -7,30 +7,34 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZoneChangeDetection,
 } from '@angular/core';
-import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { Platform } from '@ionic/angular/platform';
 import { AdMob } from '@capacitor-community/admob';
 import { routes } from './app.routes';
+import { AfterFirstContentPreloading } from './services/navigation/after-first-content-preloading';
+import { countRequestsInFlight } from './services/navigation/requests-in-flight';
 import { AD_NETWORK } from './services/ad-network/ad-network';
 import { AdMobAdNetwork } from './services/ad-network/admob-ad-network';
 import { ConsentService } from './services/ad-network/consent.service';
 import { DeepLinkService } from './services/navigation/deep-link.service';
 import { NativeStorageService } from './services/storage/native-storage.service';
 import { provideAppServiceWorker } from './services/platform/app-service-worker';
+import { provideIonic } from './services/platform/ionic-providers';
 import { prefersReducedMotion } from './services/platform/reduced-motion';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
-    // Every screen's code is fetched in the background once the first navigation has finished.
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    // The other screens' code is fetched in the background once the first screen's content is drawn.
+    provideRouter(routes, withPreloading(AfterFirstContentPreloading)),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    // Less motion asked for: screen changes, the menu and dialogs without their animations.
-    provideIonicAngular({ animated: !prefersReducedMotion(globalThis.window) }),
-    provideHttpClient(withFetch()),
+    // Ionic's own providers without the modal and popover controllers, which no screen uses;
+    // less motion asked for: screen changes, the menu and dialogs without their animations.
+    provideIonic({ animated: !prefersReducedMotion(globalThis.window) }),
+    // Counted, so that the other screens' code waits until the first screen's answers are in.
+    provideHttpClient(withFetch(), withInterceptors([countRequestsInFlight])),
     // The ad network's SDK: the AdMob plug-in, used only inside the native container.
     { provide: AD_NETWORK, useFactory: () => new AdMobAdNetwork(AdMob, inject(NgZone)) },
     // Inside the native container, the ad consent is gathered as soon as the container is

@@ -19,6 +19,7 @@ import { arrowBack, home } from 'ionicons/icons';
 import { Subject, Subscription, takeUntil } from 'rxjs';
 import { ApiService } from '../services/api.service';
 import { NavService } from '../services/navigation/nav.service';
+import { FirstAppearance } from '../services/navigation/first-appearance';
 import { STATUS_OK } from '../services/catalogue/decoders';
 import { DecodedCustomGame } from '../services/catalogue/records';
 import { AlertService } from '../services/shared/alert.service';
@@ -55,6 +56,8 @@ export class GetGamePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLe
   readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
   /** Single-game builds open the game by themselves and never show the closed view. */
   readonly singleGame = inject(VarsGameService).singleGame;
+  /** The app's first screen: its first appearance steps run at its creation (FirstAppearance). */
+  private appearsAtCreation = inject(FirstAppearance).claim();
 
   /** The record of the last successful reply; kept while the screen is left. */
   game?: DecodedCustomGame;
@@ -84,10 +87,20 @@ export class GetGamePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLe
 
   ngOnInit(): void {
     logNotification('GetGamePage', 'created', this.id);
+    if (this.appearsAtCreation) this.appear();
   }
 
   ionViewWillEnter(): void {
     logNotification('GetGamePage', 'willEnter', this.id);
+    if (this.appearsAtCreation) {
+      this.appearsAtCreation = false;
+      return;
+    }
+    this.appear();
+  }
+
+  /** The appearance steps. */
+  private appear(): void {
     if (this.singleGame) {
       this.open = true;
       this.wakeUps.wakeUps$.pipe(takeUntil(this.leave$)).subscribe((why) => {

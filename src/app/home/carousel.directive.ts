@@ -1,15 +1,5 @@
-import { AfterViewInit, Directive, ElementRef, inject } from '@angular/core';
-import { register } from 'swiper/element';
-import * as paginationStylesheet from 'swiper/element/css/pagination' with { loader: 'text' };
-import { Pagination } from 'swiper/modules';
-
-register();
-
-/**
- * The pager dots' styles, as text for the carousel's shadow root. The package types
- * its stylesheets for side-effect imports only; the text loader gives the text.
- */
-const PAGINATION_STYLES = (paginationStylesheet as unknown as { default: string }).default;
+import { DestroyRef, Directive, ElementRef, afterNextRender, inject } from '@angular/core';
+import { NEXT_PAINT } from '../services/navigation/first-content-drawn';
 
 /** The parts of Swiper's custom element used here. */
 interface SwiperContainerElement extends HTMLElement {
@@ -19,22 +9,47 @@ interface SwiperContainerElement extends HTMLElement {
   swiper?: { update(): void };
 }
 
+/** Swiper's code, fetched once, the first time a carousel is drawn. */
+let carouselCode: Promise<typeof import('./carousel-code')> | undefined;
+
 /**
  * Starts a `<swiper-container init="false">` with the one module it uses, the
  * pager dots, and their styles inside its shadow root. The element's other
  * settings come from its attributes.
+ *
+ * Swiper's code is fetched once the carousel has been drawn and painted: until it has
+ * arrived (or when it cannot be fetched) the slides stand as a plain row in the
+ * carousel's place, two per view, each tappable.
  */
 @Directive({ selector: 'swiper-container[appCarousel]', exportAs: 'carousel' })
-export class CarouselDirective implements AfterViewInit {
+export class CarouselDirective {
   private readonly host = inject<ElementRef<SwiperContainerElement>>(ElementRef).nativeElement;
+  private readonly nextPaint = inject(NEXT_PAINT);
+  private destroyed = false;
 
-  ngAfterViewInit(): void {
-    Object.assign(this.host, { modules: [Pagination], injectStyles: [PAGINATION_STYLES] });
-    this.host.initialize();
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+    afterNextRender(() => void this.start());
   }
 
   /** Measures the slides again, after the slide list has changed. */
   update(): void {
     this.host.swiper?.update();
+  }
+
+  private async start(): Promise<void> {
+    await this.nextPaint();
+    if (this.destroyed) return;
+    carouselCode ??= import('./carousel-code');
+    try {
+      const { CAROUSEL_MODULES, CAROUSEL_STYLES } = await carouselCode;
+      if (this.destroyed) return;
+      Object.assign(this.host, { modules: CAROUSEL_MODULES, injectStyles: CAROUSEL_STYLES });
+      this.host.initialize();
+    } catch (error: unknown) {
+      // Asked for again by the next carousel drawn.
+      carouselCode = undefined;
+      console.debug('CarouselDirective: carousel code not loaded', error);
+    }
   }
 }

@@ -627,6 +627,31 @@ describe('HomePage', () => {
         ]);
     });
 
+    it.each<[string, (call: Call) => void, boolean]>([
+      ['a banner to show: the banner takes it', (call) => answer(call, promo(true, 'https://l')), true],
+      ['no banner to show: it is given up', (call) => answer(call, promo(false, 'https://l')), false],
+      ['no reply: it is given up', fail, false],
+    ])(
+      "the promo banner's place is held until the first promo document answers; %s",
+      (_name, settle, banner) => {
+        const { home, fixture } = create();
+        home.ionViewWillEnter();
+        fixture.detectChanges();
+        const root = fixture.nativeElement as HTMLElement;
+        expect(root.querySelector('.promo-slot')).not.toBeNull();
+        expect(root.querySelector('.promo')).toBeNull();
+        settle(api.pending('getVideos'));
+        fixture.detectChanges();
+        expect(root.querySelector('.promo-slot')).toBeNull();
+        expect(root.querySelector('.promo img') !== null).toBe(banner);
+        // Later appearances keep the banner of the last answer until the next one: no place held.
+        home.ionViewWillLeave();
+        home.ionViewWillEnter();
+        fixture.detectChanges();
+        expect(root.querySelector('.promo-slot')).toBeNull();
+      },
+    );
+
     it('names every card and slide, also a record without a title or with a picture that is not a text', () => {
       const { home, fixture } = create();
       store.values.set(MY_GAMES_KEY, JSON.stringify([{ _id: 4, icon: 9 }]));

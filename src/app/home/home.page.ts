@@ -43,6 +43,7 @@ import { ApiService } from '../services/api.service';
 import { KeyValueStoreService } from '../services/storage/key-value-store.service';
 import { MyGameEntry, MyGamesList, MyGamesMemory } from '../services/my-games-list';
 import { NavService } from '../services/navigation/nav.service';
+import { FirstAppearance } from '../services/navigation/first-appearance';
 import { logNotification } from '../services/navigation/screen-notifications';
 import { sameId } from '../services/catalogue/field-readers';
 import { STATUS_OK, decodePromoBanner } from '../services/catalogue/decoders';
@@ -122,6 +123,8 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   private readonly injector = inject(Injector);
 
   readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
+  /** The app's first screen: its first appearance steps run at its creation (FirstAppearance). */
+  private appearsAtCreation = inject(FirstAppearance).claim();
 
   readonly myGames = new MyGamesList(inject(KeyValueStoreService), inject(MyGamesMemory));
   categories: DecodedCategory[] = [];
@@ -129,6 +132,11 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   ads: DecodedPromoBanner = decodePromoBanner(undefined);
   /** The promo picture on show failed to load: the banner is hidden until the next promo document. */
   private promoPictureFailed = false;
+  /**
+   * The screen's first promo document has not answered yet: its place is held (at the banner's
+   * 3:1 shape), so the search bar and the grid do not move down when the banner comes.
+   */
+  protected promoPending = true;
   showNotGame = false;
   loadSpinner = false;
   catSkeleton = true;
@@ -171,10 +179,20 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
 
   ngOnInit(): void {
     logNotification('HomePage', 'created', this.id);
+    if (this.appearsAtCreation) this.appear();
   }
 
   ionViewWillEnter(): void {
     logNotification('HomePage', 'willEnter', this.id);
+    if (this.appearsAtCreation) {
+      this.appearsAtCreation = false;
+      return;
+    }
+    this.appear();
+  }
+
+  /** The appearance steps. */
+  private appear(): void {
     this.showNotGame = false;
     this.getPromo();
     this.title.setTitle('Kivora +600 games');
@@ -212,8 +230,12 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
         next: (doc) => {
           this.ads = doc.home;
           this.promoPictureFailed = false;
+          this.promoPending = false;
         },
-        error: (error: unknown) => console.debug('HomePage: promo document not delivered', error),
+        error: (error: unknown) => {
+          console.debug('HomePage: promo document not delivered', error);
+          this.promoPending = false;
+        },
       });
   }
 

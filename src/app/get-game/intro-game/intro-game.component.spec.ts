@@ -68,7 +68,10 @@ const alert = {
   presentToast: (message: string, duration: number) => calls.push(['toast', message, duration]),
 };
 const nav = { forward: (path: string, params?: unknown) => calls.push(['forward', path, params]) };
+/** How often the intro asked for the own full-screen ad's code ahead of a tap. */
+let prepared = 0;
 const squareAdDialog = {
+  prepare: () => void (prepared += 1),
   open: (ad: AdsGroupAd) => {
     calls.push(['dialog', ad.id_ad]);
     return dialogResult;
@@ -178,6 +181,7 @@ describe('IntroGameComponent', () => {
   beforeEach(() => {
     calls = [];
     draws = [];
+    prepared = 0;
     api = new FakeApi();
     store = new MemoryStore();
     store.onWrite((key) => calls.push(['store.set', key]));
@@ -405,6 +409,24 @@ describe('IntroGameComponent', () => {
       expect(draws).toEqual([]);
       expect(calls.map((call) => (call[0] === 'forward' ? ['forward'] : call))).toEqual(expected);
     });
+
+    it.each<[string, Partial<CustomGame>, number]>([
+      ['own full-screen ad allowed and drawn', {}, 1],
+      ['own full-screen ad switched off', { large_own_banner: false }, 0],
+      [
+        'no full-screen ad in the group',
+        { custom_game_ads_group: [{ ads_group: { ads_group_ads: [place(501, 1)] } }] },
+        0,
+      ],
+    ])(
+      "the full-screen ad's code is fetched ahead only when the own ad can open: %s",
+      (_case, extra, times) => {
+        setUp();
+        draws = [0, 0, 0, 0.1];
+        api.settings[0].next(ok(settings(extra)));
+        expect(prepared).toBe(times);
+      },
+    );
 
     it('records the custom game (not the wrapped game) first in the list and opens the wrapped game', () => {
       store.values.set(

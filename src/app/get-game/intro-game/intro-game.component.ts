@@ -179,6 +179,8 @@ export class IntroGameComponent implements OnInit, OnDestroy {
             this.squareAds = picks.squareAds;
             this.recAds = picks.recAds;
             this.res = settings;
+            // The own full-screen ad may open at the tap: its code is fetched once the intro is drawn.
+            if (picks.squareAds && settings.large_own_banner) this.squareAdDialog.prepare();
             this.selectBannerADS();
           } else {
             console.debug('IntroGameComponent: ad settings not delivered', reply.status);

@@ -25,7 +25,8 @@ describe('AlertService', () => {
     );
 
     expect(alert.presentToast('Failed get Games', 3000)).toBeUndefined();
-    expect(create).toHaveBeenCalledTimes(1);
+    // The toast's code is fetched with the first message.
+    await vi.waitFor(() => expect(create).toHaveBeenCalledTimes(1));
     const options = create.mock.calls[0][0] as Record<string, unknown>;
     expect(options).toMatchObject({ message: 'Failed get Games', duration: 3000 });
     expect(options['buttons']).toBeUndefined();

@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { ToastController } from '@ionic/angular/toast-controller';
 
 /** Time a toast may outlast its duration (its entrance and exit) before the next one shows anyway. */
 const TOAST_GRACE_MS = 1000;
@@ -9,10 +9,14 @@ const TOAST_GRACE_MS = 1000;
  * other: one shows at a time, and a message asked for meanwhile waits for its turn (once,
  * however often it is asked for while waiting). They sit above the 60-pixel banner strip and
  * the bottom safe area (`ion-toast.app-toast` in `global.scss`).
+ *
+ * The toast's code is not part of the start: it is fetched with the first message (and again
+ * with the next one, should that fetch fail).
  */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
+  private toasts?: Promise<ToastController>;
 
   private showing = false;
   private readonly waiting: { message: string; duration: number }[] = [];
@@ -28,8 +32,8 @@ export class AlertService {
 
   private show(message: string, duration: number): void {
     this.showing = true;
-    this.toasts
-      .create({ message, duration, position: 'bottom', cssClass: 'app-toast' })
+    this.controller()
+      .then((toasts) => toasts.create({ message, duration, position: 'bottom', cssClass: 'app-toast' }))
       .then(async (toast) => {
         await toast.present();
         let timer: ReturnType<typeof setTimeout> | undefined;
@@ -45,5 +49,16 @@ export class AlertService {
         const next = this.waiting.shift();
         if (next) this.show(next.message, next.duration);
       });
+  }
+
+  private controller(): Promise<ToastController> {
+    this.toasts ??= import('@ionic/angular/toast-controller').then(
+      (m) => this.injector.get(m.ToastController),
+      (error: unknown) => {
+        this.toasts = undefined;
+        throw error;
+      },
+    );
+    return this.toasts;
   }
 }

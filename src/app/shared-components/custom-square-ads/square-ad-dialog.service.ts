@@ -1,53 +1,102 @@
-import { Dialog } from '@angular/cdk/dialog';
-import { Injectable, inject } from '@angular/core';
-import { Observable, Subject } from 'rxjs';
+import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
+import { AsyncSubject, Observable, Subject, take } from 'rxjs';
 import { DecodedAdsGroupAd } from '../../services/catalogue/records';
-import { CustomSquareAdsComponent } from './custom-square-ads.component';
+import { FirstContentDrawn } from '../../services/navigation/first-content-drawn';
+
+/** The dialog library and the ad's view: fetched once, when an own full-screen ad may open. */
+function loadDialogCode() {
+  return Promise.all([import('@angular/cdk/dialog'), import('./custom-square-ads.component')]).then(
+    ([dialog, view]) => ({ Dialog: dialog.Dialog, CustomSquareAdsComponent: view.CustomSquareAdsComponent }),
+  );
+}
+
+/** Fetches the dialog's code (a port, so that a test can make the fetch fail). */
+export const SQUARE_AD_DIALOG_CODE = new InjectionToken<typeof loadDialogCode>('SQUARE_AD_DIALOG_CODE', {
+  providedIn: 'root',
+  factory: () => loadDialogCode,
+});
 
 /**
  * Opens the maker's own full-screen ad over the whole app, and tells the screens beneath
  * whether one is open: while it is, the keyboard belongs to the ad (the game player does not
  * take it for its frame), and when it closes the player gives it back to the game.
+ *
+ * The dialog's code is not part of the start: `prepare` fetches it in the background once
+ * the screen's content is drawn, and `open` fetches it itself if that has not happened yet.
  */
 @Injectable({ providedIn: 'root' })
 export class SquareAdDialogService {
-  private readonly dialog = inject(Dialog);
+  private readonly injector = inject(Injector);
+  private readonly firstContent = inject(FirstContentDrawn);
+  private readonly fetchCode = inject(SQUARE_AD_DIALOG_CODE);
+  private code?: ReturnType<typeof loadDialogCode>;
   private openAds = 0;
   private readonly closes = new Subject<void>();
 
   /** Fires each time an own full-screen ad has closed. */
   readonly adClosed: Observable<void> = this.closes.asObservable();
 
-  /** An own full-screen ad is open over the app. */
+  /** An own full-screen ad is open over the app (also while its code is still on its way). */
   get showing(): boolean {
     return this.openAds > 0;
   }
 
-  /** Opens the dialog with the ad; the observable emits the close result once and completes. */
+  /** An own full-screen ad may open soon: its code is fetched once the first screen's content is drawn. */
+  prepare(): void {
+    this.firstContent.drawn$.pipe(take(1)).subscribe(() => void this.loadCode().catch(() => undefined));
+  }
+
+  /**
+   * Opens the dialog with the ad; the observable emits the close result once and completes.
+   * When the dialog's code cannot be fetched, no ad shows: it emits `undefined` at once.
+   */
   open(ad: DecodedAdsGroupAd): Observable<boolean | undefined> {
-    const ref = this.dialog.open<boolean, DecodedAdsGroupAd, CustomSquareAdsComponent>(
-      CustomSquareAdsComponent,
-      {
-        width: '100vw',
-        maxWidth: '100vw',
-        height: '100vh',
-        maxHeight: '100vh',
-        data: ad,
-        // The ad closes itself (skip label; back key and Escape once it may be skipped),
-        // and stays open while the player opens beneath it, also across history moves.
-        disableClose: true,
-        closeOnNavigation: false,
-        autoFocus: 'dialog',
-        // The screen that opened the ad is gone by then: the player takes the focus back itself.
-        restoreFocus: false,
-        ariaLabel: 'Advertisement',
-      },
-    );
+    const result = new AsyncSubject<boolean | undefined>();
     this.openAds++;
-    ref.closed.subscribe(() => {
+    const closed = (value: boolean | undefined) => {
       this.openAds--;
       this.closes.next();
+      result.next(value);
+      result.complete();
+    };
+    this.loadCode().then(
+      ({ Dialog, CustomSquareAdsComponent }) => {
+        const ref = this.injector
+          .get(Dialog)
+          .open<boolean, DecodedAdsGroupAd, InstanceType<typeof CustomSquareAdsComponent>>(
+            CustomSquareAdsComponent,
+            {
+              width: '100vw',
+              maxWidth: '100vw',
+              height: '100vh',
+              maxHeight: '100vh',
+              data: ad,
+              // The ad closes itself (skip label; back key and Escape once it may be skipped),
+              // and stays open while the player opens beneath it, also across history moves.
+              disableClose: true,
+              closeOnNavigation: false,
+              autoFocus: 'dialog',
+              // The screen that opened the ad is gone by then: the player takes the focus back itself.
+              restoreFocus: false,
+              ariaLabel: 'Advertisement',
+            },
+          );
+        ref.closed.pipe(take(1)).subscribe(closed);
+      },
+      (error: unknown) => {
+        console.debug('SquareAdDialogService: the ad could not be opened', error);
+        closed(undefined);
+      },
+    );
+    return result.asObservable();
+  }
+
+  private loadCode(): ReturnType<typeof loadDialogCode> {
+    this.code ??= this.fetchCode().catch((error: unknown) => {
+      // Asked for again at the next ad.
+      this.code = undefined;
+      throw error;
     });
-    return ref.closed;
+    return this.code;
   }
 }
