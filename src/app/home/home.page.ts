@@ -52,6 +52,8 @@ import { VarsGameService } from '../services/vars-game.service';
 import { CarouselDirective } from './carousel.directive';
 import { PictureFallbackDirective } from '../shared-components/picture-fallback/picture-fallback.directive';
 import { BottomLoader, CatalogueGrid } from './catalogue-grid';
+import { CellEntranceDirective } from './cell-entrance.directive';
+import { GridWindowDirective } from './grid-window.directive';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 
 export type { BottomLoader };
@@ -82,6 +84,8 @@ const BOTTOM_LOADER_REACH = 300;
   changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     CarouselDirective,
+    CellEntranceDirective,
+    GridWindowDirective,
     IonButton,
     IonButtons,
     IonCard,
