@@ -1,6 +1,16 @@
 import { Directive, ElementRef, NgZone, OnDestroy, afterNextRender, inject, input } from '@angular/core';
 import { EMPTY_WINDOW, GridGeometry, GridWindow, columnCount, gridWindow, sameWindow } from './grid-window';
 
+/** Pictures started at each frame while the content scrolls, and once it has come to rest. */
+export const PICTURES_PER_FRAME_SCROLLING = 1;
+export const PICTURES_PER_FRAME_AT_REST = 4;
+/** The content counts as scrolling until this long after its last scroll event. */
+const REST_AFTER_MS = 150;
+/** Two scroll events further apart than this tell nothing of the speed. */
+const SPEED_SPAN_MS = 1000;
+/** Faster than this many screens a second, the cards fly past unseen: their pictures wait. */
+const FAST_SCREENS_PER_SECOND = 3;
+
 /** The scrolling content of an Ionic screen, as far as the window needs it. */
 interface ScrollingContent extends HTMLElement {
   getScrollElement(): Promise<HTMLElement>;
@@ -50,7 +60,23 @@ export class GridWindowDirective<T> implements OnDestroy {
   private scroller?: HTMLElement;
   private resizes?: ResizeObserver;
   private destroyed = false;
-  private readonly onScroll = () => this.follow(false);
+  private lastScroll = 0;
+  private lastTop = 0;
+  /** How fast the content scrolls, in pixels a millisecond, smoothed over the last events. */
+  private speed = 0;
+  private readonly onScroll = () => {
+    const now = performance.now();
+    const top = this.scroller?.scrollTop ?? 0;
+    const elapsed = now - this.lastScroll;
+    const speed = elapsed > 0 && elapsed < SPEED_SPAN_MS ? Math.abs(top - this.lastTop) / elapsed : 0;
+    this.speed = (this.speed + speed) / 2;
+    this.lastScroll = now;
+    this.lastTop = top;
+    this.follow(false);
+  };
+  /** Pictures waiting for their turn, with the element each belongs to. */
+  private readonly pictures = new Map<() => void, Element>();
+  private pictureFrame = 0;
   /** A change of size, handled at the next frame: the window changes sizes itself. */
   private resizeFrame = 0;
   private readonly onResize = () => {
@@ -100,8 +126,68 @@ export class GridWindowDirective<T> implements OnDestroy {
     return true;
   }
 
+  /**
+   * Starts a drawn cell's picture: at once for the first rows drawn, then, while the grid follows
+   * the scroll, a few at each frame. A picture costs the page its decoding (a drawn picture, an
+   * SVG above all, on the page's own thread); a fast scroll that brought a whole screen of new
+   * rows would otherwise pay for all of them in one frame. Returns what withdraws the request
+   * when the cell leaves the window before its turn.
+   */
+  loadPicture(picture: Element, start: () => void): () => void {
+    if (!this.scroller) {
+      start();
+      return () => undefined;
+    }
+    this.pictures.set(start, picture);
+    this.schedulePictures();
+    return () => this.pictures.delete(start);
+  }
+
+  private schedulePictures(): void {
+    if (this.pictureFrame || this.pictures.size === 0) return;
+    this.pictureFrame = this.zone.runOutsideAngular(() =>
+      requestAnimationFrame((now) => {
+        this.pictureFrame = 0;
+        for (let turn = this.pictureTurns(now); turn > 0; turn--) {
+          const start = this.nearestPicture();
+          if (!start) break;
+          this.pictures.delete(start);
+          start();
+        }
+        this.schedulePictures();
+      }),
+    );
+  }
+
+  /** Pictures to start in this frame: none while the cards fly past, a few more once the content rests. */
+  private pictureTurns(now: number): number {
+    if (now - this.lastScroll > REST_AFTER_MS) return PICTURES_PER_FRAME_AT_REST;
+    const fast = (FAST_SCREENS_PER_SECOND * (this.scroller?.clientHeight ?? 0)) / 1000;
+    return this.speed > fast ? 0 : PICTURES_PER_FRAME_SCROLLING;
+  }
+
+  /** The waiting picture nearest the middle of the view: what the user looks at comes first. */
+  private nearestPicture(): (() => void) | undefined {
+    const view = this.scroller?.getBoundingClientRect();
+    if (!view) return undefined;
+    const middle = view.top + view.height / 2;
+    let nearest: (() => void) | undefined;
+    let best = Infinity;
+    for (const [start, picture] of this.pictures) {
+      const box = picture.getBoundingClientRect();
+      const distance = Math.abs(box.top + box.height / 2 - middle);
+      if (distance < best) {
+        best = distance;
+        nearest = start;
+      }
+    }
+    return nearest;
+  }
+
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.pictures.clear();
+    cancelAnimationFrame(this.pictureFrame);
     this.scroller?.removeEventListener('scroll', this.onScroll);
     this.resizes?.disconnect();
     cancelAnimationFrame(this.resizeFrame);

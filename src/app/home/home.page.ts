@@ -53,6 +53,7 @@ import { CarouselDirective } from './carousel.directive';
 import { PictureFallbackDirective } from '../shared-components/picture-fallback/picture-fallback.directive';
 import { BottomLoader, CatalogueGrid } from './catalogue-grid';
 import { CellEntranceDirective } from './cell-entrance.directive';
+import { GridPictureDirective } from './grid-picture.directive';
 import { GridWindowDirective } from './grid-window.directive';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 
@@ -85,6 +86,7 @@ const BOTTOM_LOADER_REACH = 300;
   imports: [
     CarouselDirective,
     CellEntranceDirective,
+    GridPictureDirective,
     GridWindowDirective,
     IonButton,
     IonButtons,
