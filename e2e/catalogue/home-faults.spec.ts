@@ -3,10 +3,9 @@ import { fulfilJson, isEndpoint } from '../support/api';
 import { IonContentElement, collectApiRequests, expect, test } from '../support/fixtures';
 import { settled } from '../support/settle';
 import { pullDown } from '../support/gestures';
-import { expectGridCards } from '../support/grid';
+import { expectGridCards, scrollToCard } from '../support/grid';
 
 const home = (page: Page) => page.locator('app-home-page');
-const cards = (page: Page) => home(page).locator('.grid .cell');
 const notFound = (page: Page) => home(page).getByText('Not Found Games');
 const toast = (page: Page) => page.locator('ion-toast');
 const progressBar = (page: Page) => home(page).locator('ion-progress-bar');
@@ -99,7 +98,7 @@ test.describe('home screen faults', () => {
     await expectGridCards(page, 100);
     await expect(loaderText).toBeHidden();
     await expect(home(page).getByRole('button', { name: 'Scroll to the top' })).toBeVisible();
-    await expect(cards(page).first().locator('.cell-title')).toHaveText('Snake Classic');
+    await expect((await scrollToCard(page, 1)).locator('.cell-title')).toHaveText('Snake Classic');
     expect(pages.map((url) => url.searchParams.get('page'))).toEqual(['1', '2', '2']);
   });
 
