@@ -474,8 +474,11 @@ test.describe('home screen', () => {
     const top = cardAt(page, 1);
     await expect(top).toBeInViewport();
     await expect(top.locator('.cell-title')).toHaveText('Long Grid 1');
-    // Drawn again, not added: no second entrance.
+    // Drawn again, not added: no second entrance; its picture comes once the content rests.
     await expect(top).not.toHaveClass(/fade-in/);
+    await expect
+      .poll(() => top.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
     await expect.poll(() => page.evaluate(() => document.activeElement?.className)).toContain('grid');
     await page.keyboard.press('Tab');
     await expect(top).toBeFocused();
