@@ -58,10 +58,17 @@ export const CHURN_PATHS: ChurnPath[] = [
     url: '/home',
     async ready(page) {
       await onTop(page, 'app-home-page');
-      await page
-        .locator('app-home-page .grid .cell')
-        .nth(49)
-        .waitFor({ state: 'attached', timeout: STEP_TIMEOUT });
+      // The first page of 50 in the grid: a windowed grid draws only the rows near the view and
+      // announces its size on each card's list item; a grid without one is counted as drawn.
+      await page.waitForFunction(
+        () => {
+          const cells = document.querySelectorAll('app-home-page .grid .cell');
+          const item = cells.length > 0 ? cells[0].closest('[aria-setsize]') : null;
+          return (item ? Number(item.getAttribute('aria-setsize')) : cells.length) >= 50;
+        },
+        undefined,
+        { timeout: STEP_TIMEOUT, polling: 50 },
+      );
     },
     async cycle(page, index) {
       await page

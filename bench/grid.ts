@@ -54,11 +54,37 @@ export const DOWN_LIMIT_MS = 5 * 60_000;
 
 const PROGRESS_EVERY_MS = 30_000;
 
+/**
+ * How many cards the screen holds, run in the page. A windowed grid draws only the rows
+ * near the view; its cells announce their place and the list's size (`aria-posinset`,
+ * `aria-setsize` on the list item around each card), so the count and the card at a
+ * given place are read from those. A grid that draws every card is counted as drawn.
+ */
+const CARD_PLACES = `
+  const placeOf = (card, index) => {
+    const item = card.closest('[aria-posinset]');
+    return item ? Number(item.getAttribute('aria-posinset')) : index + 1;
+  };
+  const cardCount = (selector) => {
+    const cards = document.querySelectorAll(selector);
+    const item = cards.length > 0 ? cards[0].closest('[aria-setsize]') : null;
+    return item ? Number(item.getAttribute('aria-setsize')) : cards.length;
+  };
+  const cardAt = (selector, place) =>
+    [...document.querySelectorAll(selector)].find((card, index) => placeOf(card, index) === place);`;
+
+/** The number of cards on the screen (see CARD_PLACES). */
+function countScript(cards: string): string {
+  return `(() => {${CARD_PLACES}
+  return cardCount(${JSON.stringify(cards)});
+})()`;
+}
+
 /** The scroll, run in the page: plain JavaScript, as it goes into the page unchanged. */
 function scrollScript(target: GridTarget): string {
   const config = JSON.stringify({ ...target, speed: SCROLL_PX_PER_MS, limit: DOWN_LIMIT_MS });
   return `(async () => {
-  const config = ${config};
+  const config = ${config};${CARD_PLACES}
   const content = document.querySelector(config.content);
   const scroller = await content.getScrollElement();
   const gaps = [];
@@ -67,11 +93,12 @@ function scrollScript(target: GridTarget): string {
   const start = previous;
   const end = () => scroller.scrollHeight - scroller.clientHeight;
   const lastCardShown = () => {
-    // Only near the end of what is loaded: counting thousands of cards at every frame would cost frames.
+    // Only near the end of what is loaded: looking for the card at every frame would cost frames.
     if (scroller.scrollTop < end() - 3 * innerHeight) return false;
-    const cards = document.querySelectorAll(config.cards);
-    if (cards.length < config.total) return false;
-    const box = cards[config.total - 1].getBoundingClientRect();
+    if (cardCount(config.cards) < config.total) return false;
+    const last = cardAt(config.cards, config.total);
+    if (!last) return false;
+    const box = last.getBoundingClientRect();
     return box.height > 0 && box.top < innerHeight && box.bottom > 0;
   };
   const leg = (down) => new Promise((resolve) => {
@@ -111,24 +138,20 @@ export async function gridRun(
   try {
     if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(target.url);
-    await page
-      .locator(target.cards)
-      .nth(Math.min(target.total, 50) - 1)
-      .waitFor({ state: 'visible', timeout: 90_000 });
+    // The first page of 50 in the grid (the rows in view drawn), as a user would start to scroll.
+    await page.locator(target.cards).first().waitFor({ state: 'visible', timeout: 90_000 });
+    await page.waitForFunction(`${countScript(target.cards)} >= ${Math.min(target.total, 50)}`, undefined, {
+      timeout: 90_000,
+    });
     // Let the entrance animations and the first pictures finish before the clock starts.
     await page.waitForTimeout(1000);
     const started = Date.now();
     ticker = setInterval(() => {
-      page
-        .locator(target.cards)
-        .count()
-        .then(
-          (cards) =>
-            progress(
-              `${cards} of ${target.total} cards after ${Math.round((Date.now() - started) / 1000)} s`,
-            ),
-          () => undefined,
-        );
+      page.evaluate(countScript(target.cards)).then(
+        (cards) =>
+          progress(`${cards} of ${target.total} cards after ${Math.round((Date.now() - started) / 1000)} s`),
+        () => undefined,
+      );
     }, PROGRESS_EVERY_MS);
     const scroll = (await page.evaluate(scrollScript(target))) as {
       gaps: number[];
@@ -136,7 +159,7 @@ export async function gridRun(
       scrollMs: number;
     };
     clearInterval(ticker);
-    const cards = await page.locator(target.cards).count();
+    const cards = (await page.evaluate(countScript(target.cards))) as number;
     await page.waitForTimeout(500);
     const counters = await domCounters(cdp);
     const heapBytes = await heapAfterGc(cdp);

@@ -17,6 +17,13 @@ export interface Milestone {
   picture?: boolean;
   /** Elements of which none may be drawn (e.g. a loading cover). */
   absent?: string[];
+  /**
+   * The list the element is in must hold at least this many entries: a windowed grid draws
+   * only the rows near the view and announces its size (`aria-setsize` on each entry's list
+   * item), so "the 50th card" is the first page of 50 in the grid with its first card drawn.
+   * Without that announcement, the elements drawn are counted.
+   */
+  listSize?: number;
 }
 
 export interface StartupSample {
@@ -60,6 +67,10 @@ export function probeScript(milestones: readonly Milestone[]): string {
     const picture = element.tagName === 'IMG' ? element : element.querySelector('img');
     return !!picture && picture.complete && picture.naturalWidth > 0;
   };
+  const listSize = (element, selector) => {
+    const item = element.closest('[aria-setsize]');
+    return item ? Number(item.getAttribute('aria-setsize')) : document.querySelectorAll(selector).length;
+  };
   const tick = () => {
     const now = performance.now();
     let waiting = false;
@@ -67,6 +78,7 @@ export function probeScript(milestones: readonly Milestone[]): string {
       if (state.marks[m.name] !== undefined) continue;
       const element = document.querySelectorAll(m.selector)[m.index];
       const ok = drawn(element) && (!m.picture || loaded(element)) &&
+        (m.listSize === undefined || listSize(element, m.selector) >= m.listSize) &&
         (m.absent || []).every((selector) => ![...document.querySelectorAll(selector)].some(drawn));
       if (ok) state.marks[m.name] = now;
       else waiting = true;
@@ -81,7 +93,7 @@ export function probeScript(milestones: readonly Milestone[]): string {
 export const MILESTONES = {
   home: [
     { name: 'firstCard', selector: 'app-home-page .grid .cell', index: 0 },
-    { name: 'card50', selector: 'app-home-page .grid .cell', index: 49 },
+    { name: 'card50', selector: 'app-home-page .grid .cell', index: 0, listSize: 50 },
   ],
   getGame: [
     {

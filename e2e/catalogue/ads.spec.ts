@@ -6,6 +6,7 @@ import { swipeFromStartEdge } from '../support/gestures';
 import { settled } from '../support/settle';
 import { landing, startFromLanding } from './landing.support';
 import { notificationLine } from '../support/screens';
+import { expectGridCards } from '../support/grid';
 
 const TEST_BANNER = 'ca-app-pub-3940256099942544/6300978111';
 const BANNER_ASKED = `ads: showBannerAds ${TEST_BANNER} (web: skipped)`;
@@ -172,7 +173,7 @@ test.describe('ad network banner across navigations', () => {
     consoleLog,
   }) => {
     await page.goto('/home');
-    await expect(page.locator('app-home-page .grid .cell')).toHaveCount(50);
+    await expectGridCards(page, 50);
     await expect.poll(() => adLines(consoleLog)).toEqual(['ads: showBannerAds x (web: skipped)']);
 
     let mark = consoleLog.lines.length;

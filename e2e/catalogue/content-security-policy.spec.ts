@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 import { recordViolations, violations } from '../support/csp';
 import { expect, test } from '../support/fixtures';
 import { landing } from './landing.support';
+import { expectGridCards } from '../support/grid';
 
 const policyOf = (page: Page) =>
   page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
@@ -11,7 +12,7 @@ test.describe('content security policy, catalogue build', () => {
     await recordViolations(page);
     await page.goto('/home');
     const home = page.locator('app-home-page');
-    await expect(home.locator('.grid .cell')).toHaveCount(50);
+    await expectGridCards(page, 50);
     await expect(home.locator('.chip-row ion-chip').nth(1)).toBeVisible();
     await home.locator('.grid .cell').nth(2).click();
     await expect(page.locator('iframe.game-frame')).toBeVisible();

@@ -3,9 +3,9 @@ import { fulfilJson, isEndpoint } from '../support/api';
 import { IonContentElement, collectApiRequests, expect, test } from '../support/fixtures';
 import { settled } from '../support/settle';
 import { pullDown } from '../support/gestures';
+import { expectGridCards, scrollToCard } from '../support/grid';
 
 const home = (page: Page) => page.locator('app-home-page');
-const cards = (page: Page) => home(page).locator('.grid .cell');
 const notFound = (page: Page) => home(page).getByText('Not Found Games');
 const toast = (page: Page) => page.locator('ion-toast');
 const progressBar = (page: Page) => home(page).locator('ion-progress-bar');
@@ -30,7 +30,7 @@ test.describe('home screen faults', () => {
     await page.goto('/home');
     await expect(notFound(page)).toBeVisible();
     expect(await toastShown(page)).toEqual(['Failed get Games', 3000]);
-    await expect(cards(page)).toHaveCount(0);
+    await expectGridCards(page, 0);
     await expect(home(page).locator('ion-progress-bar')).toHaveCount(0);
     await expect(home(page).getByRole('button', { name: 'Scroll to the top' })).toBeVisible();
   });
@@ -45,7 +45,7 @@ test.describe('home screen faults', () => {
     await expect(home(page).locator('ion-progress-bar')).toHaveCount(0);
     await settled(page, 100);
     await expect(toast(page)).toHaveCount(0);
-    await expect(cards(page)).toHaveCount(0);
+    await expectGridCards(page, 0);
   });
 
   test('a next page failing: the earlier page stays under the notice, and the loader asks again', async ({
@@ -68,12 +68,12 @@ test.describe('home screen faults', () => {
       },
     );
     await page.goto('/home');
-    await expect(cards(page)).toHaveCount(50);
+    await expectGridCards(page, 50);
     const content = home(page).locator('ion-content');
     await content.evaluate((element) => (element as IonContentElement).scrollToBottom(0));
     await expect(notFound(page)).toBeVisible();
     expect(await toastShown(page)).toEqual(['Failed get Games', 3000]);
-    await expect(cards(page)).toHaveCount(50);
+    await expectGridCards(page, 50);
 
     // The loader is idle after the failure and waits for the user: scrolled away from the end
     // (the loader armed again), reaching the end asks for the same page once more.
@@ -95,10 +95,10 @@ test.describe('home screen faults', () => {
     await expect(home(page).locator('ion-progress-bar')).toHaveCount(1);
     await expect(home(page).getByRole('button', { name: 'Scroll to the top' })).toHaveCount(0);
     release();
-    await expect(cards(page)).toHaveCount(100);
+    await expectGridCards(page, 100);
     await expect(loaderText).toBeHidden();
     await expect(home(page).getByRole('button', { name: 'Scroll to the top' })).toBeVisible();
-    await expect(cards(page).first().locator('.cell-title')).toHaveText('Snake Classic');
+    await expect((await scrollToCard(page, 1)).locator('.cell-title')).toHaveText('Snake Classic');
     expect(pages.map((url) => url.searchParams.get('page'))).toEqual(['1', '2', '2']);
   });
 
@@ -112,7 +112,7 @@ test.describe('home screen faults', () => {
     await page.goto('/home');
     expect(await toastShown(page)).toEqual(['Failed get categories', 2000]);
     await expect(home(page).locator('.chip-row ion-skeleton-text')).toHaveCount(5);
-    await expect(cards(page)).toHaveCount(50);
+    await expectGridCards(page, 50);
   });
 
   test('a search failing outright goes back to the first page of 30', async ({ page }) => {
@@ -122,10 +122,10 @@ test.describe('home screen faults', () => {
       (route) => route.abort('failed'),
     );
     await page.goto('/home');
-    await expect(cards(page)).toHaveCount(50);
+    await expectGridCards(page, 50);
     await home(page).locator('ion-searchbar input').fill('snake');
     await expect.poll(() => pages.length).toBe(2);
-    await expect(cards(page)).toHaveCount(30);
+    await expectGridCards(page, 30);
     expect(pages.map((url) => [url.searchParams.get('limit'), url.searchParams.get('page')])).toEqual([
       ['50', '1'],
       ['30', '1'],
@@ -150,11 +150,11 @@ test.describe('home screen faults', () => {
     await expect(advertiser).toHaveURL('http://localhost:8787/promo/advertiser.html?from=home');
     await advertiser.close();
     await expect(page).toHaveURL(/\/home$/);
-    await expect(cards(page)).toHaveCount(50);
+    await expectGridCards(page, 50);
 
     await page.route('**/promo.json', (route) => fulfilJson(route, { version: 2 }));
     await page.reload();
-    await expect(cards(page)).toHaveCount(50);
+    await expectGridCards(page, 50);
     await settled(page, 100);
     await expect(promo).toHaveCount(0);
   });
@@ -184,7 +184,7 @@ test.describe('home screen faults', () => {
       }).observe(document, { childList: true, subtree: true });
     });
     await page.goto('/home');
-    await expect(cards(page)).toHaveCount(50);
+    await expectGridCards(page, 50);
     await home(page)
       .locator('ion-content')
       .evaluate((element) => (element as IonContentElement).scrollToBottom(0));
@@ -194,11 +194,11 @@ test.describe('home screen faults', () => {
     await settled(page, 5000);
     expect(pages.filter((url) => url.searchParams.get('page') === '2')).toHaveLength(1);
     expect(toasts.length).toBeLessThanOrEqual(1);
-    await expect(cards(page)).toHaveCount(50);
+    await expectGridCards(page, 50);
 
     down = false;
     await row.getByRole('button', { name: 'Try again' }).tap();
-    await expect(cards(page)).toHaveCount(100);
+    await expectGridCards(page, 100);
     await expect(row).toHaveCount(0);
     expect(pages.map((url) => url.searchParams.get('page'))).toEqual(['1', '2', '2']);
   });
@@ -249,7 +249,7 @@ test.describe('home screen faults', () => {
       `http://localhost:8787/v1/kivora?endpoint=get_category&_id=${casual}`,
     );
     const count = ((await reply.json()).response.game_categories as unknown[]).length;
-    await expect(cards(page)).toHaveCount(count);
+    await expectGridCards(page, count);
     await expect(chips.filter({ hasText: /^\s*Casual\s*$/ })).toHaveAttribute('aria-pressed', 'true');
     await expect(chips.filter({ hasText: /^\s*Action\s*$/ })).toHaveAttribute('aria-pressed', 'false');
     await settled(page, 300);
@@ -285,12 +285,12 @@ test.describe('home screen faults', () => {
     );
     await page.goto('/home');
     await expect(notFound(page)).toBeVisible();
-    await expect(cards(page)).toHaveCount(0);
+    await expectGridCards(page, 0);
     await expect(home(page).locator('.chip-row ion-skeleton-text')).toHaveCount(5);
 
     offline = false;
     await pullDown(page);
-    await expect(cards(page)).toHaveCount(50);
+    await expectGridCards(page, 50);
     await expect(notFound(page)).toHaveCount(0);
     await expect(home(page).locator('.chip-row ion-skeleton-text')).toHaveCount(0);
     await expect(home(page).locator('a.promo')).toBeVisible();

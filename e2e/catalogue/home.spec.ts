@@ -2,6 +2,7 @@ import { Locator, Page } from '@playwright/test';
 import { fulfilJson, isEndpoint } from '../support/api';
 import { IonContentElement, collectApiRequests, expect, test } from '../support/fixtures';
 import { notificationLine } from '../support/screens';
+import { cardAt, expectGridCards, scrollToCard } from '../support/grid';
 
 const home = (page: Page) => page.locator('app-home-page');
 const cards = (page: Page) => home(page).locator('.grid .cell');
@@ -31,7 +32,7 @@ test.describe('home screen', () => {
   }) => {
     const pages = collectApiRequests(page, 'all_games');
     await page.goto('/home');
-    await expect(cards(page)).toHaveCount(50);
+    await expectGridCards(page, 50);
     await expect(page).toHaveTitle('Kivora +600 games');
     await expect(home(page).getByRole('heading', { name: 'My Games' })).toHaveCount(0);
     await expect(home(page).locator('ion-title')).toHaveText('Kivora +600');
@@ -52,7 +53,7 @@ test.describe('home screen', () => {
     await expect(home(page).getByRole('heading', { name: 'My Games' })).toBeVisible();
     await expect(slides(page)).toHaveCount(1);
     await expect(slides(page).first().getByRole('button', { name: 'Brick Breaker' })).toBeVisible();
-    await expect(cards(page)).toHaveCount(50);
+    await expectGridCards(page, 50);
     await expect.poll(() => consoleLog.matching(notificationLine('HomePage', 'willEnter')).length).toBe(2);
     await expect.poll(() => consoleLog.matching(notificationLine('HomePage', 'created')).length).toBe(1);
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('Kivora-myGames') ?? '[]'));
@@ -204,14 +205,14 @@ test.describe('home screen', () => {
   }) => {
     const pages = collectApiRequests(page, 'all_games');
     await page.goto('/home');
-    await expect(cards(page)).toHaveCount(50);
+    await expectGridCards(page, 50);
     await scrollToEnd(page);
-    await expect(cards(page)).toHaveCount(100);
+    await expectGridCards(page, 100);
     expect(pages.map(pageQuery)).toEqual([
       ['50', '1'],
       ['50', '2'],
     ]);
-    await expect(cards(page).nth(50).locator('.cell-title')).toHaveText(/.+/);
+    await expect((await scrollToCard(page, 51)).locator('.cell-title')).toHaveText(/.+/);
 
     const scrollTop = () =>
       home(page)
@@ -259,10 +260,10 @@ test.describe('home screen', () => {
     const pages = collectApiRequests(page, 'all_games');
     const categories = collectApiRequests(page, 'get_category');
     await page.goto('/home');
-    await expect(cards(page)).toHaveCount(50);
+    await expectGridCards(page, 50);
     await expect(chip(page, 'all games')).toHaveAttribute('aria-pressed', 'true');
     await chip(page, 'Casual').click();
-    await expect(cards(page)).toHaveCount(25);
+    await expectGridCards(page, 25);
     expect(categories.map((url) => url.searchParams.get('_id'))).toEqual(['8']);
     await expect(chip(page, 'Casual')).toHaveAttribute('aria-pressed', 'true');
     await expect(chip(page, 'all games')).toHaveAttribute('aria-pressed', 'false');
@@ -272,12 +273,12 @@ test.describe('home screen', () => {
     // Category results are not paged.
     await scrollToEnd(page);
     await page.waitForTimeout(300);
-    await expect(cards(page)).toHaveCount(25);
+    await expectGridCards(page, 25);
 
     await chip(page, 'all games').click();
-    await expect(cards(page)).toHaveCount(50);
+    await expectGridCards(page, 50);
     await scrollToEnd(page);
-    await expect(cards(page)).toHaveCount(100);
+    await expectGridCards(page, 100);
     expect(pages.map(pageQuery)).toEqual([
       ['50', '1'],
       ['50', '1'],
@@ -289,24 +290,24 @@ test.describe('home screen', () => {
     const searches = collectApiRequests(page, 'search_games');
     const pages = collectApiRequests(page, 'all_games');
     await page.goto('/home');
-    await expect(cards(page)).toHaveCount(50);
+    await expectGridCards(page, 50);
 
     await expect(searchInput(page)).toHaveAttribute('placeholder', 'Search game');
     await searchInput(page).fill('snake');
-    await expect(cards(page)).toHaveCount(27);
+    await expectGridCards(page, 27);
     await expect(cards(page).first().locator('.cell-title')).toHaveText('Snake Classic');
     expect(searches.map((url) => url.searchParams.get('title'))).toEqual(['snake']);
 
     await searchInput(page).fill('zzz');
     await expect(home(page).getByText('Not Found Games')).toBeVisible();
-    await expect(cards(page)).toHaveCount(0);
+    await expectGridCards(page, 0);
     await expect(page.locator('ion-toast')).toHaveCount(0);
 
     await searchInput(page).fill('');
-    await expect(cards(page)).toHaveCount(30);
+    await expectGridCards(page, 30);
     await expect(home(page).getByText('Not Found Games')).toHaveCount(0);
     await scrollToEnd(page);
-    await expect(cards(page)).toHaveCount(60);
+    await expectGridCards(page, 60);
     expect(pages.map(pageQuery)).toEqual([
       ['50', '1'],
       ['30', '1'],
@@ -334,7 +335,7 @@ test.describe('home screen', () => {
       await page.goBack();
       await expect(page).toHaveURL(/\/home$/);
     }
-    await expect(cards(page)).toHaveCount(50);
+    await expectGridCards(page, 50);
     await expect(progressBar(page)).toHaveCount(0);
     await expect(home(page).getByRole('button', { name: 'Scroll to the top' })).toBeVisible();
   });
@@ -380,7 +381,7 @@ test.describe('home screen', () => {
         }),
     );
     await page.goto('/home');
-    await expect(cards(page)).toHaveCount(2);
+    await expectGridCards(page, 2);
     const [first, second] = [cards(page).nth(0), cards(page).nth(1)];
     await expect(second.locator('.cell-title')).toHaveText('Short');
     const title = first.locator('.cell-title');
@@ -404,7 +405,7 @@ test.describe('home screen', () => {
     await expect(first.locator('img')).toHaveAttribute('alt', '');
   });
 
-  test('a grid of 1,100 games loads its pictures lazily, each in a box that does not change size', async ({
+  test('a grid of 1,100 games keeps only the rows near the view in the page, loads its pictures lazily in boxes that keep their size, and its last card opens', async ({
     page,
   }) => {
     test.setTimeout(60_000);
@@ -439,7 +440,7 @@ test.describe('home screen', () => {
     });
 
     await page.goto('/home');
-    await expect(cards(page)).toHaveCount(pageSize);
+    await expectGridCards(page, pageSize);
     const first = cards(page).first();
     const before = await first.boundingBox();
     releasePicture();
@@ -450,18 +451,43 @@ test.describe('home screen', () => {
 
     for (let loaded = pageSize; loaded < pageSize * totalPages; loaded += pageSize) {
       await scrollToEnd(page);
-      await expect(cards(page)).toHaveCount(loaded + pageSize);
+      await expectGridCards(page, loaded + pageSize);
     }
     // The last page switches the bottom loader off.
     await expect(home(page).locator('ion-infinite-scroll')).toHaveJSProperty('disabled', true);
 
-    const last = cards(page).last();
+    // However long the grid, only the rows near the view are in the page; the list still tells its size.
+    await scrollToEnd(page);
+    await expect.poll(() => cards(page).count()).toBeLessThan(60);
+    const last = cardAt(page, pageSize * totalPages);
+    await expect(last).toBeInViewport();
     await expect(last.locator('.cell-title')).toHaveText(`Long Grid ${pageSize * totalPages}`);
+    await expect(last).toHaveClass(/fade-in/);
     await expect(last.locator('img')).toHaveAttribute('loading', 'lazy');
     await expect(last.locator('img')).toHaveAttribute('decoding', 'async');
-    await expect(last).toHaveCSS('content-visibility', 'auto');
     // Only the pictures near what was on screen were fetched, not one per card.
     expect(pictures.size).toBeGreaterThan(0);
     expect(pictures.size).toBeLessThan((pageSize * totalPages) / 2);
+
+    // A focused card whose row leaves the page hands the focus to the grid, and Tab goes on among the cards.
+    await last.focus();
+    await page.keyboard.press('Home');
+    const top = cardAt(page, 1);
+    await expect(top).toBeInViewport();
+    await expect(top.locator('.cell-title')).toHaveText('Long Grid 1');
+    // Drawn again, not added: no second entrance; its picture comes once the content rests.
+    await expect(top).not.toHaveClass(/fade-in/);
+    await expect
+      .poll(() => top.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.className)).toContain('grid');
+    await page.keyboard.press('Tab');
+    await expect(top).toBeFocused();
+    await expect.poll(() => cards(page).count()).toBeLessThan(60);
+
+    // Back at the end, the last card opens its player.
+    await scrollToEnd(page);
+    await last.click();
+    await expect(page).toHaveURL(new RegExp(`/game/${pageSize * totalPages}$`));
   });
 });

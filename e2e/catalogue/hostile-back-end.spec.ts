@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 import { isEndpoint } from '../support/api';
 import { expect, test } from '../support/fixtures';
 import { HOSTILE_FORMS, Outcome, serveHostile } from '../support/hostile';
+import { expectGridCards } from '../support/grid';
 
 // Each request of the catalogue build's screens, answered in every hostile form: what the user
 // sees, no uncaught error (the fixture fails the test on one), and a good reply afterwards
@@ -30,7 +31,7 @@ interface RequestCase {
 
 const toHome = async (page: Page) => {
   await page.goto('/home');
-  await expect(cards(page)).toHaveCount(50);
+  await expectGridCards(page, 50);
 };
 
 const REQUESTS: RequestCase[] = [
@@ -41,14 +42,14 @@ const REQUESTS: RequestCase[] = [
     reach: (page) => page.goto('/home').then(() => undefined),
     async sees(page, outcome) {
       await loadingEnded(page);
-      if (outcome === 'fine') await expect(cards(page)).toHaveCount(50);
-      else await expect(cards(page)).toHaveCount(0);
+      if (outcome === 'fine') await expectGridCards(page, 50);
+      else await expectGridCards(page, 0);
       if (outcome === 'not ok') await expect(toast(page, 'Failed get Games')).toBeVisible();
       await expect(notFound(page)).toHaveCount(outcome === 'failed' || outcome === 'not ok' ? 1 : 0);
     },
     async recover(page) {
       await chips(page).first().click();
-      await expect(cards(page)).toHaveCount(50);
+      await expectGridCards(page, 50);
     },
   },
   {
@@ -57,7 +58,7 @@ const REQUESTS: RequestCase[] = [
     limit: 100,
     reach: (page) => page.goto('/home').then(() => undefined),
     async sees(page, outcome) {
-      await expect(cards(page)).toHaveCount(50);
+      await expectGridCards(page, 50);
       if (outcome === 'fine') await expect.poll(() => chips(page).count()).toBeGreaterThan(1);
       if (outcome === 'no record') await expect(chips(page)).toHaveCount(1);
       if (outcome === 'not ok') await expect(toast(page, 'Failed get categories')).toBeVisible();
@@ -83,11 +84,11 @@ const REQUESTS: RequestCase[] = [
     async sees(page, outcome) {
       await loadingEnded(page);
       if (outcome === 'fine') await expect.poll(() => cards(page).count()).toBeGreaterThan(0);
-      else await expect(cards(page)).toHaveCount(0);
+      else await expectGridCards(page, 0);
     },
     async recover(page) {
       await chips(page).first().click();
-      await expect(cards(page)).toHaveCount(50);
+      await expectGridCards(page, 50);
     },
   },
   {
@@ -100,14 +101,14 @@ const REQUESTS: RequestCase[] = [
     },
     async sees(page, outcome) {
       await expect(home(page).getByLabel('Searching')).toHaveCount(0);
-      if (outcome === 'failed') await expect(cards(page)).toHaveCount(30);
+      if (outcome === 'failed') await expectGridCards(page, 30);
       else if (outcome === 'fine') await expect.poll(() => cards(page).count()).toBeGreaterThan(0);
-      else await expect(cards(page)).toHaveCount(0);
+      else await expectGridCards(page, 0);
       if (outcome === 'not ok') await expect(notFound(page)).toBeVisible();
     },
     async recover(page) {
       await searchInput(page).fill('');
-      await expect(cards(page)).toHaveCount(30);
+      await expectGridCards(page, 30);
     },
   },
   {
@@ -136,7 +137,7 @@ const REQUESTS: RequestCase[] = [
     limit: 1,
     reach: (page) => page.goto('/home').then(() => undefined),
     async sees(page) {
-      await expect(cards(page)).toHaveCount(50);
+      await expectGridCards(page, 50);
       // The demo promo banner shows only for a good document; a broken one shows none.
       await expect(home(page).locator('.promo')).toHaveCount(0);
     },

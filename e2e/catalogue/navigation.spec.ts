@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 import { ConsoleLog, expect, stackDepth, test } from '../support/fixtures';
 import { askMenuOpen } from '../support/menu';
 import { lifecyclePattern, notificationLine } from '../support/screens';
+import { expectGridCards } from '../support/grid';
 
 const SCREEN_LINE = lifecyclePattern(['HomePage', 'GamePage', 'GetGamePage']);
 
@@ -29,7 +30,7 @@ test.describe('navigation stack', () => {
     consoleLog,
   }) => {
     await page.goto('/home');
-    await expect(cards(page)).toHaveCount(50);
+    await expectGridCards(page, 50);
     await expect
       .poll(() => lifecycle(consoleLog))
       .toEqual([notificationLine('HomePage', 'created'), notificationLine('HomePage', 'willEnter')]);
@@ -64,7 +65,7 @@ test.describe('navigation stack', () => {
     consoleLog,
   }) => {
     await page.goto('/home');
-    await expect(cards(page)).toHaveCount(50);
+    await expectGridCards(page, 50);
     await goToGame(page, '3546');
     await expect(page).toHaveURL(/\/get-game\/3546$/);
     await goToGame(page, '3601');
@@ -120,7 +121,7 @@ test.describe('navigation stack', () => {
 
   test('a new-root move to the address on top changes nothing', async ({ page, consoleLog }) => {
     await page.goto('/home');
-    await expect(cards(page)).toHaveCount(50);
+    await expectGridCards(page, 50);
     await expect
       .poll(() => lifecycle(consoleLog))
       .toEqual([notificationLine('HomePage', 'created'), notificationLine('HomePage', 'willEnter')]);
@@ -134,7 +135,7 @@ test.describe('navigation stack', () => {
 
     expect(since(consoleLog, mark)).toEqual([]);
     expect(await stackDepth(page)).toBe(1);
-    await expect(cards(page)).toHaveCount(50);
+    await expectGridCards(page, 50);
 
     // The skipped move left no direction behind: the next forward move still stacks.
     await cards(page).first().click();

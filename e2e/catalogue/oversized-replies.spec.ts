@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { editReplies, manyRecords } from '../support/api';
 import { expect, test } from '../support/fixtures';
+import { expectGridCards, gridSize, scrollToCard } from '../support/grid';
 
 const home = (page: Page) => page.locator('app-home-page');
 const cards = (page: Page) => home(page).locator('.grid .cell');
@@ -30,15 +31,15 @@ test.describe('replies far longer than asked for', () => {
       body['data'] = manyRecords(game(`Page ${url.searchParams.get('page')}`), TEN_THOUSAND);
     });
     await page.goto('/home');
-    await expect(cards(page)).toHaveCount(50);
+    await expectGridCards(page, 50);
     await expect(cards(page).first()).toContainText('Page 1');
     await home(page)
       .locator('ion-content')
       .evaluate((content) =>
         (content as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0),
       );
-    await expect(cards(page)).toHaveCount(100);
-    await expect(cards(page).nth(50)).toContainText('Page 2');
+    await expectGridCards(page, 100);
+    await expect(await scrollToCard(page, 51)).toContainText('Page 2');
   });
 
   test('a search answered with 10,000 games shows its first cards at once and goes on drawing the rest', async ({
@@ -49,14 +50,14 @@ test.describe('replies far longer than asked for', () => {
       data: manyRecords(game('Found'), TEN_THOUSAND),
     }));
     await page.goto('/home');
-    await expect(cards(page)).toHaveCount(50);
+    await expectGridCards(page, 50);
     await searchInput(page).fill('found');
     await expect(cards(page).first()).toContainText('Found');
-    await expect.poll(() => cards(page).count()).toBeGreaterThan(50);
+    await expect.poll(() => gridSize(page)).toBeGreaterThan(50);
     await expect(home(page).locator('.grid .cell img[loading="lazy"]').first()).toBeAttached();
     // The screen stays usable while the rest is drawn: "all games" takes the grid back.
     await chips(page).first().click();
-    await expect(cards(page)).toHaveCount(50);
+    await expectGridCards(page, 50);
     await expect(cards(page).filter({ hasText: 'Found' })).toHaveCount(0);
   });
 });

@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { CATALOGUE_API } from '../support/fixtures';
+import { expectGridCards } from '../support/grid';
 
 const home = (page: Page) => page.locator('app-home-page');
 const cardPictures = (page: Page) => home(page).locator('.grid .cell img');
@@ -34,7 +35,7 @@ test.describe('pictures that fail', () => {
       return route.fallback();
     });
     await page.reload();
-    await expect(home(page).locator('.grid .cell')).toHaveCount(50);
+    await expectGridCards(page, 50);
     await expect(home(page).locator('.promo')).toHaveCount(0);
   });
 });

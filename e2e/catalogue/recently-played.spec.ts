@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 import { fulfilJson, isEndpoint } from '../support/api';
 import { expect, test } from '../support/fixtures';
 import { MY_GAMES_KEY, startWithStorage, storedList } from '../support/storage';
+import { expectGridCards } from '../support/grid';
 
 const home = (page: Page) => page.locator('app-home-page');
 const cards = (page: Page) => home(page).locator('.grid .cell');
@@ -42,7 +43,7 @@ test.describe('recently played list against a full storage', () => {
         },
       );
       await page.goto('/home');
-      await expect(cards(page)).toHaveCount(50);
+      await expectGridCards(page, 50);
       const opened: string[] = [];
       for (const index of [2, 5, 7, 9]) {
         opened.unshift(await playAndReturn(page, index));
@@ -72,7 +73,7 @@ test('a stored list of 10,000 entries is cut to 21 when read, and an opened game
     { key: MY_GAMES_KEY },
   );
   await page.goto('/home');
-  await expect(cards(page)).toHaveCount(50);
+  await expectGridCards(page, 50);
   await expect.poll(async () => (await slideNames(page)).length).toBe(21);
   expect((await slideNames(page)).slice(0, 2)).toEqual(['Played 0', 'Played 1']);
   const title = await playAndReturn(page, 2);

@@ -1,6 +1,7 @@
 import { expect, stackDepth, test } from '../support/fixtures';
 import { notificationLine } from '../support/screens';
 import { CODE_MARKS, followScripts } from '../support/scripts';
+import { expectGridCards } from '../support/grid';
 
 test.describe('start-up in catalogue mode', () => {
   test('starts on the home screen as the only screen, after the start page titled "Kivora"', async ({
@@ -43,7 +44,7 @@ test.describe('start-up in catalogue mode', () => {
         ),
       );
     await page.goto('/');
-    await expect(page.locator('app-home-page .grid .cell')).toHaveCount(50);
+    await expectGridCards(page, 50);
     expect(
       await page
         .locator('head script[src*="/gtag/js"]')

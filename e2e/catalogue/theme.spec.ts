@@ -5,6 +5,7 @@ import { failRequests, holdRequests } from '../support/gates';
 import { openMenu } from '../support/menu';
 import { THEME_KEY } from '../support/theme';
 import { landing, startFromLanding } from './landing.support';
+import { expectGridCards } from '../support/grid';
 
 /** Stores `value` under the theme key (or removes the key for null) before the app's code runs. */
 async function storeTheme(page: Page, value: string | null): Promise<void> {
@@ -121,7 +122,7 @@ const SCREEN_TEXTS: { name: string; check: (page: Page, measure: Measure) => Pro
       const more = await holdRequests(page, 'all_games', (n) => n === 2);
       await page.goto('/home');
       const home = page.locator('app-home-page');
-      await expect(home.locator('.grid .cell')).toHaveCount(50);
+      await expectGridCards(page, 50);
       const chips = home.locator('.chip-row ion-chip:not(.placeholder-chip) ion-label');
       await expect(chips.nth(1)).toBeVisible();
       await measure('title', home.locator('ion-title'));

@@ -55,6 +55,9 @@ import { CarouselDirective } from './carousel.directive';
 import { SearchbarNameDirective } from '../shared-components/searchbar-name/searchbar-name.directive';
 import { PictureFallbackDirective } from '../shared-components/picture-fallback/picture-fallback.directive';
 import { BottomLoader, CatalogueGrid } from './catalogue-grid';
+import { CellEntranceDirective } from './cell-entrance.directive';
+import { GridPictureDirective } from './grid-picture.directive';
+import { GridWindowDirective } from './grid-window.directive';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 
 export type { BottomLoader };
@@ -85,6 +88,9 @@ const BOTTOM_LOADER_REACH = 300;
   changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     CarouselDirective,
+    CellEntranceDirective,
+    GridPictureDirective,
+    GridWindowDirective,
     IonButton,
     IonButtons,
     IonCard,
