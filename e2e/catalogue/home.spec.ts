@@ -339,10 +339,10 @@ test.describe('home screen', () => {
   });
 
   for (const layout of [
-    { name: 'portrait', size: { width: 412, height: 915 }, share: 1, above: 20 },
-    { name: 'landscape', size: { width: 915, height: 412 }, share: 0.5, above: null },
+    { name: 'portrait', size: { width: 412, height: 915 } },
+    { name: 'landscape', size: { width: 915, height: 412 } },
   ]) {
-    test(`in ${layout.name} the loading picture is ${layout.share === 1 ? 'full width' : 'half the width and centred'}`, async ({
+    test(`in ${layout.name} the loading picture shows at its own size, centred, 20 px below the top`, async ({
       page,
     }) => {
       await page.route(
