@@ -13,7 +13,14 @@ async function animationsDone(locator: Locator): Promise<void> {
  * Each screen, opened the way a user reaches it and waited for until it has all its parts, with
  * the boxes that scroll on purpose (what they hold may lie off screen until scrolled to).
  */
-const SCREENS: { name: string; scope: string; scrollers?: string; open(page: Page): Promise<void> }[] = [
+const SCREENS: {
+  name: string;
+  scope: string;
+  scrollers?: string;
+  /** Texts that must lie wholly below the screen's header bar (which grows with the text). */
+  belowHeader?: string;
+  open(page: Page): Promise<void>;
+}[] = [
   {
     name: 'home',
     scope: 'app-home-page',
@@ -29,6 +36,7 @@ const SCREENS: { name: string; scope: string; scrollers?: string; open(page: Pag
   {
     name: 'landing',
     scope: 'app-get-game-page',
+    belowHeader: 'app-get-game-page .title-chip',
     async open(page) {
       await page.goto('/get-game/3546');
       await expect(landing.play(page)).toBeVisible();
@@ -80,6 +88,11 @@ test.describe('text at 200 %', () => {
           expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
           await attachScreen(page, testInfo, `${screen.name}-${size.width}x${size.height}-${size.mode}`);
           expect(await layoutFaults(page, screen.scope, screen.scrollers)).toEqual([]);
+          if (screen.belowHeader) {
+            const header = (await page.locator(`${screen.scope} ion-header`).boundingBox())!;
+            const text = (await page.locator(screen.belowHeader).boundingBox())!;
+            expect(text.y, 'below the header').toBeGreaterThanOrEqual(header.y + header.height);
+          }
         });
       }
     });
@@ -113,8 +126,14 @@ test.describe('landing screen: the tile and "Play" fit the screen', () => {
         expect(b.y + b.height, `${what} above the bottom`).toBeLessThanOrEqual(size.height);
       }
       expect(p.y, '"Play" under the tile').toBeGreaterThanOrEqual(t.y + t.height);
-      // Never smaller than it needs to be: the tile stays at its full size where the screen has room.
-      expect(Math.round(t.width)).toBeGreaterThanOrEqual(Math.min(size.width < size.height ? 350 : 250, 180));
+      // Never smaller than it needs to be: upright every phone here has the height for the full
+      // size (350 px, or the width less the two margins); sideways it keeps at least 200 of its 250 px.
+      const upright = size.width < size.height;
+      const full = upright ? Math.min(350, size.width - 32) : 250;
+      expect(Math.round(t.width), 'the tile at its full size or near it').toBeLessThanOrEqual(full);
+      expect(Math.round(t.width), 'the tile at its full size or near it').toBeGreaterThanOrEqual(
+        upright ? full : 200,
+      );
     });
   }
 });
