@@ -117,3 +117,30 @@ export function layoutFaults(page: Page, scope: string, scrollers?: string): Pro
     [scope, scrollers ?? ''] as const,
   );
 }
+
+/** The parts of the screen, in CSS pixels, that the status bar, a cut-out or the home indicator take. */
+export interface Insets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/**
+ * Sets Ionic's safe-area values (`--ion-safe-area-*`) before the app starts, as an iPhone's
+ * web view gives them through `env(safe-area-inset-*)`.
+ */
+export async function useSafeAreas(page: Page, insets: Insets): Promise<void> {
+  await page.addInitScript((values) => {
+    const apply = () => {
+      if (!document.documentElement) return false;
+      for (const [side, px] of Object.entries(values))
+        document.documentElement.style.setProperty(`--ion-safe-area-${side}`, `${px}px`);
+      return true;
+    };
+    if (!apply()) {
+      const watch = new MutationObserver(() => apply() && watch.disconnect());
+      watch.observe(document, { childList: true });
+    }
+  }, insets);
+}
