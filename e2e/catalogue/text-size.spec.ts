@@ -2,7 +2,7 @@ import { Locator, Page } from '@playwright/test';
 import { IPHONE_UA } from '../support/devices';
 import { expect, test } from '../support/fixtures';
 import { PHONE_SIZES, attachScreen, layoutFaults, useTextScale } from '../support/layout';
-import { landing } from './landing.support';
+import { fixRandom, landing } from './landing.support';
 
 /** Resolves once the element's entrance animation (if any) has played to its end. */
 async function animationsDone(locator: Locator): Promise<void> {
@@ -52,6 +52,20 @@ const SCREENS: {
       await landing.play(page).click();
       await expect(landing.introCover(page)).toHaveCount(0);
       await expect(landing.cells(page).first()).toBeVisible();
+    },
+  },
+  {
+    name: 'own full-screen ad',
+    scope: 'app-custom-square-ads',
+    async open(page) {
+      // Every draw 0.2: custom game 3601 opens its own full-screen ad 509 over the player.
+      await fixRandom(page, 0.2, true);
+      await page.goto('/get-game/3601');
+      await landing.play(page).click();
+      await expect(landing.introCover(page)).toHaveCount(0);
+      await landing.introPicture(page).click();
+      await animationsDone(page.locator('app-custom-square-ads .square-ad-picture-area'));
+      await expect(page.locator('app-custom-square-ads .square-ad-skip')).toBeVisible();
     },
   },
   {

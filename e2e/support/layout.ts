@@ -103,12 +103,23 @@ export function layoutFaults(page: Page, scope: string, scrollers?: string): Pro
         const text = ownText(el);
         if (!text) continue;
         if (off) faults.push(`text off screen: ${name(el)}`);
-        const style = getComputedStyle(el);
-        const cutSideways = style.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1;
-        const cutBelow = style.overflowY !== 'visible' && el.scrollHeight > el.clientHeight + 1;
+        // The box that clips the text: its own, or (for a text slotted into a shadow root, such
+        // as a toolbar title's) the nearest one around it that does not let it overflow.
+        const slotted = [...el.childNodes].find(
+          (node) => node.nodeType === Node.TEXT_NODE && (node as Text).assignedSlot,
+        );
+        let clip: Element | null = (slotted as Text | undefined)?.assignedSlot ?? el;
+        for (let depth = 0; clip && depth < 4; depth++, clip = parentOf(clip)) {
+          const style = getComputedStyle(clip);
+          if (style.overflowX !== 'visible' || style.overflowY !== 'visible') break;
+        }
+        if (!clip) continue;
+        const style = getComputedStyle(clip);
+        const cutSideways = style.overflowX !== 'visible' && clip.scrollWidth > clip.clientWidth + 1;
+        const cutBelow = style.overflowY !== 'visible' && clip.scrollHeight > clip.clientHeight + 1;
         if (cutSideways || cutBelow) {
           faults.push(
-            `text cut: ${name(el)} shows ${el.clientWidth}×${el.clientHeight} of ${el.scrollWidth}×${el.scrollHeight} px`,
+            `text cut: ${name(el)} shows ${clip.clientWidth}×${clip.clientHeight} of ${clip.scrollWidth}×${clip.scrollHeight} px`,
           );
         }
       }
