@@ -341,10 +341,10 @@ test.describe('home screen', () => {
   });
 
   for (const layout of [
-    { name: 'portrait', size: { width: 412, height: 915 }, share: 1, above: 20 },
-    { name: 'landscape', size: { width: 915, height: 412 }, share: 0.5, above: null },
+    { name: 'portrait', size: { width: 412, height: 915 } },
+    { name: 'landscape', size: { width: 915, height: 412 } },
   ]) {
-    test(`in ${layout.name} the loading picture is ${layout.share === 1 ? 'full width' : 'half the width and centred'}`, async ({
+    test(`in ${layout.name} the loading picture shows at its own size, centred, 20 px below the top`, async ({
       page,
     }) => {
       await page.route(
@@ -358,9 +358,10 @@ test.describe('home screen', () => {
       await expect.poll(async () => (await loader.boundingBox())?.height ?? 0).toBeGreaterThan(0);
       const content = (await home(page).locator('ion-content').boundingBox())!;
       const box = (await loader.boundingBox())!;
-      expect(Math.abs(box.width - content.width * layout.share)).toBeLessThan(2);
+      // Drawn at three device pixels to each CSS pixel, shown at 128 CSS pixels: never stretched.
+      expect([box.width, box.height]).toEqual([128, 128]);
       expect(Math.abs(box.x + box.width / 2 - (content.x + content.width / 2))).toBeLessThan(2);
-      if (layout.above !== null) await expect(loader).toHaveCSS('margin-top', `${layout.above}px`);
+      await expect(loader).toHaveCSS('margin-top', '20px');
     });
   }
 
