@@ -190,6 +190,7 @@ export class GridWindowDirective<T> implements OnDestroy {
     cancelAnimationFrame(this.pictureFrame);
     this.scroller?.removeEventListener('scroll', this.onScroll);
     this.resizes?.disconnect();
+    window.removeEventListener('resize', this.onResize);
     cancelAnimationFrame(this.resizeFrame);
   }
 
@@ -201,6 +202,11 @@ export class GridWindowDirective<T> implements OnDestroy {
     this.scroller = scroller;
     this.zone.runOutsideAngular(() => {
       scroller.addEventListener('scroll', this.onScroll, { passive: true });
+      // An older web view without ResizeObserver still follows the window's size.
+      if (typeof ResizeObserver !== 'function') {
+        window.addEventListener('resize', this.onResize);
+        return;
+      }
       this.resizes = new ResizeObserver(this.onResize);
       this.resizes.observe(scroller);
       this.resizes.observe(this.host);
