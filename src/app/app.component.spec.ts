@@ -10,12 +10,15 @@ import { NavService } from './services/navigation/nav.service';
 import { PlatformReadyService } from './services/platform/platform-ready.service';
 import { ConsentService } from './services/ad-network/consent.service';
 import { AlertService } from './services/shared/alert.service';
+import { FirstContentDrawn } from './services/navigation/first-content-drawn';
+import { Subject } from 'rxjs';
 import { MemoryStore } from '../testing/memory-store';
 import { TEST_SETTINGS } from '../testing/test-settings';
 
 describe('AppComponent', () => {
   let store: MemoryStore;
   let calls: string[];
+  let firstContent: Subject<void>;
   const menu = { close: vi.fn() };
   const nav = { root: vi.fn() };
   const getGame = { presentAlert: vi.fn() };
@@ -38,6 +41,7 @@ describe('AppComponent', () => {
         { provide: PlatformReadyService, useValue: platformReady },
         { provide: ConsentService, useValue: consent },
         { provide: AlertService, useValue: alert },
+        { provide: FirstContentDrawn, useValue: { drawn$: firstContent } },
       ],
     });
     const fixture = TestBed.createComponent(AppComponent);
@@ -61,6 +65,7 @@ describe('AppComponent', () => {
   }
 
   beforeEach(() => {
+    firstContent = new Subject<void>();
     store = new MemoryStore();
     calls = [];
     document.documentElement.classList.remove(DARK_CLASS);
@@ -195,22 +200,16 @@ describe('AppComponent', () => {
       expect(rows(fixture)).not.toBeNull();
     });
 
-    it('come once the first screen has arrived and been drawn', async () => {
+    it('come once the first screen has drawn its content', async () => {
       const fixture = create();
-      const page = document.createElement('div');
-      document.body.append(page);
-      try {
-        expect(fixture.componentInstance.menuWanted).toBe(false);
-        page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
-        expect(fixture.componentInstance.menuWanted).toBe(false); // not within the screen's arrival
-        await vi.waitFor(() => expect(fixture.componentInstance.menuWanted).toBe(true));
-        fixture.detectChanges();
-        await fixture.whenStable();
-        fixture.detectChanges();
-        expect(rows(fixture)).not.toBeNull();
-      } finally {
-        page.remove();
-      }
+      await fixture.whenStable();
+      expect(fixture.componentInstance.menuWanted).toBe(false);
+      firstContent.next();
+      fixture.detectChanges();
+      await fixture.whenStable();
+      fixture.detectChanges();
+      expect(fixture.componentInstance.menuWanted).toBe(true);
+      expect(rows(fixture)).not.toBeNull();
     });
   });
 

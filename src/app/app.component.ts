@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, DestroyRef, Injector, NgZone, inject, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonMenu } from '@ionic/angular/ion-menu';
@@ -10,7 +11,7 @@ import type { GetGameService } from './services/get-game.service';
 import { AlertService } from './services/shared/alert.service';
 import { KeyValueStoreService } from './services/storage/key-value-store.service';
 import { NavService } from './services/navigation/nav.service';
-import { afterFirstScreen } from './services/navigation/first-screen';
+import { FirstContentDrawn } from './services/navigation/first-content-drawn';
 import { ScreenFocusService } from './services/navigation/screen-focus.service';
 import { PlatformReadyService } from './services/platform/platform-ready.service';
 import { THEME_KEY } from './services/storage/storage-keys';
@@ -59,11 +60,9 @@ export class AppComponent {
     inject(ScreenFocusService).register();
     // Before the first screen is drawn, so it never shows in the other palette.
     this.updateDarkMode();
-    const zone = inject(NgZone);
-    const stop = zone.runOutsideAngular(() =>
-      afterFirstScreen(this.document, () => zone.run(() => (this.menuWanted = true))),
-    );
-    inject(DestroyRef).onDestroy(stop);
+    inject(FirstContentDrawn)
+      .drawn$.pipe(takeUntilDestroyed())
+      .subscribe(() => (this.menuWanted = true));
   }
 
   /** Closes the menu and makes `url` the only screen on the stack. */
