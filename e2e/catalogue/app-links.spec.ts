@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { expect, stackDepth, test } from '../support/fixtures';
+import { expectGridCards } from '../support/grid';
 
 /**
  * Opens `url` as the phone would hand it to the app: an `appUrlOpen` event of the App plug-in,
@@ -20,7 +21,7 @@ test('a link to the app opens its screen as a forward move; a link on another ho
   consoleLog,
 }) => {
   await page.goto('/home');
-  await expect(page.locator('app-home-page .grid .cell')).toHaveCount(50);
+  await expectGridCards(page, 50);
 
   await openAppUrl(page, 'https://evil.example/game/2');
   await expect

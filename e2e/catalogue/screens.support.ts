@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 import { expect } from '../support/fixtures';
 import { fulfilJson, isEndpoint } from '../support/api';
 import { landing, startFromLanding } from './landing.support';
+import { expectGridCards } from '../support/grid';
 
 const home = (page: Page) => page.locator('app-home-page');
 const menu = (page: Page) => page.locator('ion-menu');
@@ -19,7 +20,7 @@ export async function withMyGame(page: Page): Promise<void> {
 /** The home screen with its chips and its first page of games drawn. */
 export async function onHome(page: Page): Promise<void> {
   await page.goto('/home');
-  await expect(home(page).locator('.grid .cell')).toHaveCount(50);
+  await expectGridCards(page, 50);
   await expect(home(page).locator('.chip-row ion-chip:not(.placeholder-chip)').nth(1)).toBeVisible();
   await expect(home(page).locator('.loading-overlay')).toHaveCount(0);
 }

@@ -3,6 +3,7 @@ import { INSTALLABLE_SINGLE_APP } from '../../playwright.config';
 import { environment } from '../../src/environments/environment.production-catalogue';
 import { recordViolations, violations } from '../support/csp';
 import { pullDown } from '../support/gestures';
+import { expectGridCards } from '../support/grid';
 
 /**
  * The web production builds with Angular's service worker, served as a web host would serve
@@ -111,7 +112,7 @@ test.describe('the installable web app', () => {
     network,
   }) => {
     await page.goto('/');
-    await expect(cards(page)).toHaveCount(50);
+    await expectGridCards(page, 50);
     expect(network.catalogueRequests.length).toBeGreaterThan(0);
     const cdp = await page.context().newCDPSession(page);
     const manifest = await cdp.send('Page.getAppManifest', {});
@@ -138,7 +139,7 @@ test.describe('the installable web app', () => {
     // A phone in the light scheme; a first start takes the dark palette.
     await page.emulateMedia({ colorScheme: 'light' });
     await page.goto('/');
-    await expect(cards(page)).toHaveCount(50);
+    await expectGridCards(page, 50);
     expect(network.catalogueRequests.length).toBeGreaterThan(0);
     expect(await barColours()).toEqual(['#1f1f1f', '#1f1f1f']);
 
@@ -151,7 +152,7 @@ test.describe('the installable web app', () => {
     // The choice is kept: on a phone in the dark scheme the next start stays light.
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.reload();
-    await expect(cards(page)).toHaveCount(50);
+    await expectGridCards(page, 50);
     expect(await barColours()).toEqual(['#ffffff', '#ffffff']);
   });
 
@@ -160,7 +161,7 @@ test.describe('the installable web app', () => {
     network,
   }) => {
     await page.goto('/');
-    await expect(cards(page)).toHaveCount(50);
+    await expectGridCards(page, 50);
     const onlineRequests = network.catalogueRequests.map((request) => request.url);
     const firstPage = onlineRequests.find((url) => url.includes('endpoint=all_games'));
     expect(firstPage, 'the first page was asked for').toBeDefined();
@@ -175,7 +176,7 @@ test.describe('the installable web app', () => {
     ).toEqual([]);
     // Pictures are kept as they are shown (a fresh page draws its visible cards once more).
     await page.reload();
-    await expect(cards(page)).toHaveCount(50);
+    await expectGridCards(page, 50);
     await expect
       .poll(async () =>
         Object.entries(await cachedUrls(page))
@@ -211,7 +212,7 @@ test.describe('the installable web app', () => {
     // The way on: with the network back, pulling the page down loads the catalogue.
     await network.setOnline(true);
     await pullDown(page);
-    await expect(cards(page)).toHaveCount(50);
+    await expectGridCards(page, 50);
   });
 
   test('the single-game build without a network: the landing screen and "Try again", then the game once the network is back', async ({
