@@ -9,6 +9,7 @@ import {
   viewChild,
   ChangeDetectionStrategy,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { Title } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -113,6 +114,7 @@ const BOTTOM_LOADER_REACH = 300;
     IonSpinner,
     IonTitle,
     IonToolbar,
+    NgTemplateOutlet,
     PictureFallbackDirective,
     SearchbarNameDirective,
   ],
