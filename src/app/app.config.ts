@@ -1,7 +1,6 @@
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import {
   ApplicationConfig,
-  NgZone,
   inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
@@ -38,7 +37,7 @@ export const appConfig: ApplicationConfig = {
     // Counted, so that the other screens' code waits until the first screen's answers are in.
     provideHttpClient(withFetch(), withInterceptors([countRequestsInFlight])),
     // The ad network's SDK: the AdMob plug-in, used only inside the native container.
-    { provide: AD_NETWORK, useFactory: () => new AdMobAdNetwork(AdMob, inject(NgZone)) },
+    { provide: AD_NETWORK, useFactory: () => new AdMobAdNetwork(AdMob) },
     // Inside the native container, the ad consent is gathered as soon as the container is
     // ready; nothing waits for it but the ad calls, which AdsService holds until it has ended.
     provideAppInitializer(() => {
