@@ -114,7 +114,6 @@ describe('service worker configuration', () => {
     '/manifest.webmanifest',
     '/favicon.ico',
     '/main-AHNKPKEY.js',
-    '/polyfills-LVNOU2XZ.js',
     '/styles-4X243TQW.css',
     '/chunk-BnlUEvrf.js',
     '/chunk-Z_G6N6nO.js',
@@ -148,7 +147,6 @@ describe('service worker configuration', () => {
       '/index.html',
       '/main-AHNKPKEY.js',
       '/manifest.webmanifest',
-      '/polyfills-LVNOU2XZ.js',
       '/styles-4X243TQW.css',
     ]);
     assert.equal(groups.screens.installMode, 'prefetch');

@@ -128,6 +128,35 @@ test.describe('the installable web app', () => {
   // The worker registers once the first screen has settled, then fetches the whole app.
   test.setTimeout(90_000);
 
+  test("the worker registers only once the first screen's cards are drawn and no grid load is in flight", async ({
+    page,
+    network,
+  }) => {
+    // What the page shows at the moment the app asks the browser to register the worker.
+    await page.addInitScript(() => {
+      const workers = navigator.serviceWorker;
+      const register = workers.register.bind(workers);
+      workers.register = (...args: Parameters<typeof register>) => {
+        const seen = {
+          cards: document.querySelectorAll('app-home-page .grid .cell').length,
+          loading: document.querySelector('app-home-page .loading-overlay') !== null,
+        };
+        (window as unknown as { atRegistration: typeof seen }).atRegistration = seen;
+        return register(...args);
+      };
+    });
+    await page.goto('/');
+    await expectGridCards(page, 50);
+    expect(network.catalogueRequests.length).toBeGreaterThan(0);
+    const atRegistration = await page
+      .waitForFunction(() => (window as unknown as { atRegistration?: unknown }).atRegistration, undefined, {
+        timeout: 45_000,
+      })
+      .then((handle) => handle.jsonValue());
+    expect(atRegistration).toMatchObject({ loading: false });
+    expect((atRegistration as { cards: number }).cards).toBeGreaterThan(0);
+  });
+
   test("the browser's bars take the colour of the chosen palette, not the phone's scheme", async ({
     page,
     network,

@@ -23,7 +23,11 @@ describe('AppComponent', () => {
   const nav = { root: vi.fn() };
   const getGame = { presentAlert: vi.fn() };
   const platformReady = { register: vi.fn() };
-  const consent = { privacyOptionsRequired: false, showPrivacyOptions: vi.fn() };
+  const consent = {
+    privacyOptionsRequired: false,
+    showPrivacyOptions: vi.fn(),
+    changes: new Subject<void>(),
+  };
   const alert = { presentToast: vi.fn() };
 
   function create(idGame: number | null = null, stored: string | null = null) {
@@ -169,6 +173,19 @@ describe('AppComponent', () => {
   ])('%s build, privacy options required by the consent: the rows are %j', async (_case, labels, idGame) => {
     consent.privacyOptionsRequired = true;
     expect(rowLabels((await createWithRows(idGame)).nativeElement)).toEqual(labels);
+  });
+
+  it('"Privacy choices" comes and goes with the consent information read after the rows are drawn', async () => {
+    const fixture = await createWithRows(3546);
+    expect(rowLabels(fixture.nativeElement)).toEqual(['Dark mode']);
+    consent.privacyOptionsRequired = true;
+    consent.changes.next();
+    await fixture.whenStable();
+    expect(rowLabels(fixture.nativeElement)).toEqual(['Dark mode', 'Privacy choices']);
+    consent.privacyOptionsRequired = false;
+    consent.changes.next();
+    await fixture.whenStable();
+    expect(rowLabels(fixture.nativeElement)).toEqual(['Dark mode']);
   });
 
   it('"Privacy choices" closes the menu and opens the privacy options form; a failure shows a toast', async () => {

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Injector, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -60,9 +60,15 @@ export class AppComponent {
     inject(ScreenFocusService).register();
     // Before the first screen is drawn, so it never shows in the other palette.
     this.updateDarkMode();
+    const changes = inject(ChangeDetectorRef);
     inject(FirstContentDrawn)
       .drawn$.pipe(takeUntilDestroyed())
-      .subscribe(() => (this.menuWanted = true));
+      .subscribe(() => {
+        this.menuWanted = true;
+        changes.markForCheck();
+      });
+    // "Privacy choices" comes and goes with the consent information, read in the plug-in's answers.
+    this.consent.changes.pipe(takeUntilDestroyed()).subscribe(() => changes.markForCheck());
   }
 
   /** Closes the menu and makes `url` the only screen on the stack. */

@@ -1,11 +1,10 @@
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import {
   ApplicationConfig,
-  NgZone,
   inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
-  provideZoneChangeDetection,
+  provideZonelessChangeDetection,
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -26,7 +25,9 @@ import { prefersReducedMotion } from './services/platform/reduced-motion';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    // Change detection without zone.js: template events, inputs, the async pipe and markForCheck()
+    // schedule it; a screen whose fields change in a callback of its own marks itself for check.
+    provideZonelessChangeDetection(),
     // The other screens' code is fetched in the background once the first screen's content is drawn.
     provideRouter(routes, withPreloading(AfterFirstContentPreloading)),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
@@ -36,7 +37,7 @@ export const appConfig: ApplicationConfig = {
     // Counted, so that the other screens' code waits until the first screen's answers are in.
     provideHttpClient(withFetch(), withInterceptors([countRequestsInFlight])),
     // The ad network's SDK: the AdMob plug-in, used only inside the native container.
-    { provide: AD_NETWORK, useFactory: () => new AdMobAdNetwork(AdMob, inject(NgZone)) },
+    { provide: AD_NETWORK, useFactory: () => new AdMobAdNetwork(AdMob) },
     // Inside the native container, the ad consent is gathered as soon as the container is
     // ready; nothing waits for it but the ad calls, which AdsService holds until it has ended.
     provideAppInitializer(() => {

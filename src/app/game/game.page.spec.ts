@@ -268,7 +268,7 @@ describe('GamePage', () => {
   });
 
   describe('beside the ad network’s banner and under the own full-screen ad', () => {
-    const banner = { height: 0 };
+    const banner = { height: 0, changes: new Subject<number>() };
     const squareAd = { showing: false, adClosed: new Subject<void>() };
     const GAME = { status: 200, response: { _id: 12, title: 'Snake', url: 'https://games.test/snake/' } };
 
@@ -297,6 +297,16 @@ describe('GamePage', () => {
       const { frame } = withGame(params);
       expect(frame.style.getPropertyValue('--network-banner-height')).toBe(inset);
       expect(frame.classList.contains('above-network-banner')).toBe(inset !== '');
+    });
+
+    it('follows a banner that changes height while the game shows', async () => {
+      const { fixture, frame } = withGame({ showSB: 'true', noSmallAD: 'false' });
+      expect(frame.style.getPropertyValue('--network-banner-height')).toBe('');
+      banner.height = 50;
+      banner.changes.next(50);
+      await fixture.whenStable();
+      expect(frame.style.getPropertyValue('--network-banner-height')).toBe('50px');
+      expect(frame.classList.contains('above-network-banner')).toBe(true);
     });
 
     it('leaves the keyboard to the open full-screen ad, and gives it to the game once the ad closes', () => {

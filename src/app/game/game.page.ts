@@ -1,4 +1,5 @@
 import {
+  ChangeDetectorRef,
   DOCUMENT,
   Component,
   ElementRef,
@@ -72,6 +73,8 @@ export class GamePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter,
   private readonly networkBanner = inject(NetworkBannerHeightService);
   private readonly squareAd = inject(SquareAdDialogService);
   private readonly screenAwake = inject(ScreenAwakeService);
+  /** Answers, the frame's deadline, the route's flags and the banner's height change what the template shows. */
+  private readonly changes = inject(ChangeDetectorRef);
 
   readonly id = this.route.snapshot.paramMap.get('id') ?? '';
   /** Catalogue mode only: single-game builds have no home screen to go back to. */
@@ -134,7 +137,11 @@ export class GamePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter,
     logNotification('GamePage', 'created', this.id);
     this.title.setTitle('Game');
     this.requestGame();
-    this.route.queryParamMap.pipe(takeUntil(this.cancel)).subscribe((params) => this.readFlags(params));
+    this.route.queryParamMap.pipe(takeUntil(this.cancel)).subscribe((params) => {
+      this.readFlags(params);
+      this.changes.markForCheck();
+    });
+    this.networkBanner.changes.pipe(takeUntil(this.cancel)).subscribe(() => this.changes.markForCheck());
     // The own full-screen ad had the keyboard: once it closes, the game gets it back.
     this.squareAd.adClosed.pipe(takeUntil(this.cancel)).subscribe(() => {
       const frame = this.frame()?.nativeElement;
@@ -210,10 +217,14 @@ export class GamePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter,
       .getGame(this.id)
       .pipe(takeUntil(this.attempt), takeUntil(this.cancel))
       .subscribe({
-        next: (reply) => this.received(reply),
+        next: (reply) => {
+          this.received(reply);
+          this.changes.markForCheck();
+        },
         error: (error: unknown) => {
           console.debug('GamePage: get_game failed', error);
           this.state = 'failed';
+          this.changes.markForCheck();
         },
       });
   }
@@ -246,6 +257,7 @@ export class GamePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter,
       console.debug('GamePage: the frame did not load in time', this.id);
       this.frameUrl = null;
       this.state = 'failed';
+      this.changes.markForCheck();
     }, FRAME_DEADLINE_MS);
   }
 }

@@ -97,6 +97,7 @@ export class GetGamePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLe
       return;
     }
     this.appear();
+    this.changes.markForCheck();
   }
 
   /** The appearance steps. */
@@ -107,6 +108,8 @@ export class GetGamePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLe
         if (!this.showsTryAgain) return;
         console.debug(`GetGamePage: asking again for ${this.id} (${why})`);
         this.tryAgain();
+        // A plug-in's event: the cover goes up only once the view is checked.
+        this.changes.markForCheck();
       });
     }
     this.getGameById();
@@ -144,8 +147,12 @@ export class GetGamePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLe
           } else {
             this.failed();
           }
+          this.changes.markForCheck();
         },
-        error: () => this.failed(),
+        error: () => {
+          this.failed();
+          this.changes.markForCheck();
+        },
       });
   }
 

@@ -9,6 +9,7 @@ function gridUnderTest() {
   const leave = new Subject<void>();
   let firstPageAgain = 0;
   const frames: (() => void)[] = [];
+  let changes = 0;
   const grid = new CatalogueGrid(
     (limit, page) => {
       const reply = new Subject<ListReply<DecodedGame>>();
@@ -21,6 +22,7 @@ function gridUnderTest() {
       frames.push(draw);
       return () => frames.splice(frames.indexOf(draw), 1);
     },
+    () => (changes += 1),
   );
   /** Runs the batch waiting for the next frame, if any; false when none waits. */
   const frame = () => {
@@ -32,7 +34,7 @@ function gridUnderTest() {
     asked[at].reply.next(reply);
     asked[at].reply.complete();
   };
-  return { grid, asked, leave, answer, frame, firstPageAgain: () => firstPageAgain };
+  return { grid, asked, leave, answer, frame, firstPageAgain: () => firstPageAgain, changes: () => changes };
 }
 
 const games = (from: number, count: number): DecodedGame[] =>
@@ -166,6 +168,31 @@ describe('CatalogueGrid', () => {
     expect(seen.slice(0, firstFrames.length)).toEqual(firstFrames);
     expect(seen.length).toBe(Math.ceil(count / DRAW_BATCH));
     expect(grid.games.map((game) => game._id)).toEqual(games(1, count).map((game) => game._id));
+  });
+
+  it('tells its owner after each answer handled and each batch drawn, never before', () => {
+    const { grid, asked, answer, frame, changes } = gridUnderTest();
+    grid.loadAllGames(undefined, {});
+    expect(changes()).toBe(0);
+    answer(0, page(games(1, 50), 3));
+    expect([changes(), grid.games.length]).toEqual([1, 50]);
+
+    const bottom = loader();
+    grid.loadAllGames(bottom, {});
+    grid.takeOver();
+    answer(1, page(games(51, 50), 3));
+    expect([changes(), grid.loading, grid.games.length]).toEqual([2, false, 0]);
+
+    grid.loadAllGames(bottom, {});
+    asked[2].reply.error(new Error('offline'));
+    expect([changes(), grid.nextPageFailed]).toEqual([3, true]);
+
+    grid.showInBatches(games(1, 120));
+    expect(changes()).toBe(3);
+    frame();
+    expect([changes(), grid.games.length]).toEqual([4, 100]);
+    frame();
+    expect([changes(), grid.games.length]).toEqual([5, 120]);
   });
 
   it.each<[string, (grid: CatalogueGrid, leave: Subject<void>) => void, number]>([

@@ -94,6 +94,11 @@ export class CatalogueGrid {
     /** Asks the owner for the first all-games page again (it resets its own selection first). */
     private readonly firstPageAgain: () => void,
     private readonly nextFrame: FrameScheduler = nextAnimationFrame,
+    /**
+     * Told after the grid changed outside any user's action (an answer or a failure handled, a
+     * batch drawn), so that the owner's view is checked again.
+     */
+    private readonly changed: () => void = () => undefined,
   ) {}
 
   /** Empties the grid for new content; answers to earlier loads become stale. */
@@ -115,6 +120,7 @@ export class CatalogueGrid {
       this.games = this.games.concat(records.slice(shown, shown + DRAW_BATCH));
       shown += DRAW_BATCH;
       if (shown < records.length) this.stopDrawing = this.nextFrame(drawNext);
+      this.changed();
     };
     if (shown < records.length) this.stopDrawing = this.nextFrame(drawNext);
   }
@@ -236,9 +242,10 @@ export class CatalogueGrid {
           this.wanted = undefined;
           wanted();
         }
-        return;
+      } else {
+        handle();
       }
-      handle();
+      this.changed();
     };
     request.pipe(takeUntil(this.until)).subscribe({
       next: (reply) => settle(() => (reply.status === STATUS_OK ? outcome.ok(reply) : outcome.notOk?.())),

@@ -1,4 +1,12 @@
-import { Directive, ElementRef, NgZone, OnDestroy, afterNextRender, inject, input } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Directive,
+  ElementRef,
+  OnDestroy,
+  afterNextRender,
+  inject,
+  input,
+} from '@angular/core';
 import { EMPTY_WINDOW, GridGeometry, GridWindow, columnCount, gridWindow, sameWindow } from './grid-window';
 
 /** Pictures started at each frame while the content scrolls, and once it has come to rest. */
@@ -42,7 +50,8 @@ export class GridWindowDirective<T> implements OnDestroy {
   readonly cards = input.required<readonly T[]>({ alias: 'appGridWindow' });
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  private readonly zone = inject(NgZone);
+  /** The view of the component whose template holds the grid: its rows are drawn again when the window moves. */
+  private readonly changes = inject(ChangeDetectorRef);
 
   protected window: GridWindow = EMPTY_WINDOW;
   private geometry: GridGeometry = {
@@ -145,18 +154,16 @@ export class GridWindowDirective<T> implements OnDestroy {
 
   private schedulePictures(): void {
     if (this.pictureFrame || this.pictures.size === 0) return;
-    this.pictureFrame = this.zone.runOutsideAngular(() =>
-      requestAnimationFrame((now) => {
-        this.pictureFrame = 0;
-        for (let turn = this.pictureTurns(now); turn > 0; turn--) {
-          const start = this.nearestPicture();
-          if (!start) break;
-          this.pictures.delete(start);
-          start();
-        }
-        this.schedulePictures();
-      }),
-    );
+    this.pictureFrame = requestAnimationFrame((now) => {
+      this.pictureFrame = 0;
+      for (let turn = this.pictureTurns(now); turn > 0; turn--) {
+        const start = this.nearestPicture();
+        if (!start) break;
+        this.pictures.delete(start);
+        start();
+      }
+      this.schedulePictures();
+    });
   }
 
   /** Pictures to start in this frame: none while the cards fly past, a few more once the content rests. */
@@ -200,17 +207,16 @@ export class GridWindowDirective<T> implements OnDestroy {
     const scroller = await content.getScrollElement();
     if (this.destroyed) return;
     this.scroller = scroller;
-    this.zone.runOutsideAngular(() => {
-      scroller.addEventListener('scroll', this.onScroll, { passive: true });
-      // An older web view without ResizeObserver still follows the window's size.
-      if (typeof ResizeObserver !== 'function') {
-        window.addEventListener('resize', this.onResize);
-        return;
-      }
-      this.resizes = new ResizeObserver(this.onResize);
-      this.resizes.observe(scroller);
-      this.resizes.observe(this.host);
-    });
+    // These listeners check no view by themselves: only a move of the window has the rows drawn again.
+    scroller.addEventListener('scroll', this.onScroll, { passive: true });
+    // An older web view without ResizeObserver still follows the window's size.
+    if (typeof ResizeObserver !== 'function') {
+      window.addEventListener('resize', this.onResize);
+      return;
+    }
+    this.resizes = new ResizeObserver(this.onResize);
+    this.resizes.observe(scroller);
+    this.resizes.observe(this.host);
   }
 
   /** Reads where the grid lies now (its rows measured again when `remeasure`) and moves the window. */
@@ -239,7 +245,8 @@ export class GridWindowDirective<T> implements OnDestroy {
     const next = gridWindow(this.geometry);
     if (sameWindow(next, this.window)) return;
     this.keepFocus(next);
-    this.zone.run(() => (this.window = next));
+    this.window = next;
+    this.changes.markForCheck();
   }
 
   /** A focused card about to leave the page hands the focus to the grid, not to the page. */

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { Title } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
 import { Observable, Subject, map } from 'rxjs';
@@ -682,13 +683,16 @@ describe('HomePage', () => {
   });
 
   it('hides the floating button while a catalogue load is in flight', () => {
-    const { home, fixture } = shown();
+    const { fixture } = shown();
     const fab = () => {
       fixture.detectChanges();
       return (fixture.nativeElement as HTMLElement).querySelector('ion-fab-button');
     };
     expect(fab()).not.toBeNull();
-    home.doInfinite({ target: new FakeLoader() });
+    // The bottom loader's event, through the template's binding.
+    fixture.debugElement
+      .query(By.css('ion-infinite-scroll'))
+      .triggerEventHandler('ionInfinite', { target: new FakeLoader() });
     expect(fab()).toBeNull();
     answer(api.pending('getAllGames'), page(gamesFrom(51, 50), 3));
     expect(fab()).not.toBeNull();

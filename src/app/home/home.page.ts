@@ -1,5 +1,6 @@
 import {
   CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectorRef,
   Component,
   Injector,
   OnDestroy,
@@ -55,7 +56,7 @@ import { VarsGameService } from '../services/vars-game.service';
 import { CarouselDirective } from './carousel.directive';
 import { SearchbarNameDirective } from '../shared-components/searchbar-name/searchbar-name.directive';
 import { PictureFallbackDirective } from '../shared-components/picture-fallback/picture-fallback.directive';
-import { BottomLoader, CatalogueGrid } from './catalogue-grid';
+import { BottomLoader, CatalogueGrid, nextAnimationFrame } from './catalogue-grid';
 import { CellEntranceDirective } from './cell-entrance.directive';
 import { GridPictureDirective } from './grid-picture.directive';
 import { GridWindowDirective } from './grid-window.directive';
@@ -129,6 +130,8 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   protected readonly outsideLinks = inject(OutsideLinkService);
   private readonly vars = inject(VarsGameService);
   private readonly injector = inject(Injector);
+  /** The screen's fields change in answers and in Ionic's lifecycle events too: it is then marked for check. */
+  private readonly changes = inject(ChangeDetectorRef);
 
   readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
   /** The app's first screen: its first appearance steps run at its creation (FirstAppearance). */
@@ -161,6 +164,8 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
     (limit, page) => this.api.getAllGames(limit, page),
     this.leave$,
     () => this.getAllgames(),
+    nextAnimationFrame,
+    () => this.changes.markForCheck(),
   );
 
   get games(): DecodedGame[] {
@@ -197,6 +202,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
       return;
     }
     this.appear();
+    this.changes.markForCheck();
   }
 
   /** The appearance steps. */
@@ -239,10 +245,12 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
           this.ads = doc.home;
           this.promoPictureFailed = false;
           this.promoPending = false;
+          this.changes.markForCheck();
         },
         error: (error: unknown) => {
           console.debug('HomePage: promo document not delivered', error);
           this.promoPending = false;
+          this.changes.markForCheck();
         },
       });
   }
@@ -326,6 +334,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
           if (reply.status === STATUS_OK) {
             this.catSkeleton = false;
             this.categories = reply.data;
+            this.changes.markForCheck();
           } else {
             this.alert.presentToast('Failed get categories', 2000);
           }
@@ -374,11 +383,13 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
         } else {
           this.showNotGame = true;
         }
+        this.changes.markForCheck();
       },
       error: (error: unknown) => {
         console.debug('HomePage: search failed', error);
         this.searchGameSuscription = null;
         this.reload();
+        this.changes.markForCheck();
       },
     });
   }

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { DestroyRef, Directive, ElementRef, NgZone, inject } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, inject } from '@angular/core';
 import {
   afterOverlay,
   containsDeep,
@@ -60,11 +60,9 @@ export class MenuFocusDirective {
       if (presentedOverlay(this.document)) return;
       this.focusRow('first');
     };
-    inject(NgZone).runOutsideAngular(() => {
-      this.document.addEventListener('focusout', onFocusOut, true);
-      this.document.addEventListener('focusin', onFocusIn, true);
-      this.document.addEventListener('pointerdown', onPointerDown, true);
-    });
+    this.document.addEventListener('focusout', onFocusOut, true);
+    this.document.addEventListener('focusin', onFocusIn, true);
+    this.document.addEventListener('pointerdown', onPointerDown, true);
     inject(DestroyRef).onDestroy(() => {
       this.document.removeEventListener('focusout', onFocusOut, true);
       this.document.removeEventListener('focusin', onFocusIn, true);

@@ -1,4 +1,13 @@
-import { Component, OnDestroy, OnInit, inject, input, output, ChangeDetectionStrategy } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  OnDestroy,
+  OnInit,
+  inject,
+  input,
+  output,
+} from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Subject, filter, take, takeUntil } from 'rxjs';
@@ -44,6 +53,8 @@ export class IntroGameComponent implements OnInit, OnDestroy {
   readonly readyGame = output<boolean>();
 
   private readonly api = inject(ApiService);
+  /** The answers change the fields the template reads: the view is then marked for check. */
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly ads = inject(AdsService);
   private readonly alert = inject(AlertService);
   private readonly nav = inject(NavService);
@@ -120,10 +131,12 @@ export class IntroGameComponent implements OnInit, OnDestroy {
           if (reply.status === STATUS_OK) this.addPage(reply);
           else this.pageFailed();
           this.loading = false;
+          this.changes.markForCheck();
         },
         error: () => {
           this.pageFailed();
           this.loading = false;
+          this.changes.markForCheck();
         },
       });
   }
@@ -186,10 +199,12 @@ export class IntroGameComponent implements OnInit, OnDestroy {
             console.debug('IntroGameComponent: ad settings not delivered', reply.status);
           }
           this.loadwaitADS = false;
+          this.changes.markForCheck();
         },
         error: (error: unknown) => {
           console.debug('IntroGameComponent: ad settings request failed', error);
           this.loadwaitADS = false;
+          this.changes.markForCheck();
         },
       });
   }

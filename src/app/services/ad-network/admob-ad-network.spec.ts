@@ -1,5 +1,3 @@
-import { NgZone } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
 import {
   BannerAdPluginEvents,
   BannerAdPosition,
@@ -101,7 +99,7 @@ describe('AdMobAdNetwork', () => {
 
   beforeEach(() => {
     admob = new ScriptedAdMob();
-    network = new AdMobAdNetwork(admob.bridge, TestBed.inject(NgZone), 50);
+    network = new AdMobAdNetwork(admob.bridge, 50);
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   });
 

@@ -1,4 +1,3 @@
-import { NgZone } from '@angular/core';
 import {
   AdMobPlugin,
   AdmobConsentInfo,
@@ -73,7 +72,6 @@ export class AdMobAdNetwork implements AdNetwork {
 
   constructor(
     private readonly plugin: AdMobBridge,
-    private readonly zone: NgZone,
     private readonly timeoutMs = PLUGIN_CALL_TIMEOUT_MS,
   ) {}
 
@@ -167,20 +165,16 @@ export class AdMobAdNetwork implements AdNetwork {
   private ready(): Promise<void> {
     this.initialised ??= this.plugin.initialize().then(() =>
       Promise.all([
-        this.plugin.addListener(BannerAdPluginEvents.Loaded, () =>
-          this.zone.run(() => {
-            console.debug('ads: banner loaded');
-            this.bannerLoad?.loaded();
-          }),
-        ),
-        this.plugin.addListener(BannerAdPluginEvents.FailedToLoad, (error) =>
-          this.zone.run(() => {
-            console.debug('ads: banner failed to load', error);
-            this.bannerLoad?.failed(error);
-          }),
-        ),
+        this.plugin.addListener(BannerAdPluginEvents.Loaded, () => {
+          console.debug('ads: banner loaded');
+          this.bannerLoad?.loaded();
+        }),
+        this.plugin.addListener(BannerAdPluginEvents.FailedToLoad, (error) => {
+          console.debug('ads: banner failed to load', error);
+          this.bannerLoad?.failed(error);
+        }),
         this.plugin.addListener(BannerAdPluginEvents.SizeChanged, (size) =>
-          this.zone.run(() => this.heights.next(Number.isFinite(size.height) ? Math.max(0, size.height) : 0)),
+          this.heights.next(Number.isFinite(size.height) ? Math.max(0, size.height) : 0),
         ),
       ]).then(
         () => undefined,
@@ -198,9 +192,7 @@ export class AdMobAdNetwork implements AdNetwork {
 
   private settled(call: Promise<void>): Promise<void> {
     return new Promise<void>((resolve, reject) => {
-      const timer = this.zone.runOutsideAngular(() =>
-        setTimeout(() => reject(new Error('ad plug-in call did not settle')), this.timeoutMs),
-      );
+      const timer = setTimeout(() => reject(new Error('ad plug-in call did not settle')), this.timeoutMs);
       call.then(
         () => {
           clearTimeout(timer);
@@ -218,12 +210,10 @@ export class AdMobAdNetwork implements AdNetwork {
     if (this.dismissalsHeard) return;
     this.dismissalsHeard = true;
     this.plugin
-      .addListener(InterstitialAdPluginEvents.Dismissed, () =>
-        this.zone.run(() => {
-          this.interstitialReady = Promise.resolve(false);
-          this.dismissed.next();
-        }),
-      )
+      .addListener(InterstitialAdPluginEvents.Dismissed, () => {
+        this.interstitialReady = Promise.resolve(false);
+        this.dismissed.next();
+      })
       .catch((error: unknown) => console.debug('ads: interstitial close events unavailable', error));
   }
 }

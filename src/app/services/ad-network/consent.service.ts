@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
 import { AD_NETWORK, ConsentInfo, IS_IOS_PLATFORM, IS_NATIVE_PLATFORM } from './ad-network';
 
 /**
@@ -19,6 +20,13 @@ export class ConsentService {
 
   /** The consent information asks the app to offer the privacy options form ("Privacy choices"). */
   privacyOptionsRequired = false;
+
+  private readonly noted = new Subject<void>();
+  /**
+   * Emits each time the consent information has been read (`privacyOptionsRequired` renewed). It
+   * comes in the plug-in's answers, which check no view: the menu's owner follows it.
+   */
+  readonly changes: Observable<void> = this.noted.asObservable();
 
   private gathering?: Promise<boolean>;
 
@@ -78,5 +86,6 @@ export class ConsentService {
 
   private note(info: ConsentInfo): void {
     this.privacyOptionsRequired = info.privacyOptionsRequired;
+    this.noted.next();
   }
 }

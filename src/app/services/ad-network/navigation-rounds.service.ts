@@ -1,4 +1,4 @@
-import { DOCUMENT, DestroyRef, Injectable, NgZone, inject } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   Event,
@@ -39,7 +39,6 @@ export class NavigationRoundsService {
   private transitionAwaitingRouter = false;
 
   constructor() {
-    const zone = inject(NgZone);
     inject(Router)
       .events.pipe(takeUntilDestroyed())
       .subscribe((event) => this.onRouterEvent(event));
@@ -47,8 +46,7 @@ export class NavigationRoundsService {
     const doc = inject(DOCUMENT);
     const onStart = () => this.onTransitionStart();
     // A given-up swipe is followed by no navigation: its round must not capture the next one.
-    const onDone = () =>
-      zone.runOutsideAngular(() => setTimeout(() => (this.transitionAwaitingRouter = false)));
+    const onDone = () => setTimeout(() => (this.transitionAwaitingRouter = false));
     // Capture phase: the outlet's events do not bubble.
     doc.addEventListener(TRANSITION_START, onStart, true);
     doc.addEventListener(TRANSITION_DONE, onDone, true);

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import {
   NavigationCancel,
   NavigationCancellationCode,
@@ -39,7 +39,6 @@ import {
 export class ScreenFocusService {
   private readonly document = inject(DOCUMENT);
   private readonly router = inject(Router);
-  private readonly zone = inject(NgZone);
 
   /** Where the focus was in each screen when it was left. */
   private readonly lastFocus = new WeakMap<Element, HTMLElement>();
@@ -69,9 +68,7 @@ export class ScreenFocusService {
       }
     });
     // Ionic's page events do not bubble: they are caught on their way down to the page.
-    this.zone.runOutsideAngular(() =>
-      this.document.addEventListener('ionViewDidEnter', (event) => this.entered(event.target), true),
-    );
+    this.document.addEventListener('ionViewDidEnter', (event) => this.entered(event.target), true);
   }
 
   /**

@@ -1,4 +1,12 @@
-import { Component, OnDestroy, OnInit, inject, input, ChangeDetectionStrategy } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  OnDestroy,
+  OnInit,
+  inject,
+  input,
+} from '@angular/core';
 import { ActivatedRoute, ParamMap } from '@angular/router';
 import { Subject, merge, takeUntil, timer } from 'rxjs';
 import { AdsService } from '../../services/ads.service';
@@ -54,6 +62,8 @@ export class CustomRectangleAdsComponent implements OnInit, OnDestroy {
   tapsCount = false;
 
   private readonly api = inject(ApiService);
+  /** The route, the ad's answer and the tap guard's end change what the template shows. */
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly ads = inject(AdsService);
   private readonly route = inject(ActivatedRoute);
   private readonly clock = inject(AD_COUNTDOWN_SCHEDULER);
@@ -78,7 +88,10 @@ export class CustomRectangleAdsComponent implements OnInit, OnDestroy {
       this.showOwnAd(recAds.ads, recAds.id_ad);
       return;
     }
-    this.route.queryParamMap.pipe(takeUntil(this.destroyed)).subscribe((params) => this.readRoute(params));
+    this.route.queryParamMap.pipe(takeUntil(this.destroyed)).subscribe((params) => {
+      this.readRoute(params);
+      this.changes.markForCheck();
+    });
   }
 
   ngOnDestroy(): void {
@@ -118,8 +131,12 @@ export class CustomRectangleAdsComponent implements OnInit, OnDestroy {
         .subscribe({
           next: (reply) => {
             const ad = reply.status === STATUS_OK ? reply.response : undefined;
-            if (ad) this.showOwnAd(ad, ad._id);
-            else console.debug('CustomRectangleAdsComponent: ad not delivered', reply);
+            if (ad) {
+              this.showOwnAd(ad, ad._id);
+              this.changes.markForCheck();
+            } else {
+              console.debug('CustomRectangleAdsComponent: ad not delivered', reply);
+            }
           },
           error: (error: unknown) => console.debug('CustomRectangleAdsComponent: ad not delivered', error),
         });
@@ -162,7 +179,10 @@ export class CustomRectangleAdsComponent implements OnInit, OnDestroy {
     this.tapsCount = false;
     timer(TAP_GUARD_MS, this.clock)
       .pipe(takeUntil(merge(this.destroyed, this.decisionsReplaced)))
-      .subscribe(() => (this.tapsCount = true));
+      .subscribe(() => {
+        this.tapsCount = true;
+        this.changes.markForCheck();
+      });
   }
 
   private report(id: Id, type: 1 | 2): void {

@@ -1,5 +1,6 @@
 import { DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
 import {
+  ChangeDetectorRef,
   Component,
   ElementRef,
   OnDestroy,
@@ -69,6 +70,8 @@ export class CustomSquareAdsComponent implements OnInit, OnDestroy {
 
   private readonly dialogRef = inject<DialogRef<boolean>>(DialogRef);
   private readonly api = inject(ApiService);
+  /** The countdown and the entrance's fallback time change what the template shows. */
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly scheduler = inject(AD_COUNTDOWN_SCHEDULER);
   private readonly platform = inject(Platform);
   private readonly outsideLinks = inject(OutsideLinkService);
@@ -100,7 +103,10 @@ export class CustomSquareAdsComponent implements OnInit, OnDestroy {
     this.countdown = interval(1000, this.scheduler).subscribe(() => this.tick());
     timer(ENTRANCE_MS, this.scheduler)
       .pipe(takeUntil(this.destroyed))
-      .subscribe(() => this.onEntered());
+      .subscribe(() => {
+        this.onEntered();
+        this.changes.markForCheck();
+      });
 
     this.dialogRef.keydownEvents
       .pipe(
@@ -178,6 +184,7 @@ export class CustomSquareAdsComponent implements OnInit, OnDestroy {
 
   private tick(): void {
     this.seconds = Math.max(0, this.seconds - 1);
+    this.changes.markForCheck();
     if (this.seconds > 0) return;
     this.countdown?.unsubscribe();
     // Skippable now: the keyboard's next press lands on the skip label.
