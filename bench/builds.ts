@@ -70,16 +70,21 @@ interface PolicyWriter {
   settingsOf(configuration: string): Promise<Record<string, unknown>>;
   policyFor(settings: Record<string, unknown>): string;
   insertPolicy(html: string, policy: string): string;
+  preconnectOrigins?(settings: Record<string, unknown>): string[];
+  insertPreconnects?(html: string, origins: string[]): string;
 }
 
-/** Writes the configuration's content security policy into the build's index.html, as the npm build scripts do. */
+/** Writes the configuration's content security policy (and its preconnects) into the build's index.html, as the npm build scripts do. */
 async function writePolicy(root: string, configuration: string, browserDir: string): Promise<void> {
   const writer = join(root, 'scripts', 'write-csp.mjs');
   if (!existsSync(writer)) return;
   const csp = (await import(pathToFileURL(writer).href)) as PolicyWriter;
   const index = join(browserDir, 'index.html');
-  const policy = csp.policyFor(await csp.settingsOf(configuration));
-  writeFileSync(index, csp.insertPolicy(readFileSync(index, 'utf8'), policy));
+  const settings = await csp.settingsOf(configuration);
+  let html = csp.insertPolicy(readFileSync(index, 'utf8'), csp.policyFor(settings));
+  if (csp.insertPreconnects && csp.preconnectOrigins)
+    html = csp.insertPreconnects(html, csp.preconnectOrigins(settings));
+  writeFileSync(index, html);
 }
 
 /** Builds one configuration for production and precompresses its files. */

@@ -15,8 +15,12 @@
  *
  * It runs under tsx, which loads the TypeScript environment file as the build does.
  *
- * Exported for its tests: `policyFor(settings)`, `insertPolicy(html, policy)` and
- * `rehashIndex(ngsw, html)`.
+ * The page also asks the browser to open its connections to the catalogue back end and the
+ * promo document's host while the app's scripts load (`<link rel="preconnect">`), so that the
+ * first screen's requests do not wait for a new connection once the app sends them.
+ *
+ * Exported for its tests: `policyFor(settings)`, `insertPolicy(html, policy)`,
+ * `preconnectOrigins(settings)`, `insertPreconnects(html, origins)` and `rehashIndex(ngsw, html)`.
  */
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -93,6 +97,30 @@ export function insertPolicy(html, policy) {
   return `${without.slice(0, at)}${meta}${without.slice(at)}`;
 }
 
+/** The origins the first screen asks at once: the catalogue back end and the promo document, each once. */
+export function preconnectOrigins(settings) {
+  return [
+    ...new Set([origin(settings.backendBaseUrl, 'backendBaseUrl'), origin(settings.promoUrl, 'promoUrl')]),
+  ];
+}
+
+/**
+ * The page with one `<link rel="preconnect">` per origin right after its policy (or its <base>),
+ * any earlier ones replaced. `crossorigin`: the app's requests go out in CORS mode without
+ * credentials, which the browser sends over connections of their own.
+ */
+export function insertPreconnects(html, origins) {
+  const without = html.replace(/<link rel="preconnect"[^>]*>/gi, '');
+  const anchor =
+    /<meta http-equiv="Content-Security-Policy"[^>]*>/i.exec(without) ?? /<base [^>]*>/i.exec(without);
+  if (!anchor) throw new Error('index.html has neither a policy nor <base>: the connections have no place');
+  const at = anchor.index + anchor[0].length;
+  const links = origins.map(
+    (o) => `<link rel="preconnect" href="${o.replaceAll('"', '&quot;')}" crossorigin>`,
+  );
+  return `${without.slice(0, at)}${links.join('')}${without.slice(at)}`;
+}
+
 /**
  * The service worker's manifest (ngsw.json, parsed) with the hash of index.html set to that of
  * `html`, as Angular's generator computes it (SHA-1 of the bytes, in hex). Throws when the
@@ -123,9 +151,10 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const settings = await settingsOf(configuration);
   const index = join(ROOT, settings.outputPath, 'browser', 'index.html');
   const policy = policyFor(settings);
-  const html = insertPolicy(readFileSync(index, 'utf8'), policy);
+  const origins = preconnectOrigins(settings);
+  const html = insertPreconnects(insertPolicy(readFileSync(index, 'utf8'), policy), origins);
   writeFileSync(index, html);
-  console.log(`${index}: ${policy}`);
+  console.log(`${index}: ${policy}; preconnect ${origins.join(' ')}`);
   const ngswFile = join(dirname(index), 'ngsw.json');
   if (existsSync(ngswFile)) {
     const ngsw = rehashIndex(JSON.parse(readFileSync(ngswFile, 'utf8')), html);

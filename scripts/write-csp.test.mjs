@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { createHash } from 'node:crypto';
-import { insertPolicy, policyFor, rehashIndex } from './write-csp.mjs';
+import { insertPolicy, insertPreconnects, policyFor, preconnectOrigins, rehashIndex } from './write-csp.mjs';
 
 const directive = (policy, name) => policy.split('; ').find((part) => part.startsWith(`${name} `));
 
@@ -69,6 +69,38 @@ describe('insertPolicy', () => {
   ])
     test(`refuses a page with ${what}`, () =>
       assert.throws(() => insertPolicy(html, "default-src 'self'"), /inline/));
+});
+
+describe('preconnects', () => {
+  const page =
+    '<!doctype html><html><head><meta charset="utf-8"><base href="/"><link rel="stylesheet" href="s.css"></head><body></body></html>';
+
+  test('one per origin of the back end and the promo document, each once', () => {
+    assert.deepEqual(
+      preconnectOrigins({
+        backendBaseUrl: 'https://api.example/v1/x',
+        promoUrl: 'https://cdn.example/promo.json',
+      }),
+      ['https://api.example', 'https://cdn.example'],
+    );
+    assert.deepEqual(
+      preconnectOrigins({
+        backendBaseUrl: 'http://localhost:8787/v1',
+        promoUrl: 'http://localhost:8787/p.json',
+      }),
+      ['http://localhost:8787'],
+    );
+  });
+
+  test('right after the policy, before the style sheet; written again, they replace the earlier ones', () => {
+    const once = insertPreconnects(insertPolicy(page, "default-src 'self'"), ['https://api.example']);
+    const twice = insertPreconnects(insertPolicy(once, "default-src 'self'"), ['https://b.example']);
+    assert.match(
+      twice,
+      /<base href="\/"><meta http-equiv="Content-Security-Policy" content="default-src 'self'"><link rel="preconnect" href="https:\/\/b.example" crossorigin><link rel="stylesheet"/,
+    );
+    assert.equal(twice.match(/preconnect/g).length, 1);
+  });
 });
 
 describe('rehashIndex', () => {
