@@ -9,6 +9,9 @@ import { chromiumFlags, chromiumPath } from './browser.js';
 export interface LighthouseFigures {
   /** The performance score, 0–100. */
   score: number;
+  /** The accessibility and best-practices scores, 0–100. */
+  accessibility: number;
+  bestPractices: number;
   fcp: number;
   lcp: number;
   tbt: number;
@@ -16,9 +19,25 @@ export interface LighthouseFigures {
   speedIndex: number;
 }
 
-export const LIGHTHOUSE_KEYS = ['score', 'fcp', 'lcp', 'tbt', 'cls', 'speedIndex'] as const;
+export const LIGHTHOUSE_KEYS = [
+  'score',
+  'accessibility',
+  'bestPractices',
+  'fcp',
+  'lcp',
+  'tbt',
+  'cls',
+  'speedIndex',
+] as const;
 
-const AUDITS: Readonly<Record<Exclude<keyof LighthouseFigures, 'score'>, string>> = {
+/** The scores and the category each is read from. */
+const CATEGORIES = {
+  score: 'performance',
+  accessibility: 'accessibility',
+  bestPractices: 'best-practices',
+} as const;
+
+const AUDITS: Readonly<Record<Exclude<keyof LighthouseFigures, keyof typeof CATEGORIES>, string>> = {
   fcp: 'first-contentful-paint',
   lcp: 'largest-contentful-paint',
   tbt: 'total-blocking-time',
@@ -50,7 +69,7 @@ export async function lighthouseRun(url: string, cataloguePort: number): Promise
         port: chrome.port,
         output: 'json',
         logLevel: 'error',
-        onlyCategories: ['performance'],
+        onlyCategories: Object.values(CATEGORIES),
       }),
       RUN_LIMIT_MS,
       `Lighthouse on ${url}`,
@@ -59,9 +78,14 @@ export async function lighthouseRun(url: string, cataloguePort: number): Promise
     if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`);
     if (lhr.runtimeError)
       throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
-    const score = lhr.categories['performance']?.score;
+    const scoreOf = (category: string) => {
+      const score = lhr.categories[category]?.score;
+      return typeof score === 'number' ? Math.round(score * 100) : Number.NaN;
+    };
     const figures: LighthouseFigures = {
-      score: typeof score === 'number' ? Math.round(score * 100) : Number.NaN,
+      score: scoreOf(CATEGORIES.score),
+      accessibility: scoreOf(CATEGORIES.accessibility),
+      bestPractices: scoreOf(CATEGORIES.bestPractices),
       fcp: Number.NaN,
       lcp: Number.NaN,
       tbt: Number.NaN,

@@ -151,6 +151,8 @@ function lighthouseSection(lh: NonNullable<Report['lighthouse']>): string[] {
   const { home, getGame, floor } = lh.pages;
   const rows: [string, keyof LighthouseFigures, (n: number | undefined) => string][] = [
     ['Performance score', 'score', fmt.score],
+    ['Accessibility score', 'accessibility', fmt.score],
+    ['Best practices score', 'bestPractices', fmt.score],
     ['First Contentful Paint', 'fcp', fmt.ms],
     ['Largest Contentful Paint', 'lcp', fmt.ms],
     ['Total Blocking Time', 'tbt', fmt.ms],
