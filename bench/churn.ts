@@ -16,7 +16,16 @@ export interface ChurnPath {
   ready(page: Page): Promise<void>;
   /** One round trip, ending on the start screen ready again. */
   cycle(page: Page, index: number): Promise<void>;
+  /**
+   * Round trips made before the baseline: enough for every screen's code and first data, and
+   * for the state the cycles build up by design (the recently played list holding each game
+   * the cycles open) to be in, so that what grows afterwards is what stays behind.
+   */
+  warmUps: number;
 }
+
+/** The home path opens the first eight cards in turn. */
+const HOME_CARDS = 8;
 
 export interface ChurnFigures {
   cycles: number;
@@ -56,6 +65,7 @@ export const CHURN_PATHS: ChurnPath[] = [
   {
     name: 'home → player → back',
     url: '/home',
+    warmUps: HOME_CARDS,
     async ready(page) {
       await onTop(page, 'app-home-page');
       // The first page of 50 in the grid: a windowed grid draws only the rows near the view and
@@ -73,7 +83,7 @@ export const CHURN_PATHS: ChurnPath[] = [
     async cycle(page, index) {
       await page
         .locator('app-home-page .grid .cell')
-        .nth(index % 8)
+        .nth(index % HOME_CARDS)
         .click({ timeout: STEP_TIMEOUT });
       await playerShown(page);
       await page.goBack({ timeout: STEP_TIMEOUT });
@@ -85,6 +95,7 @@ export const CHURN_PATHS: ChurnPath[] = [
   {
     name: 'landing → intro → player → back',
     url: '/get-game/3546',
+    warmUps: 1,
     async ready(page) {
       await onTop(page, 'app-get-game-page');
       await page
@@ -127,15 +138,14 @@ export async function churnRun(
   try {
     await page.goto(appUrl + path.url);
     await path.ready(page);
-    // One round trip first, so that every screen's code and first data are in before the baseline.
-    await path.cycle(page, 0);
+    for (let i = 0; i < path.warmUps; i++) await path.cycle(page, i);
     await page.waitForTimeout(1000);
     const before = await domCounters(cdp);
     const heapBeforeBytes = await heapAfterGc(cdp);
     const started = Date.now();
     for (let i = 1; i <= cycles; i++) {
       try {
-        await path.cycle(page, i);
+        await path.cycle(page, path.warmUps + i - 1);
       } catch (error) {
         throw new Error(
           `${path.name}: cycle ${i} of ${cycles} failed: ${error instanceof Error ? error.message : String(error)}`,

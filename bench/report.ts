@@ -261,7 +261,7 @@ function churnSection(churn: NonNullable<Report['churn']>): string[] {
   return [
     '## Navigation churn',
     '',
-    `Demo build on the fixed catalogue, one run of each path after one warm-up round trip. Heap figures are after a forced collection; "pending" counts requests neither finished nor failed 2 s after the last cycle. The floor has a single screen, so it has no round trip: its heap at rest (${fmt.MB(churn.floorHeapBytes)}) is the reference for the heap afterwards.`,
+    `Demo build on the fixed catalogue, one run of each path after its warm-up round trips (home: one to each of the eight cards the cycles open, so that the recently played list holds them all; landing: one). Heap figures are after a forced collection; "pending" counts requests neither finished nor failed 2 s after the last cycle. The floor has a single screen, so it has no round trip: its heap at rest (${fmt.MB(churn.floorHeapBytes)}) is the reference for the heap afterwards.`,
     '',
     table(
       [
