@@ -2,6 +2,7 @@ import { InjectionToken } from '@angular/core';
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { Observable } from 'rxjs';
+import { pluginListener } from './plugin-listener';
 
 /**
  * The addresses the app is opened with: its own scheme or one of its https links, tapped
@@ -31,26 +32,14 @@ export interface AppUrlPlugin {
  */
 export function containerAppUrlOpens(app: AppUrlPlugin): AppUrlOpens {
   return {
-    urls$: new Observable<string>((subscriber) => {
-      let stopped = false;
-      let handle: PluginListenerHandle | undefined;
-      app
-        .addListener('appUrlOpen', (event) => {
+    urls$: pluginListener<string>(
+      (emit) =>
+        app.addListener('appUrlOpen', (event) => {
           const url: unknown = event?.url;
-          if (!stopped && typeof url === 'string' && url !== '') subscriber.next(url);
-        })
-        .then(
-          (added) => {
-            handle = added;
-            if (stopped) void added.remove().catch(() => undefined);
-          },
-          (error: unknown) => console.debug('app links: appUrlOpen listener not added', error),
-        );
-      return () => {
-        stopped = true;
-        if (handle) void handle.remove().catch(() => undefined);
-      };
-    }),
+          if (typeof url === 'string' && url !== '') emit(url);
+        }),
+      'app links: appUrlOpen',
+    ),
   };
 }
 

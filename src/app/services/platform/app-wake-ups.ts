@@ -4,6 +4,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 import { Observable, filter, fromEvent, map, merge } from 'rxjs';
 import { NATIVE_SHELL } from './native-shell';
+import { pluginListener } from './plugin-listener';
 
 /** Why a screen waiting for the catalogue may ask again. */
 export type WakeUp = 'resume' | 'online';
@@ -34,21 +35,7 @@ export interface WakeUpPlugins {
  */
 export function containerWakeUps(plugins: WakeUpPlugins): AppWakeUps {
   const listen = (add: (emit: () => void) => Promise<PluginListenerHandle>, name: WakeUp) =>
-    new Observable<WakeUp>((subscriber) => {
-      let stopped = false;
-      let handle: PluginListenerHandle | undefined;
-      add(() => subscriber.next(name)).then(
-        (added) => {
-          handle = added;
-          if (stopped) void added.remove().catch(() => undefined);
-        },
-        (error: unknown) => console.debug(`wake-ups: ${name} listener not added`, error),
-      );
-      return () => {
-        stopped = true;
-        if (handle) void handle.remove().catch(() => undefined);
-      };
-    });
+    pluginListener<void>((emit) => add(() => emit()), `wake-ups: ${name}`).pipe(map((): WakeUp => name));
   return {
     wakeUps$: merge(
       listen((emit) => plugins.app.addListener('resume', emit), 'resume'),
