@@ -58,7 +58,7 @@ export class MenuFocusDirective {
       const target = event.composedPath()[0];
       if (!this.holding || !(target instanceof Node) || containsDeep(this.menu, target)) return;
       if (presentedOverlay(this.document)) return;
-      this.focusRow('first');
+      this.focusFirstRow();
     };
     this.document.addEventListener('focusout', onFocusOut, true);
     this.document.addEventListener('focusin', onFocusIn, true);
@@ -78,7 +78,7 @@ export class MenuFocusDirective {
   protected didOpen(): void {
     this.holding = true;
     const active = deepActiveElement(this.document);
-    if (active === this.menu || focusIsLost(this.document)) this.focusRow('first');
+    if (active === this.menu || focusIsLost(this.document)) this.focusFirstRow();
   }
 
   protected willClose(): void {
@@ -129,9 +129,8 @@ export class MenuFocusDirective {
     if (lost && isShown(opener)) focusElement(opener);
   }
 
-  private focusRow(which: 'first' | 'last'): void {
-    const rows = tabbableControls(this.menu);
-    const row = which === 'first' ? rows[0] : rows[rows.length - 1];
+  private focusFirstRow(): void {
+    const [row] = tabbableControls(this.menu);
     if (row) focusElement(row);
   }
 }

@@ -66,7 +66,7 @@ export function isShown(el: Element): boolean {
  * The element that really takes the focus for `el`: Ionic's components keep their native
  * control in their shadow root, and focusing the host of such a component does nothing.
  */
-export function focusTargetOf(el: HTMLElement): HTMLElement | null {
+function focusTargetOf(el: HTMLElement): HTMLElement | null {
   // A component whose host is the tab stop (the toggle) keeps a hidden native control inside.
   if (el.hasAttribute('tabindex') && el.tabIndex >= 0) return el;
   const inner = Array.from(el.shadowRoot?.querySelectorAll<HTMLElement>(TABBABLE) ?? []).find(isShown);
