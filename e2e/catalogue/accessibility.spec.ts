@@ -1,7 +1,6 @@
-import { Page } from '@playwright/test';
 import { customGameRecord } from '../support/api';
 import { CATALOGUE_API, expect, test } from '../support/fixtures';
-import { LOOKS, applyLook, expectNoSeriousFindings, lookName } from '../support/axe';
+import { AxeScreen, applyLook, axeOnEveryScreen } from '../support/axe';
 import { IPHONE_UA } from '../support/devices';
 import { THEME_KEY } from '../support/theme';
 import { landing } from './landing.support';
@@ -19,7 +18,7 @@ import {
 } from './screens.support';
 
 /** Each screen of the catalogue build, brought to the state it is checked in. */
-const SCREENS: { name: string; reach: (page: Page) => Promise<void>; contrastMeasured?: string[] }[] = [
+const SCREENS: AxeScreen[] = [
   {
     name: 'home with "My Games"',
     reach: async (page) => {
@@ -37,25 +36,7 @@ const SCREENS: { name: string; reach: (page: Page) => Promise<void>; contrastMea
   { name: 'player, game not delivered', reach: playerFailed },
 ];
 
-test.describe('accessibility: no serious or critical axe finding, catalogue build', () => {
-  for (const screen of SCREENS) {
-    for (const look of LOOKS) {
-      const name = lookName(screen.name, look);
-      test.describe(() => {
-        if (look.mode === 'ios') test.use({ userAgent: IPHONE_UA });
-        test(name, async ({ page }, testInfo) => {
-          await applyLook(page, look, THEME_KEY);
-          await screen.reach(page);
-          // Held sideways, "More Games" lies over the strip and lets taps through to it, and axe,
-          // which finds a text's background by hit testing, sees only the strip there: its
-          // contrast is measured upright, on the same backing.
-          const measured = look.orientation === 'portrait' ? screen.contrastMeasured : [];
-          await expectNoSeriousFindings(page, testInfo, name, measured);
-        });
-      });
-    }
-  }
-});
+axeOnEveryScreen('catalogue', SCREENS);
 
 test.describe('names a screen reader reads', () => {
   test('home: the search field is "Search game"; cards and slides are named once, by the title', async ({

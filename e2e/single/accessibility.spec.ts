@@ -1,10 +1,8 @@
 import { Page } from '@playwright/test';
-import { expect, test } from '../support/fixtures';
-import { LOOKS, applyLook, expectNoSeriousFindings, lookName } from '../support/axe';
-import { IPHONE_UA } from '../support/devices';
+import { expect } from '../support/fixtures';
+import { AxeScreen, axeOnEveryScreen } from '../support/axe';
 import { landing } from '../catalogue/landing.support';
 import { swipeFromStartEdge } from '../support/gestures';
-import { THEME_KEY } from '../support/theme';
 
 /** The fixed game's landing screen at start, its intro shown. */
 async function onLanding(page: Page): Promise<void> {
@@ -16,7 +14,7 @@ async function onLanding(page: Page): Promise<void> {
 }
 
 /** Each screen of the single-game build, brought to the state it is checked in. */
-const SCREENS: { name: string; reach: (page: Page) => Promise<void>; contrastMeasured?: string[] }[] = [
+const SCREENS: AxeScreen[] = [
   { name: 'landing with its intro', reach: onLanding, contrastMeasured: ['more-games'] },
   {
     name: 'side menu open',
@@ -48,22 +46,4 @@ const SCREENS: { name: string; reach: (page: Page) => Promise<void>; contrastMea
   },
 ];
 
-test.describe('accessibility: no serious or critical axe finding, single-game build', () => {
-  for (const screen of SCREENS) {
-    for (const look of LOOKS) {
-      const name = lookName(screen.name, look);
-      test.describe(() => {
-        if (look.mode === 'ios') test.use({ userAgent: IPHONE_UA });
-        test(name, async ({ page }, testInfo) => {
-          await applyLook(page, look, THEME_KEY);
-          await screen.reach(page);
-          // Held sideways, "More Games" lies over the strip and lets taps through to it, and axe,
-          // which finds a text's background by hit testing, sees only the strip there: its
-          // contrast is measured upright, on the same backing.
-          const measured = look.orientation === 'portrait' ? screen.contrastMeasured : [];
-          await expectNoSeriousFindings(page, testInfo, name, measured);
-        });
-      });
-    }
-  }
-});
+axeOnEveryScreen('single-game', SCREENS);

@@ -1,7 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page, TestInfo } from '@playwright/test';
 import type { ImpactValue, Result } from 'axe-core';
-import { expect } from './fixtures';
+import { IPHONE_UA } from './devices';
+import { expect, test } from './fixtures';
+import { THEME_KEY } from './theme';
 
 /**
  * Rules left out of every pass, each with its reason. Nothing else is turned off.
@@ -130,4 +132,35 @@ export async function applyLook(page: Page, look: Look, themeKey: string): Promi
   await page.setViewportSize(
     look.orientation === 'portrait' ? { width: short, height: long } : { width: long, height: short },
   );
+}
+
+/** A screen of a build, with the way to bring it to the state it is checked in. */
+export interface AxeScreen {
+  name: string;
+  reach: (page: Page) => Promise<void>;
+  /** Texts whose contrast axe must have measured and passed (see `expectNoSeriousFindings`). */
+  contrastMeasured?: readonly string[];
+}
+
+/** One axe pass per screen of `build` and per look (`LOOKS`), each its own test. */
+export function axeOnEveryScreen(build: string, screens: readonly AxeScreen[]): void {
+  test.describe(`accessibility: no serious or critical axe finding, ${build} build`, () => {
+    for (const screen of screens) {
+      for (const look of LOOKS) {
+        const name = lookName(screen.name, look);
+        test.describe(() => {
+          if (look.mode === 'ios') test.use({ userAgent: IPHONE_UA });
+          test(name, async ({ page }, testInfo) => {
+            await applyLook(page, look, THEME_KEY);
+            await screen.reach(page);
+            // Held sideways, "More Games" lies over the strip and lets taps through to it, and axe,
+            // which finds a text's background by hit testing, sees only the strip there: its
+            // contrast is measured upright, on the same backing.
+            const measured = look.orientation === 'portrait' ? (screen.contrastMeasured ?? []) : [];
+            await expectNoSeriousFindings(page, testInfo, name, measured);
+          });
+        });
+      }
+    }
+  });
 }
