@@ -3,6 +3,7 @@ import { IPHONE_UA } from '../support/devices';
 import { expect, test } from '../support/fixtures';
 import { PHONE_SIZES, attachScreen, layoutFaults, useTextScale } from '../support/layout';
 import { fixRandom, landing } from './landing.support';
+import { onPlayer } from './screens.support';
 
 /** Resolves once the element's entrance animation (if any) has played to its end. */
 async function animationsDone(locator: Locator): Promise<void> {
@@ -71,11 +72,7 @@ const SCREENS: {
   {
     name: 'player',
     scope: 'app-game-page',
-    async open(page) {
-      await page.goto('/game/12');
-      await expect(page.locator('app-game-page iframe.game-frame')).toBeVisible();
-      await expect(page.locator('app-game-page .loading-layer')).toHaveCount(0);
-    },
+    open: (page) => onPlayer(page, 12),
   },
 ];
 

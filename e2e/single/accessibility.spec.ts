@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 import { expect } from '../support/fixtures';
 import { AxeScreen, axeOnEveryScreen } from '../support/axe';
 import { landing } from '../catalogue/landing.support';
+import { onPlayer } from '../catalogue/screens.support';
 import { swipeFromStartEdge } from '../support/gestures';
 
 /** The fixed game's landing screen at start, its intro shown. */
@@ -27,11 +28,7 @@ const SCREENS: AxeScreen[] = [
   },
   {
     name: 'player game/12',
-    reach: async (page) => {
-      await page.goto('/game/12');
-      await expect(page.locator('app-game-page iframe.game-frame')).toBeVisible();
-      await expect(page.locator('app-game-page .loading-layer')).toHaveCount(0);
-    },
+    reach: (page) => onPlayer(page, 12),
   },
   {
     name: 'player, game not delivered',

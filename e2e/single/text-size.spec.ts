@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { PHONE_SIZES, attachScreen, layoutFaults, useTextScale } from '../support/layout';
 import { landing } from '../catalogue/landing.support';
+import { onPlayer } from '../catalogue/screens.support';
 
 /** The single-game build's own road at 200 %: the start opens the intro at once, and its picture starts play. */
 const SCREENS: { name: string; scope: string; scrollers?: string; open(page: Page): Promise<void> }[] = [
@@ -18,11 +19,7 @@ const SCREENS: { name: string; scope: string; scrollers?: string; open(page: Pag
   {
     name: 'player',
     scope: 'app-game-page',
-    async open(page) {
-      await page.goto('/game/12');
-      await expect(page.locator('app-game-page iframe.game-frame')).toBeVisible();
-      await expect(page.locator('app-game-page .loading-layer')).toHaveCount(0);
-    },
+    open: (page) => onPlayer(page, 12),
   },
 ];
 
