@@ -3,6 +3,7 @@ import { IonContentElement, expect, test } from '../support/fixtures';
 import { IPHONE_UA } from '../support/devices';
 import { failRequests, holdRequests } from '../support/gates';
 import { openMenu } from '../support/menu';
+import { finiteAnimationsEnded } from '../support/settle';
 import { THEME_KEY } from '../support/theme';
 import { landing, startFromLanding } from './landing.support';
 import { expectGridCards } from '../support/grid';
@@ -48,21 +49,9 @@ async function drawnContrast(page: Page, text: Locator): Promise<number> {
         height: box.height - top - bottom,
       };
     });
-  const animationsEnded = () =>
-    page.evaluate(async () => {
-      await Promise.all(
-        document
-          .getAnimations()
-          .filter(
-            (a) => a.playState === 'running' && Number(a.effect?.getComputedTiming().endTime) !== Infinity,
-          )
-          .map((a) => a.finished.catch(() => undefined)),
-      );
-      await new Promise((done) => requestAnimationFrame(done));
-    });
   let clip = await contentBox();
   for (let still = 0; still < 3;) {
-    await animationsEnded();
+    await finiteAnimationsEnded(page);
     const next = await contentBox();
     const drawn = next.width > 0 && next.height > 0;
     still = drawn && JSON.stringify(next) === JSON.stringify(clip) ? still + 1 : 0;

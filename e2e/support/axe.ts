@@ -3,6 +3,7 @@ import { Page, TestInfo } from '@playwright/test';
 import type { ImpactValue, Result } from 'axe-core';
 import { IPHONE_UA } from './devices';
 import { expect, test } from './fixtures';
+import { finiteAnimationsEnded } from './settle';
 import { THEME_KEY } from './theme';
 
 /**
@@ -65,17 +66,7 @@ export async function expectNoSeriousFindings(
 ): Promise<void> {
   // Entrance animations and overlay transitions come to their end first: colours are
   // measured as they will stay, not half-faded.
-  await page.evaluate(async () => {
-    await Promise.all(
-      document
-        .getAnimations()
-        .filter(
-          (a) => a.playState === 'running' && Number(a.effect?.getComputedTiming().endTime) !== Infinity,
-        )
-        .map((a) => a.finished.catch(() => undefined)),
-    );
-    await new Promise((done) => requestAnimationFrame(done));
-  });
+  await finiteAnimationsEnded(page);
   const results = await new AxeBuilder({ page }).disableRules(Object.keys(RULES_LEFT_OUT)).analyze();
   const found = findings(results.violations);
   // Texts over pictures or gradients axe cannot judge on its own: kept in the report beside the findings.
