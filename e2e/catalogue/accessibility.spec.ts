@@ -1,4 +1,5 @@
 import { customGameRecord } from '../support/api';
+import { clipPixels, contrastRatio } from '../support/contrast';
 import { CATALOGUE_API, expect, test } from '../support/fixtures';
 import { AxeScreen, applyLook, axeOnEveryScreen } from '../support/axe';
 import { IPHONE_UA } from '../support/devices';
@@ -85,27 +86,10 @@ test.describe('the side menu in the iOS dark palette', () => {
     // (the title lies under the menu): the menu's inside, its last column, the page.
     const right = Math.round(box.x + box.width);
     const clip = { x: right - 4, y: Math.round(header.y + header.height / 2), width: 8, height: 1 };
-    const png = (await page.screenshot({ clip, animations: 'disabled', scale: 'css' })).toString('base64');
-    const ratio = await page.evaluate(async (data) => {
-      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
-      const picture = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-      const canvas = new OffscreenCanvas(picture.width, picture.height);
-      const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-      context.drawImage(picture, 0, 0);
-      const pixels = context.getImageData(0, 0, picture.width, picture.height).data;
-      const channel = (v: number) => {
-        const c = v / 255;
-        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-      };
-      const luminance = (x: number) =>
-        0.2126 * channel(pixels[4 * x]) +
-        0.7152 * channel(pixels[4 * x + 1]) +
-        0.0722 * channel(pixels[4 * x + 2]);
-      const contrast = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
-      // Column 3 is the menu's last one; 0 lies inside the menu, 6 on the page.
-      const edge = luminance(3);
-      return Math.min(contrast(edge, luminance(0)), contrast(edge, luminance(6)));
-    }, png);
+    const { pixels } = await clipPixels(page, clip, 'css');
+    // Column 3 is the menu's last one; 0 lies inside the menu, 6 on the page.
+    const edge = pixels[3];
+    const ratio = Math.min(contrastRatio(edge, pixels[0]), contrastRatio(edge, pixels[6]));
     expect(ratio).toBeGreaterThanOrEqual(3);
   });
 });

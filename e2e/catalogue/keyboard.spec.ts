@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { holdRequests } from '../support/gates';
 import { THEME_KEY } from '../support/theme';
+import { contrastRatio, cssRgb } from '../support/contrast';
 
 /**
  * Where the keyboard focus is, told by the light-DOM element that carries it (the host of
@@ -167,16 +168,7 @@ test.describe('keyboard journeys', () => {
 
 /** The contrast ratio of two CSS colours (rgb or rgba, drawn opaque). */
 function contrast(a: string, b: string): number {
-  const luminance = (color: string) => {
-    const [r, g, bl] = (color.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
-    const channel = (v: number) => {
-      const c = v / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    };
-    return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(bl);
-  };
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
+  return contrastRatio(cssRgb(a), cssRgb(b));
 }
 
 /** The ring drawn around (or inside) the focused element, and the backgrounds beside it. */

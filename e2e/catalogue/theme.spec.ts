@@ -3,6 +3,7 @@ import { IonContentElement, expect, test } from '../support/fixtures';
 import { IPHONE_UA } from '../support/devices';
 import { failRequests, holdRequests } from '../support/gates';
 import { openMenu } from '../support/menu';
+import { Rgb, clipPixels, contrastRatio } from '../support/contrast';
 import { finiteAnimationsEnded } from '../support/settle';
 import { THEME_KEY } from '../support/theme';
 import { landing, startFromLanding } from './landing.support';
@@ -57,41 +58,17 @@ async function drawnContrast(page: Page, text: Locator): Promise<number> {
     still = drawn && JSON.stringify(next) === JSON.stringify(clip) ? still + 1 : 0;
     clip = next;
   }
-  const png = (await page.screenshot({ clip, animations: 'disabled' })).toString('base64');
-  return page.evaluate(async (data) => {
-    const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
-    const picture = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-    const canvas = new OffscreenCanvas(picture.width, picture.height);
-    const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-    context.drawImage(picture, 0, 0);
-    const pixels = context.getImageData(0, 0, picture.width, picture.height).data;
-    const channel = (v: number) => {
-      const c = v / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    };
-    const luminance = (i: number) =>
-      0.2126 * channel(pixels[i]) + 0.7152 * channel(pixels[i + 1]) + 0.0722 * channel(pixels[i + 2]);
-    const counts = new Map<number, number>();
-    for (let i = 0; i < pixels.length; i += 4) {
-      const key = (pixels[i] << 16) | (pixels[i + 1] << 8) | pixels[i + 2];
-      counts.set(key, (counts.get(key) ?? 0) + 1);
-    }
-    const [background] = [...counts.entries()].sort((a, b) => b[1] - a[1])[0];
-    let backgroundIndex = 0;
-    for (let i = 0; i < pixels.length; i += 4) {
-      if (((pixels[i] << 16) | (pixels[i + 1] << 8) | pixels[i + 2]) === background) {
-        backgroundIndex = i;
-        break;
-      }
-    }
-    const lb = luminance(backgroundIndex);
-    let best = 1;
-    for (let i = 0; i < pixels.length; i += 4) {
-      const li = luminance(i);
-      best = Math.max(best, (Math.max(li, lb) + 0.05) / (Math.min(li, lb) + 0.05));
-    }
-    return best;
-  }, png);
+  const { pixels } = await clipPixels(page, clip);
+  // The text's background is the colour most of the box shows; the text, the pixel farthest from it.
+  const counts = new Map<string, { rgb: Rgb; count: number }>();
+  for (const rgb of pixels) {
+    const key = rgb.join();
+    const entry = counts.get(key) ?? { rgb, count: 0 };
+    entry.count += 1;
+    counts.set(key, entry);
+  }
+  const background = [...counts.values()].sort((a, b) => b.count - a.count)[0].rgb;
+  return Math.max(1, ...[...counts.values()].map(({ rgb }) => contrastRatio(rgb, background)));
 }
 
 /** Measures the contrast of one text as it is drawn now, under a name for the report. */
