@@ -19,6 +19,12 @@ export interface LighthouseFigures {
   speedIndex: number;
 }
 
+/** What a run says beside its figures: why a score is short. */
+export interface LighthouseFindings {
+  /** The accessibility and best-practices audits that failed, by their Lighthouse ID. */
+  failedAudits: string[];
+}
+
 export const LIGHTHOUSE_KEYS = [
   'score',
   'accessibility',
@@ -56,7 +62,10 @@ function withLimit<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
 }
 
 /** One Lighthouse run on `url`; the demo builds' back end goes to the catalogue on `cataloguePort`. */
-export async function lighthouseRun(url: string, cataloguePort: number): Promise<LighthouseFigures> {
+export async function lighthouseRun(
+  url: string,
+  cataloguePort: number,
+): Promise<{ figures: LighthouseFigures; findings: LighthouseFindings }> {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
     chromeFlags: ['--headless=new', ...chromiumFlags(cataloguePort)],
@@ -96,8 +105,19 @@ export async function lighthouseRun(url: string, cataloguePort: number): Promise
       const value = lhr.audits[audit]?.numericValue;
       figures[key] = typeof value === 'number' ? value : Number.NaN;
     }
-    return figures;
+    return { figures, findings: findingsOf(lhr) };
   } finally {
     chrome.kill();
   }
+}
+
+type Result = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr'];
+
+export function findingsOf(lhr: Result): LighthouseFindings {
+  const failedAudits = [CATEGORIES.accessibility, CATEGORIES.bestPractices].flatMap((category) =>
+    (lhr.categories[category]?.auditRefs ?? [])
+      .filter((ref) => ref.weight > 0 && lhr.audits[ref.id]?.score === 0)
+      .map((ref) => ref.id),
+  );
+  return { failedAudits };
 }

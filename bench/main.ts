@@ -14,7 +14,12 @@ import { BUILT_BACKEND_PORT, closeQuietly, heapAfterGc, launchPhoneBrowser, phon
 import { build, BUILD_NAMES, existingBuild, type Build, type BuildName } from './builds.js';
 import { CHURN_PATHS, churnRun } from './churn.js';
 import { GRID_KEYS, gridRun, SCROLL_PX_PER_MS, type GridSample, type GridTarget } from './grid.js';
-import { LIGHTHOUSE_KEYS, lighthouseRun, type LighthouseFigures } from './lighthouse.js';
+import {
+  LIGHTHOUSE_KEYS,
+  lighthouseRun,
+  type LighthouseFigures,
+  type LighthouseFindings,
+} from './lighthouse.js';
 import { describeMachine } from './machine.js';
 import { parseBenchArgs, USAGE, type BenchOptions, type Part } from './options.js';
 import { budgetAdvice, renderMarkdown, type PageKey, type Report } from './report.js';
@@ -78,13 +83,15 @@ const ROUND: PageKey[] = ['floor', 'home', 'getGame'];
 
 async function measureLighthouse(site: Site, runs: number): Promise<NonNullable<Report['lighthouse']>> {
   const samples: Record<PageKey, LighthouseFigures[]> = { floor: [], home: [], getGame: [] };
+  const findings: Record<PageKey, LighthouseFindings[]> = { floor: [], home: [], getGame: [] };
   for (let run = 1; run <= runs; run++) {
     for (const key of ROUND) {
       const url = site.apps[PAGES[key].build].url + PAGES[key].path;
-      const figures = await attempt(`lighthouse ${run}/${runs} ${key}`, () =>
+      const { figures, findings: found } = await attempt(`lighthouse ${run}/${runs} ${key}`, () =>
         lighthouseRun(url, site.catalogue.port),
       );
       samples[key].push(figures);
+      findings[key].push(found);
       log(
         `lighthouse ${run}/${runs} ${key}: score ${figures.score}, FCP ${Math.round(figures.fcp)} ms, LCP ${Math.round(figures.lcp)} ms, TBT ${Math.round(figures.tbt)} ms`,
       );
@@ -94,6 +101,7 @@ async function measureLighthouse(site: Site, runs: number): Promise<NonNullable<
     url: PAGES[key].path,
     samples: samples[key],
     median: medianOf(samples[key], LIGHTHOUSE_KEYS),
+    findings: findings[key],
   });
   return { runs, pages: { home: page('home'), getGame: page('getGame'), floor: page('floor') } };
 }

@@ -2,7 +2,7 @@
 import type { BuildName } from './builds.js';
 import type { ChurnFigures } from './churn.js';
 import { DOWN_LIMIT_MS, type GridSample } from './grid.js';
-import type { LighthouseFigures } from './lighthouse.js';
+import type { LighthouseFigures, LighthouseFindings } from './lighthouse.js';
 import type { Machine } from './machine.js';
 import { DEFAULTS, PARTS, type BenchOptions, type Part } from './options.js';
 import type { BuildSizes, Size } from './sizes.js';
@@ -30,7 +30,15 @@ export interface Report {
   sizes?: { builds: Record<BuildName, BuildSizes>; budget: BudgetAdvice };
   lighthouse?: {
     runs: number;
-    pages: Record<PageKey, { url: string; samples: LighthouseFigures[]; median: LighthouseFigures }>;
+    pages: Record<
+      PageKey,
+      {
+        url: string;
+        samples: LighthouseFigures[];
+        median: LighthouseFigures;
+        findings?: LighthouseFindings[];
+      }
+    >;
   };
   startup?: {
     runs: number;
@@ -176,7 +184,40 @@ function lighthouseSection(lh: NonNullable<Report['lighthouse']>): string[] {
       ]),
     ),
     '',
+    ...findingsLines(lh),
   ];
+}
+
+/** How many of the runs said each thing, most often first: "meta-viewport (5 of 5)". */
+export function tally(values: string[], runs: number): string {
+  const counts = new Map<string, number>();
+  for (const value of values) counts.set(value, (counts.get(value) ?? 0) + 1);
+  if (counts.size === 0) return 'none';
+  return [...counts]
+    .sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]))
+    .map(([value, n]) => `\`${value}\` (${n} of ${runs})`)
+    .join(', ');
+}
+
+function findingsLines(lh: NonNullable<Report['lighthouse']>): string[] {
+  const pages: [string, PageKey][] = [
+    ['home', 'home'],
+    ['get-game/3546', 'getGame'],
+    ['floor', 'floor'],
+  ];
+  const lines = pages.flatMap(([label, key]) => {
+    const findings = lh.pages[key].findings;
+    if (!findings?.length) return [];
+    return [
+      `- ${label}: failed accessibility and best-practices audits ${tally(
+        findings.flatMap((f) => f.failedAudits),
+        findings.length,
+      )}.`,
+    ];
+  });
+  return lines.length
+    ? ['What the runs found, with the number of runs that found it:', '', ...lines, '']
+    : [];
 }
 
 function startupSection(st: NonNullable<Report['startup']>): string[] {
