@@ -72,10 +72,21 @@ interface PolicyWriter {
   insertPolicy(html: string, policy: string): string;
   preconnectOrigins?(settings: Record<string, unknown>): string[];
   insertPreconnects?(html: string, origins: string[]): string;
+  firstScreenSource?(settings: Record<string, unknown>): string;
+  firstScreenChunks?(stats: unknown, source: string): string[];
+  insertModulePreloads?(html: string, files: string[]): string;
 }
 
-/** Writes the configuration's content security policy (and its preconnects) into the build's index.html, as the npm build scripts do. */
-async function writePolicy(root: string, configuration: string, browserDir: string): Promise<void> {
+/**
+ * Writes the configuration's content security policy, its preconnects and the first screen's
+ * module preloads into the build's index.html, as the npm build scripts do.
+ */
+async function writePolicy(
+  root: string,
+  configuration: string,
+  browserDir: string,
+  statsFile: string,
+): Promise<void> {
   const writer = join(root, 'scripts', 'write-csp.mjs');
   if (!existsSync(writer)) return;
   const csp = (await import(pathToFileURL(writer).href)) as PolicyWriter;
@@ -84,6 +95,10 @@ async function writePolicy(root: string, configuration: string, browserDir: stri
   let html = csp.insertPolicy(readFileSync(index, 'utf8'), csp.policyFor(settings));
   if (csp.insertPreconnects && csp.preconnectOrigins)
     html = csp.insertPreconnects(html, csp.preconnectOrigins(settings));
+  if (csp.insertModulePreloads && csp.firstScreenChunks && csp.firstScreenSource) {
+    const stats: unknown = JSON.parse(readFileSync(statsFile, 'utf8'));
+    html = csp.insertModulePreloads(html, csp.firstScreenChunks(stats, csp.firstScreenSource(settings)));
+  }
   writeFileSync(index, html);
 }
 
@@ -107,7 +122,7 @@ export async function build(root: string, name: BuildName): Promise<Build> {
       root,
       paths.log,
     );
-    await writePolicy(root, name, paths.browserDir);
+    await writePolicy(root, name, paths.browserDir, paths.statsFile);
   }
   precompressTree(paths.browserDir);
   return paths;

@@ -97,7 +97,7 @@ function sizesSection(sizes: NonNullable<Report['sizes']>): string[] {
   const out = [
     '## Bundle sizes',
     '',
-    'Raw / gzip (level 9) / brotli (quality 11), as the precompressed files are served. Initial: the scripts, style sheets and module preloads index.html loads.',
+    'Raw / gzip (level 9) / brotli (quality 11), as the precompressed files are served. Initial: the scripts, style sheets and module preloads index.html loads. First screen: the lazy chunks of the screen a build opens at start, which index.html preloads beside them (the app would fetch them at its start in any case); the floor preloads none.',
     '',
     table(
       [
@@ -108,6 +108,7 @@ function sizesSection(sizes: NonNullable<Report['sizes']>): string[] {
         '÷ floor (raw)',
         '÷ floor (gzip)',
         '÷ floor (brotli)',
+        'First screen, preloaded',
         'Lazy chunks, total',
       ],
       (['demo', 'demo-single', 'floor'] as const).map((name) => {
@@ -120,6 +121,7 @@ function sizesSection(sizes: NonNullable<Report['sizes']>): string[] {
           fmt.ratio(b.initial.total.raw, floor.raw),
           fmt.ratio(b.initial.total.gzip, floor.gzip),
           fmt.ratio(b.initial.total.br, floor.br),
+          `${triple(b.firstScreen.total)} (${b.firstScreen.files.length} files)`,
           `${triple(b.lazy.total)} (${b.lazy.files.length} files)`,
         ];
       }),
@@ -141,9 +143,12 @@ function sizesSection(sizes: NonNullable<Report['sizes']>): string[] {
       '',
       table(
         ['File', 'Built from', 'Raw', 'gzip', 'brotli'],
-        builds[name].lazy.files.map((file) => [
+        [
+          ...builds[name].firstScreen.files.map((file) => ({ ...file, preloaded: true })),
+          ...builds[name].lazy.files,
+        ].map((file) => [
           file.file,
-          file.source ?? '(shared code)',
+          `${file.source ?? '(shared code)'}${'preloaded' in file ? ', preloaded for the first screen' : ''}`,
           fmt.kB(file.raw),
           fmt.kB(file.gzip),
           fmt.kB(file.br),

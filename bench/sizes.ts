@@ -1,7 +1,9 @@
 /**
  * Transfer sizes of a production build: the initial files (what index.html loads
- * before the first screen: its scripts, style sheets and module preloads) and every
- * lazy chunk, each raw, gzip and brotli (the twins written by the precompression).
+ * before the first screen: its scripts, style sheets and module preloads), the first
+ * screen's own code that index.html asks for beside them (module preloads marked
+ * `data-first-screen`), and every other lazy chunk, each raw, gzip and brotli (the twins
+ * written by the precompression).
  */
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -22,6 +24,8 @@ export interface FileSize extends Size {
 
 export interface BuildSizes {
   initial: { js: Size; css: Size; total: Size; files: FileSize[] };
+  /** The first screen's lazy chunks, which index.html preloads beside the initial files. */
+  firstScreen: { total: Size; files: FileSize[] };
   lazy: { total: Size; files: FileSize[] };
   /** index.html itself. */
   document: Size;
@@ -43,10 +47,14 @@ function attributes(tag: string): Map<string, string> {
 
 const isLocal = (address: string): boolean => !/^([a-z][a-z0-9+.-]*:|\/\/)/i.test(address);
 
-/** The files index.html loads at start: script sources, style sheets and module preloads, in order. */
-export function initialFiles(indexHtml: string): string[] {
+/**
+ * The files index.html loads at start: script sources, style sheets and module preloads, in
+ * order; `firstScreen` takes the module preloads marked `data-first-screen` instead, and only them.
+ */
+export function initialFiles(indexHtml: string, firstScreen = false): string[] {
   const files: string[] = [];
   for (const match of indexHtml.matchAll(/<(script|link)\b[^>]*>/gi)) {
+    if (/\sdata-first-screen\b/i.test(match[0]) !== firstScreen) continue;
     const attrs = attributes(match[0]);
     let address: string | undefined;
     if (match[1].toLowerCase() === 'script') address = attrs.get('src');
@@ -91,13 +99,21 @@ export function measureBuild(browserDir: string, statsFile?: string): BuildSizes
     const source = sources.get(file);
     return { file, ...sizeOf(browserDir, file), ...(source ? { source } : {}) };
   };
-  const initialNames = initialFiles(readFileSync(join(browserDir, 'index.html'), 'utf8'));
-  const missing = initialNames.filter((file) => !existsSync(join(browserDir, file)));
+  const html = readFileSync(join(browserDir, 'index.html'), 'utf8');
+  const initialNames = initialFiles(html);
+  const firstScreenNames = initialFiles(html, true).filter((file) => !initialNames.includes(file));
+  const missing = [...initialNames, ...firstScreenNames].filter(
+    (file) => !existsSync(join(browserDir, file)),
+  );
   if (missing.length > 0)
     throw new Error(`index.html names files that are not in the build: ${missing.join(', ')}`);
   const initial = initialNames.map(withSource);
+  const firstScreen = firstScreenNames.map(withSource);
   const lazy = filesBelow(browserDir)
-    .filter((file) => /\.(m?js|css)$/.test(file) && !initialNames.includes(file))
+    .filter(
+      (file) =>
+        /\.(m?js|css)$/.test(file) && !initialNames.includes(file) && !firstScreenNames.includes(file),
+    )
     .map(withSource)
     .sort((a, b) => b.raw - a.raw || a.file.localeCompare(b.file));
   const sum = (files: FileSize[]): Size => files.reduce<Size>((total, file) => add(total, file), ZERO);
@@ -105,6 +121,7 @@ export function measureBuild(browserDir: string, statsFile?: string): BuildSizes
   const css = sum(initial.filter((file) => file.file.endsWith('.css')));
   return {
     initial: { js, css, total: add(js, css), files: initial },
+    firstScreen: { total: sum(firstScreen), files: firstScreen },
     lazy: { total: sum(lazy), files: lazy },
     document: sizeOf(browserDir, 'index.html'),
   };

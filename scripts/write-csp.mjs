@@ -19,8 +19,16 @@
  * promo document's host while the app's scripts load (`<link rel="preconnect">`), so that the
  * first screen's requests do not wait for a new connection once the app sends them.
  *
+ * It asks for the first screen's code while the app's own scripts load as well
+ * (`<link rel="modulepreload">` for the screen the build opens at start, home or the custom
+ * game's landing screen, and every chunk that screen imports), found in the build's statistics
+ * (the `browser-stats.json` that `statsJson` makes the builder write beside `browser/`). The app fetches
+ * that code at its start anyway; found by the page, it no longer waits for the app's scripts,
+ * nor each chunk for the one that imports it.
+ *
  * Exported for its tests: `policyFor(settings)`, `insertPolicy(html, policy)`,
- * `preconnectOrigins(settings)`, `insertPreconnects(html, origins)` and `rehashIndex(ngsw, html)`.
+ * `preconnectOrigins(settings)`, `insertPreconnects(html, origins)`, `firstScreenSource(settings)`,
+ * `firstScreenChunks(stats, source)`, `insertModulePreloads(html, files)` and `rehashIndex(ngsw, html)`.
  */
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -121,6 +129,48 @@ export function insertPreconnects(html, origins) {
   return `${without.slice(0, at)}${links.join('')}${without.slice(at)}`;
 }
 
+/** The source of the screen a build opens at start: the custom game's landing screen in a single-game build, else home. */
+export function firstScreenSource(settings) {
+  return settings.idGame === null || settings.idGame === undefined
+    ? 'src/app/home/home.page.ts'
+    : 'src/app/get-game/get-game.page.ts';
+}
+
+/**
+ * The browser files of the chunk built from `source` and of every chunk it imports statically,
+ * the chunk itself first, from the builder's statistics (parsed): the chunks the page loads by
+ * itself (main, polyfills) are left out. Throws when no chunk was built from `source`.
+ */
+export function firstScreenChunks(stats, source) {
+  const outputs = stats.outputs ?? {};
+  const entry = Object.keys(outputs).find((file) => outputs[file].entryPoint === source);
+  if (!entry) throw new Error(`the build statistics name no chunk built from ${source}`);
+  const seen = new Set();
+  const visit = (file) => {
+    if (seen.has(file) || !outputs[file]) return;
+    seen.add(file);
+    for (const imported of outputs[file].imports ?? [])
+      if (imported.kind === 'import-statement') visit(imported.path);
+  };
+  visit(entry);
+  return [...seen].filter((file) => !/^(main|polyfills)-[^/]*\.js$/.test(file));
+}
+
+/**
+ * The page with one `<link rel="modulepreload" data-first-screen>` per file at the end of its
+ * <head>, any earlier such links replaced; files the page already names are left out.
+ */
+export function insertModulePreloads(html, files) {
+  const without = html.replace(/<link rel="modulepreload"[^>]*\sdata-first-screen[^>]*>/gi, '');
+  const end = /<\/head>/i.exec(without);
+  if (!end) throw new Error('index.html has no </head>: the module preloads have no place');
+  const named = (file) => without.includes(`"${file}"`);
+  const links = files
+    .filter((file) => !named(file))
+    .map((file) => `<link rel="modulepreload" href="${file.replaceAll('"', '&quot;')}" data-first-screen>`);
+  return `${without.slice(0, end.index)}${links.join('')}${without.slice(end.index)}`;
+}
+
 /**
  * The service worker's manifest (ngsw.json, parsed) with the hash of index.html set to that of
  * `html`, as Angular's generator computes it (SHA-1 of the bytes, in hex). Throws when the
@@ -152,9 +202,19 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const index = join(ROOT, settings.outputPath, 'browser', 'index.html');
   const policy = policyFor(settings);
   const origins = preconnectOrigins(settings);
-  const html = insertPreconnects(insertPolicy(readFileSync(index, 'utf8'), policy), origins);
+  const statsFile = join(ROOT, settings.outputPath, 'browser-stats.json');
+  if (!existsSync(statsFile))
+    throw new Error(`${statsFile} is missing: build with statsJson (angular.json) or --stats-json`);
+  const firstScreen = firstScreenChunks(
+    JSON.parse(readFileSync(statsFile, 'utf8')),
+    firstScreenSource(settings),
+  );
+  const html = insertModulePreloads(
+    insertPreconnects(insertPolicy(readFileSync(index, 'utf8'), policy), origins),
+    firstScreen,
+  );
   writeFileSync(index, html);
-  console.log(`${index}: ${policy}; preconnect ${origins.join(' ')}`);
+  console.log(`${index}: ${policy}; preconnect ${origins.join(' ')}; first screen ${firstScreen.join(' ')}`);
   const ngswFile = join(dirname(index), 'ngsw.json');
   if (existsSync(ngswFile)) {
     const ngsw = rehashIndex(JSON.parse(readFileSync(ngswFile, 'utf8')), html);

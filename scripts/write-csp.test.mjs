@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { createHash } from 'node:crypto';
-import { insertPolicy, insertPreconnects, policyFor, preconnectOrigins, rehashIndex } from './write-csp.mjs';
+import {
+  firstScreenChunks,
+  firstScreenSource,
+  insertModulePreloads,
+  insertPolicy,
+  insertPreconnects,
+  policyFor,
+  preconnectOrigins,
+  rehashIndex,
+} from './write-csp.mjs';
 
 const directive = (policy, name) => policy.split('; ').find((part) => part.startsWith(`${name} `));
 
@@ -100,6 +109,66 @@ describe('preconnects', () => {
       /<base href="\/"><meta http-equiv="Content-Security-Policy" content="default-src 'self'"><link rel="preconnect" href="https:\/\/b.example" crossorigin><link rel="stylesheet"/,
     );
     assert.equal(twice.match(/preconnect/g).length, 1);
+  });
+});
+
+describe('the first screen preloaded', () => {
+  // The builder's statistics: home imports two shared chunks (one of them also imported by main,
+  // one through the other), and loads the carousel and an icon only when asked.
+  const stats = {
+    outputs: {
+      'main-MAIN0001.js': {
+        entryPoint: 'src/main.ts',
+        imports: [{ path: 'chunk-SHARE001.js', kind: 'import-statement' }],
+      },
+      'polyfills-POLY0001.js': { imports: [] },
+      'chunk-HOME0001.js': {
+        entryPoint: 'src/app/home/home.page.ts',
+        imports: [
+          { path: 'main-MAIN0001.js', kind: 'import-statement' },
+          { path: 'chunk-SHARE001.js', kind: 'import-statement' },
+          { path: 'chunk-SHARE002.js', kind: 'import-statement' },
+          { path: 'chunk-CARO0001.js', kind: 'dynamic-import' },
+        ],
+      },
+      'chunk-SHARE001.js': { imports: [{ path: 'main-MAIN0001.js', kind: 'import-statement' }] },
+      'chunk-SHARE002.js': { imports: [{ path: 'chunk-SHARE003.js', kind: 'import-statement' }] },
+      'chunk-SHARE003.js': { imports: [{ path: 'chunk-SHARE002.js', kind: 'import-statement' }] },
+      'chunk-CARO0001.js': { entryPoint: 'src/app/home/carousel-code.ts', imports: [] },
+      'chunk-LAND0001.js': { entryPoint: 'src/app/get-game/get-game.page.ts', imports: [] },
+    },
+  };
+
+  test('the screen a build opens at start: the landing screen with a custom game, else home', () => {
+    assert.equal(firstScreenSource({ idGame: null }), 'src/app/home/home.page.ts');
+    assert.equal(firstScreenSource({ idGame: 3546 }), 'src/app/get-game/get-game.page.ts');
+  });
+
+  test("the screen's chunk and every chunk it imports statically, once each, without main, polyfills or what it loads on demand", () => {
+    assert.deepEqual(firstScreenChunks(stats, 'src/app/home/home.page.ts'), [
+      'chunk-HOME0001.js',
+      'chunk-SHARE001.js',
+      'chunk-SHARE002.js',
+      'chunk-SHARE003.js',
+    ]);
+    assert.deepEqual(firstScreenChunks(stats, 'src/app/get-game/get-game.page.ts'), ['chunk-LAND0001.js']);
+    assert.throws(() => firstScreenChunks(stats, 'src/app/gone.page.ts'), /gone\.page\.ts/);
+  });
+
+  test('one marked preload per file before </head>, none for a file the page names already; written again, they replace the earlier ones', () => {
+    const page =
+      '<html><head><base href="/"><link rel="modulepreload" href="chunk-SHARE001.js"></head><body><script src="main-MAIN0001.js" type="module"></script></body></html>';
+    const files = ['chunk-HOME0001.js', 'chunk-SHARE001.js', 'main-MAIN0001.js', 'chunk-SHARE002.js'];
+    const once = insertModulePreloads(page, files);
+    assert.equal(
+      once,
+      '<html><head><base href="/"><link rel="modulepreload" href="chunk-SHARE001.js">' +
+        '<link rel="modulepreload" href="chunk-HOME0001.js" data-first-screen>' +
+        '<link rel="modulepreload" href="chunk-SHARE002.js" data-first-screen>' +
+        '</head><body><script src="main-MAIN0001.js" type="module"></script></body></html>',
+    );
+    assert.equal(insertModulePreloads(once, files), once);
+    assert.throws(() => insertModulePreloads('<body></body>', files), /<\/head>/);
   });
 });
 

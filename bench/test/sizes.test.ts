@@ -59,7 +59,13 @@ describe('build sizes', () => {
 
   before(() => {
     root = mkdtempSync(join(tmpdir(), 'kivora-bench-sizes-'));
-    writeFileSync(join(root, 'index.html'), ANGULAR_INDEX);
+    writeFileSync(
+      join(root, 'index.html'),
+      ANGULAR_INDEX.replace(
+        '</head>',
+        '<link rel="modulepreload" href="chunk-HOME0001.js" data-first-screen></head>',
+      ),
+    );
     for (const [file, body] of Object.entries(bodies)) writeFileSync(join(root, file), body);
     precompressTree(root);
     const stats = {
@@ -104,19 +110,20 @@ describe('build sizes', () => {
     );
   });
 
-  it('every other script or style sheet is a lazy chunk, largest first, named after its source', () => {
+  it('the first screen is the preloads marked for it; every other script or style sheet is a lazy chunk, named after its source', () => {
     assert.deepEqual(
-      sizes.lazy.files.map((f) => [f.file, f.source]),
-      [
-        ['chunk-HOME0001.js', 'src/app/home/home.page.ts'],
-        ['chunk-ICON0002.js', 'ionicons/dist/esm/ion-icon.entry.js'],
-      ],
+      sizes.firstScreen.files.map((f) => [f.file, f.source]),
+      [['chunk-HOME0001.js', 'src/app/home/home.page.ts']],
     );
     assert.deepEqual(
-      { raw: sizes.lazy.files[0].raw, gzip: sizes.lazy.files[0].gzip },
+      { raw: sizes.firstScreen.total.raw, gzip: sizes.firstScreen.total.gzip },
       { raw: size('chunk-HOME0001.js').raw, gzip: size('chunk-HOME0001.js').gzip },
     );
-    assert.equal(sizes.lazy.total.raw, size('chunk-HOME0001.js').raw + size('chunk-ICON0002.js').raw);
+    assert.deepEqual(
+      sizes.lazy.files.map((f) => [f.file, f.source]),
+      [['chunk-ICON0002.js', 'ionicons/dist/esm/ion-icon.entry.js']],
+    );
+    assert.equal(sizes.lazy.total.raw, size('chunk-ICON0002.js').raw);
   });
 
   it('a build whose index.html names a missing file is refused', () => {
@@ -147,6 +154,7 @@ describe('budget from the floor', () => {
       total: { raw, gzip: 0, br },
       files: [],
     },
+    firstScreen: { total: { raw: 0, gzip: 0, br: 0 }, files: [] },
     lazy: { total: { raw: 0, gzip: 0, br: 0 }, files: [] },
     document: { raw: 0, gzip: 0, br: 0 },
   });
