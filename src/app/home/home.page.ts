@@ -30,7 +30,6 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -39,6 +38,7 @@ import { addIcons } from 'ionicons';
 import { arrowUp } from 'ionicons/icons';
 import { Subject, Subscription, takeUntil } from 'rxjs';
 import { AdsService } from '../services/ads.service';
+import { SearchbarElementComponent } from '../shared-components/ionic-elements/searchbar-element.component';
 import { adLink } from '../services/web/outside-address';
 import { OutsideLinkService } from '../services/web/outside-link.service';
 import { ApiService } from '../services/api.service';
@@ -110,7 +110,7 @@ const BOTTOM_LOADER_REACH = 300;
     IonProgressBar,
     IonRefresher,
     IonRefresherContent,
-    IonSearchbar,
+    SearchbarElementComponent,
     IonSkeletonText,
     IonSpinner,
     IonTitle,

@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonToggle } from '@ionic/angular/ion-toggle';
+import { ToggleElementComponent } from '../shared-components/ionic-elements/toggle-element.component';
 import type { ToggleCustomEvent } from '@ionic/core';
 import { addIcons } from 'ionicons';
 import { gameControllerOutline, homeOutline, moon, shieldCheckmarkOutline } from 'ionicons/icons';
@@ -18,7 +18,7 @@ import { gameControllerOutline, homeOutline, moon, shieldCheckmarkOutline } from
   templateUrl: 'side-menu.component.html',
   styleUrl: 'side-menu.component.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [IonIcon, IonItem, IonLabel, IonList, IonToggle],
+  imports: [IonIcon, IonItem, IonLabel, IonList, ToggleElementComponent],
 })
 export class SideMenuComponent {
   /** The dark palette is in force: the toggle shows it. */
