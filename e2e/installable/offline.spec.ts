@@ -24,6 +24,12 @@ interface Network {
   catalogueRequests: { url: string; answered: boolean }[];
   /** Cuts the network (or brings it back) for the page, the worker and the routes. */
   setOnline(online: boolean): Promise<void>;
+  /**
+   * Makes a page loaded while the network is cut see itself offline. Chromium does not always
+   * carry the context's offline emulation over to a document that the service worker serves,
+   * which would then report itself online and never tell of the network coming back.
+   */
+  holdOffline(page: Page): Promise<void>;
 }
 
 /** Fails the test on an uncaught page error and on any content security policy violation. */
@@ -49,6 +55,13 @@ async function routeToDemoCatalogue(context: BrowserContext): Promise<Network> {
     async setOnline(online) {
       network.online = online;
       await context.setOffline(!online);
+    },
+    async holdOffline(page) {
+      if (await page.evaluate(() => navigator.onLine)) {
+        await context.setOffline(false);
+        await context.setOffline(true);
+      }
+      await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
     },
   };
   await context.route(
@@ -256,6 +269,7 @@ test.describe('the installable web app', () => {
 
     await network.setOnline(false);
     await page.reload();
+    await network.holdOffline(page);
     await expect(landing.getByText('This game could not be loaded', { exact: true })).toBeVisible();
     await expect(landing.getByRole('button', { name: 'Try again' })).toBeVisible();
     await expect(intro).toHaveCount(0);
