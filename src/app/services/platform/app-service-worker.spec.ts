@@ -1,7 +1,5 @@
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { SwRegistrationOptions, SwUpdate, UnrecoverableStateEvent } from '@angular/service-worker';
-import { Subject } from 'rxjs';
 import { TEST_SETTINGS } from '../../../testing/test-settings';
 import { nextTask } from '../../../testing/next-task';
 import { APP_SETTINGS } from './app-settings';
@@ -9,20 +7,16 @@ import { RELOAD_PAGE, SERVICE_WORKER_SCRIPT, provideAppServiceWorker } from './a
 import { NATIVE_SHELL, NativeShell } from './native-shell';
 
 /** The browser's service worker container, recording what it is asked to register. */
-class FakeServiceWorkers {
+class FakeServiceWorkers extends EventTarget {
   registered: string[] = [];
   controller = null;
-  listeners: string[] = [];
-  addEventListener(type: string): void {
-    this.listeners.push(type);
-  }
-  removeEventListener(type: string): void {
-    this.listeners = this.listeners.filter((listener) => listener !== type);
-  }
   register(script: string): Promise<never> {
     this.registered.push(script);
     // A registration the browser refuses (a file it cannot fetch): the app goes on regardless.
     return Promise.reject(new Error('registration refused'));
+  }
+  getRegistration(): Promise<undefined> {
+    return Promise.resolve(undefined);
   }
 }
 
@@ -32,20 +26,41 @@ const shell = (native: boolean): NativeShell => ({
   hideSplash: () => Promise.resolve(),
 });
 
+/** Waits until the worker's code has been fetched and has asked for the registration, or `limit` tasks. */
+async function settle(workers: FakeServiceWorkers, limit = 50): Promise<void> {
+  for (let i = 0; i < limit && workers.registered.length === 0; i++) await nextTask();
+}
+
 describe('provideAppServiceWorker', () => {
   let workers: FakeServiceWorkers;
+  let reload: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     workers = new FakeServiceWorkers();
+    reload = vi.fn();
     Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: workers });
     // Angular writes the refused registration to the console.
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   });
 
   afterEach(() => {
     Reflect.deleteProperty(navigator, 'serviceWorker');
     vi.restoreAllMocks();
   });
+
+  const start = async (serviceWorker: boolean, native: boolean): Promise<void> => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideAppServiceWorker(),
+        { provide: APP_SETTINGS, useValue: { ...TEST_SETTINGS, serviceWorker } },
+        { provide: NATIVE_SHELL, useValue: shell(native) },
+        { provide: RELOAD_PAGE, useValue: reload },
+      ],
+    });
+    await TestBed.inject(ApplicationRef).whenStable();
+    await settle(workers);
+  };
 
   const cases: { what: string; serviceWorker: boolean; native: boolean; registered: string[] }[] = [
     {
@@ -69,52 +84,28 @@ describe('provideAppServiceWorker', () => {
   ];
   for (const { what, serviceWorker, native, registered } of cases)
     it(`${what}, once the app is stable`, async () => {
-      TestBed.configureTestingModule({
-        providers: [
-          provideAppServiceWorker(),
-          { provide: APP_SETTINGS, useValue: { ...TEST_SETTINGS, serviceWorker } },
-          { provide: NATIVE_SHELL, useValue: shell(native) },
-        ],
-      });
-      const options = TestBed.inject(SwRegistrationOptions);
-      expect(options.enabled).toBe(serviceWorker && !native);
-      expect(options.registrationStrategy).toBe('registerWhenStable:30000');
-      await TestBed.inject(ApplicationRef).whenStable();
-      await nextTask();
+      await start(serviceWorker, native);
       expect(workers.registered).toEqual(registered);
     });
 
-  describe('a version the worker can no longer serve', () => {
-    const setUp = (isEnabled: boolean) => {
-      const unrecoverable = new Subject<UnrecoverableStateEvent>();
-      const reload = vi.fn();
-      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-      TestBed.configureTestingModule({
-        providers: [
-          provideAppServiceWorker(),
-          { provide: APP_SETTINGS, useValue: { ...TEST_SETTINGS, serviceWorker: true } },
-          { provide: NATIVE_SHELL, useValue: shell(false) },
-          { provide: SwUpdate, useValue: { isEnabled, unrecoverable } },
-          { provide: RELOAD_PAGE, useValue: reload },
-        ],
-      });
-      TestBed.inject(ApplicationRef);
-      return { unrecoverable, reload };
-    };
+  const unrecoverable = (reason: string) =>
+    new MessageEvent('message', { data: { type: 'UNRECOVERABLE_STATE', reason } });
 
-    it('loads the page again, once for each time the worker says so', () => {
-      const { unrecoverable, reload } = setUp(true);
-      expect(reload).not.toHaveBeenCalled();
-      unrecoverable.next({
-        type: 'UNRECOVERABLE_STATE',
-        reason: 'Hash mismatch (cacheBustedFetchFromNetwork)',
-      });
-      expect(reload).toHaveBeenCalledTimes(1);
-    });
+  it('loads the page again, once for each time the worker says it can no longer serve this version', async () => {
+    await start(true, false);
+    workers.dispatchEvent(new MessageEvent('message', { data: { type: 'VERSION_READY' } }));
+    expect(reload).not.toHaveBeenCalled();
+    workers.dispatchEvent(unrecoverable('Hash mismatch (cacheBustedFetchFromNetwork)'));
+    expect(reload).toHaveBeenCalledTimes(1);
+    workers.dispatchEvent(unrecoverable('Hash mismatch (cacheBustedFetchFromNetwork)'));
+    expect(reload).toHaveBeenCalledTimes(2);
+  });
 
-    it('never listens where no worker runs', () => {
-      const { unrecoverable } = setUp(false);
-      expect(unrecoverable.observed).toBe(false);
-    });
+  it('never listens to the worker where none runs', async () => {
+    const listen = vi.spyOn(workers, 'addEventListener');
+    await start(true, true);
+    workers.dispatchEvent(unrecoverable('Hash mismatch'));
+    expect(listen).not.toHaveBeenCalled();
+    expect(reload).not.toHaveBeenCalled();
   });
 });
