@@ -10,6 +10,8 @@ defineCustomElement();
  * code (Angular's forms) would then be part of the app's start.
  */
 @Component({
+  // Ionic's own element, which this component stands for.
+  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'ion-searchbar',
   template: '<ng-content />',
   changeDetection: ChangeDetectionStrategy.OnPush,
