@@ -2,13 +2,17 @@ import { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { holdRequests } from '../support/gates';
 
-/** Where the loading picture shows, with the request held so that it stays up. */
+/**
+ * Where the loading picture shows, with the request held so that it stays up. The screen can
+ * draw the picture before the page's load event, which then waits for it: the tests that hold
+ * the picture go on once the document is parsed.
+ */
 const PLACES: { name: string; open(page: Page): Promise<Locator> }[] = [
   {
     name: 'home screen',
     async open(page) {
       await holdRequests(page, 'all_games');
-      await page.goto('/home');
+      await page.goto('/home', { waitUntil: 'domcontentloaded' });
       return page.locator('app-home-page img.loader');
     },
   },
@@ -16,7 +20,7 @@ const PLACES: { name: string; open(page: Page): Promise<Locator> }[] = [
     name: 'landing cover',
     async open(page) {
       await holdRequests(page, 'get_custom_game_public');
-      await page.goto('/get-game/3546');
+      await page.goto('/get-game/3546', { waitUntil: 'domcontentloaded' });
       return page.locator('app-get-game-page > .loading-cover img');
     },
   },
