@@ -66,15 +66,9 @@ function run(command: string, args: string[], cwd: string, log: string): Promise
   });
 }
 
-interface PolicyWriter {
+interface IndexFinisher {
   settingsOf(configuration: string): Promise<Record<string, unknown>>;
-  policyFor(settings: Record<string, unknown>): string;
-  insertPolicy(html: string, policy: string): string;
-  preconnectOrigins?(settings: Record<string, unknown>): string[];
-  insertPreconnects?(html: string, origins: string[]): string;
-  firstScreenSource?(settings: Record<string, unknown>): string;
-  firstScreenChunks?(stats: unknown, source: string): string[];
-  insertModulePreloads?(html: string, files: string[]): string;
+  finishIndex(html: string, settings: Record<string, unknown>, stats: unknown): { html: string };
 }
 
 /**
@@ -89,16 +83,10 @@ async function writePolicy(
 ): Promise<void> {
   const writer = join(root, 'scripts', 'write-csp.mjs');
   if (!existsSync(writer)) return;
-  const csp = (await import(pathToFileURL(writer).href)) as PolicyWriter;
+  const csp = (await import(pathToFileURL(writer).href)) as IndexFinisher;
   const index = join(browserDir, 'index.html');
-  const settings = await csp.settingsOf(configuration);
-  let html = csp.insertPolicy(readFileSync(index, 'utf8'), csp.policyFor(settings));
-  if (csp.insertPreconnects && csp.preconnectOrigins)
-    html = csp.insertPreconnects(html, csp.preconnectOrigins(settings));
-  if (csp.insertModulePreloads && csp.firstScreenChunks && csp.firstScreenSource) {
-    const stats: unknown = JSON.parse(readFileSync(statsFile, 'utf8'));
-    html = csp.insertModulePreloads(html, csp.firstScreenChunks(stats, csp.firstScreenSource(settings)));
-  }
+  const stats: unknown = JSON.parse(readFileSync(statsFile, 'utf8'));
+  const { html } = csp.finishIndex(readFileSync(index, 'utf8'), await csp.settingsOf(configuration), stats);
   writeFileSync(index, html);
 }
 

@@ -5,7 +5,7 @@ import { DOWN_LIMIT_MS, type GridSample } from './grid.js';
 import type { LighthouseFigures, LighthouseFindings } from './lighthouse.js';
 import type { Machine } from './machine.js';
 import { DEFAULTS, PARTS, type BenchOptions, type Part } from './options.js';
-import type { BuildSizes, Size } from './sizes.js';
+import type { BuildSizes, FileSize, Size } from './sizes.js';
 import type { StartupSample } from './startup.js';
 import { ratio } from './stats.js';
 
@@ -91,6 +91,15 @@ function table(head: string[], rows: string[][]): string {
 
 const triple = (size: Size) => `${fmt.kB(size.raw)} / ${fmt.kB(size.gzip)} / ${fmt.kB(size.br)}`;
 
+const chunkRows = (files: FileSize[], note: string): string[][] =>
+  files.map((file) => [
+    file.file,
+    `${file.source ?? '(shared code)'}${note}`,
+    fmt.kB(file.raw),
+    fmt.kB(file.gzip),
+    fmt.kB(file.br),
+  ]);
+
 function sizesSection(sizes: NonNullable<Report['sizes']>): string[] {
   const { builds, budget } = sizes;
   const floor = builds.floor.initial.total;
@@ -144,15 +153,9 @@ function sizesSection(sizes: NonNullable<Report['sizes']>): string[] {
       table(
         ['File', 'Built from', 'Raw', 'gzip', 'brotli'],
         [
-          ...builds[name].firstScreen.files.map((file) => ({ ...file, preloaded: true })),
-          ...builds[name].lazy.files,
-        ].map((file) => [
-          file.file,
-          `${file.source ?? '(shared code)'}${'preloaded' in file ? ', preloaded for the first screen' : ''}`,
-          fmt.kB(file.raw),
-          fmt.kB(file.gzip),
-          fmt.kB(file.br),
-        ]),
+          ...chunkRows(builds[name].firstScreen.files, ', preloaded for the first screen'),
+          ...chunkRows(builds[name].lazy.files, ''),
+        ],
       ),
       '',
     );

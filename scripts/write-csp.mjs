@@ -28,7 +28,8 @@
  *
  * Exported for its tests: `policyFor(settings)`, `insertPolicy(html, policy)`,
  * `preconnectOrigins(settings)`, `insertPreconnects(html, origins)`, `firstScreenSource(settings)`,
- * `firstScreenChunks(stats, source)`, `insertModulePreloads(html, files)` and `rehashIndex(ngsw, html)`.
+ * `firstScreenChunks(stats, source)`, `insertModulePreloads(html, files)`, `finishIndex(html, settings, stats)`
+ * (all of them in order, which the bench's builds use too) and `rehashIndex(ngsw, html)`.
  */
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -172,6 +173,20 @@ export function insertModulePreloads(html, files) {
 }
 
 /**
+ * A built index.html finished for its build's settings: the policy, the preconnects and the
+ * first screen's module preloads, read from the builder's statistics (parsed). Returns the page
+ * and the preloaded files.
+ */
+export function finishIndex(html, settings, stats) {
+  const firstScreen = firstScreenChunks(stats, firstScreenSource(settings));
+  const page = insertModulePreloads(
+    insertPreconnects(insertPolicy(html, policyFor(settings)), preconnectOrigins(settings)),
+    firstScreen,
+  );
+  return { html: page, firstScreen };
+}
+
+/**
  * The service worker's manifest (ngsw.json, parsed) with the hash of index.html set to that of
  * `html`, as Angular's generator computes it (SHA-1 of the bytes, in hex). Throws when the
  * manifest does not list index.html: the worker would not keep the page.
@@ -200,21 +215,18 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const configuration = process.argv[2] ?? 'production';
   const settings = await settingsOf(configuration);
   const index = join(ROOT, settings.outputPath, 'browser', 'index.html');
-  const policy = policyFor(settings);
-  const origins = preconnectOrigins(settings);
   const statsFile = join(ROOT, settings.outputPath, 'browser-stats.json');
   if (!existsSync(statsFile))
     throw new Error(`${statsFile} is missing: build with statsJson (angular.json) or --stats-json`);
-  const firstScreen = firstScreenChunks(
+  const { html, firstScreen } = finishIndex(
+    readFileSync(index, 'utf8'),
+    settings,
     JSON.parse(readFileSync(statsFile, 'utf8')),
-    firstScreenSource(settings),
-  );
-  const html = insertModulePreloads(
-    insertPreconnects(insertPolicy(readFileSync(index, 'utf8'), policy), origins),
-    firstScreen,
   );
   writeFileSync(index, html);
-  console.log(`${index}: ${policy}; preconnect ${origins.join(' ')}; first screen ${firstScreen.join(' ')}`);
+  console.log(
+    `${index}: ${policyFor(settings)}; preconnect ${preconnectOrigins(settings).join(' ')}; first screen ${firstScreen.join(' ')}`,
+  );
   const ngswFile = join(dirname(index), 'ngsw.json');
   if (existsSync(ngswFile)) {
     const ngsw = rehashIndex(JSON.parse(readFileSync(ngswFile, 'utf8')), html);
