@@ -13,7 +13,7 @@ import { DomSanitizer, SafeResourceUrl, Title } from '@angular/platform-browser'
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconElementComponent } from '../shared-components/ionic-elements/icon-element.component';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { addIcons } from 'ionicons';
 import { home } from 'ionicons/icons';
@@ -58,7 +58,7 @@ export type PlayerState = 'loading' | 'playing' | 'failed';
   templateUrl: 'game.page.html',
   styleUrl: 'game.page.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [IonContent, IonButton, IonIcon, IonProgressBar, CustomRectangleAdsComponent],
+  imports: [IonContent, IonButton, IconElementComponent, IonProgressBar, CustomRectangleAdsComponent],
 })
 export class GamePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly route = inject(ActivatedRoute);

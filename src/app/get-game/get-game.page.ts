@@ -11,7 +11,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconElementComponent } from '../shared-components/ionic-elements/icon-element.component';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -43,7 +43,16 @@ import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
   templateUrl: 'get-game.page.html',
   styleUrl: 'get-game.page.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IntroGameComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IconElementComponent,
+    IonTitle,
+    IonContent,
+    IntroGameComponent,
+  ],
 })
 export class GetGamePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave {
   private readonly api = inject(ApiService);

@@ -22,7 +22,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconElementComponent } from '../shared-components/ionic-elements/icon-element.component';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -102,7 +102,7 @@ const BOTTOM_LOADER_REACH = 300;
     IonFab,
     IonFabButton,
     IonHeader,
-    IonIcon,
+    IconElementComponent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonLabel,

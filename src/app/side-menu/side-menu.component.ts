@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconElementComponent } from '../shared-components/ionic-elements/icon-element.component';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -18,7 +18,7 @@ import { gameControllerOutline, homeOutline, moon, shieldCheckmarkOutline } from
   templateUrl: 'side-menu.component.html',
   styleUrl: 'side-menu.component.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [IonIcon, IonItem, IonLabel, IonList, ToggleElementComponent],
+  imports: [IconElementComponent, IonItem, IonLabel, IonList, ToggleElementComponent],
 })
 export class SideMenuComponent {
   /** The dark palette is in force: the toggle shows it. */
