@@ -2,13 +2,25 @@ import { Page } from '@playwright/test';
 import { fulfilJson, isEndpoint } from '../support/api';
 import { IonContentElement, collectApiRequests, expect, test } from '../support/fixtures';
 import { settled } from '../support/settle';
-import { pullDown } from '../support/gestures';
+import { pullDown, refresherReady } from '../support/gestures';
 import { expectGridCards, scrollToCard } from '../support/grid';
 
 const home = (page: Page) => page.locator('app-home-page');
 const notFound = (page: Page) => home(page).getByText('Not Found Games');
 const toast = (page: Page) => page.locator('ion-toast');
 const progressBar = (page: Page) => home(page).locator('ion-progress-bar');
+
+/** Cuts the catalogue's host off; the function returned brings it back. */
+async function catalogueOffline(page: Page): Promise<() => void> {
+  let offline = true;
+  await page.route(
+    (url) => url.port === '8787',
+    (route) => (offline ? route.abort('internetdisconnected') : route.fallback()),
+  );
+  return () => {
+    offline = false;
+  };
+}
 
 /** The toast's text and its duration as the app gave it. */
 async function toastShown(page: Page): Promise<[string, number]> {
@@ -278,21 +290,42 @@ test.describe('home screen faults', () => {
   test('started offline: pull to refresh brings the promo, the categories and the first page', async ({
     page,
   }) => {
-    let offline = true;
-    await page.route(
-      (url) => url.port === '8787',
-      (route) => (offline ? route.abort('internetdisconnected') : route.fallback()),
-    );
+    const backOnline = await catalogueOffline(page);
     await page.goto('/home');
     await expect(notFound(page)).toBeVisible();
     await expectGridCards(page, 0);
     await expect(home(page).locator('.chip-row ion-skeleton-text')).toHaveCount(5);
 
-    offline = false;
+    backOnline();
+    await refresherReady(page);
     await pullDown(page);
     await expectGridCards(page, 50);
     await expect(notFound(page)).toHaveCount(0);
     await expect(home(page).locator('.chip-row ion-skeleton-text')).toHaveCount(0);
     await expect(home(page).locator('a.promo')).toBeVisible();
+  });
+
+  test('when the refresher\'s code cannot be fetched, "Try again" takes its place until the catalogue arrives', async ({
+    page,
+  }) => {
+    const backOnline = await catalogueOffline(page);
+    // The app's own server stays up, but the one script that holds Ionic's refresher is lost.
+    await page.route(/\/chunk-[^/]+\.js$/, async (route) => {
+      const reply = await route.fetch();
+      const body = await reply.text();
+      if (body.includes('setupNativeRefresher')) await route.abort('connectionreset');
+      else await route.fulfill({ response: reply, body });
+    });
+    await page.goto('/home');
+    await expect(notFound(page)).toBeVisible();
+    const notice = home(page).getByRole('status').filter({ hasText: 'Pull to refresh is not available' });
+    await expect(notice).toBeVisible();
+    await expect(home(page).locator('ion-refresher')).toHaveCount(0);
+
+    backOnline();
+    await notice.getByRole('button', { name: 'Try again' }).click();
+    await expectGridCards(page, 50);
+    await expect(notFound(page)).toHaveCount(0);
+    await expect(notice).toHaveCount(0);
   });
 });

@@ -36,7 +36,7 @@ const SCREENS: { name: string; reach: (page: Page) => Promise<void>; controls: C
       ['promotion', (page) => page.locator('app-home-page .promo')],
       ['search field', (page) => page.locator('app-home-page ion-searchbar input')],
       ['game card', (page) => page.locator('app-home-page .grid .cell')],
-      ['scroll to the top', (page) => page.locator('app-home-page ion-fab-button')],
+      ['scroll to the top', (page) => page.locator('app-home-page .fab')],
     ],
   },
   {

@@ -2,7 +2,7 @@ import { BrowserContext, Page, test as base, expect } from '@playwright/test';
 import { INSTALLABLE_SINGLE_APP } from '../../playwright.config';
 import { environment } from '../../src/environments/environment.production-catalogue';
 import { recordViolations, violations } from '../support/csp';
-import { pullDown } from '../support/gestures';
+import { pullDown, refresherReady } from '../support/gestures';
 import { expectGridCards } from '../support/grid';
 
 /**
@@ -253,6 +253,7 @@ test.describe('the installable web app', () => {
 
     // The way on: with the network back, pulling the page down loads the catalogue.
     await network.setOnline(true);
+    await refresherReady(page);
     await pullDown(page);
     await expectGridCards(page, 50);
   });

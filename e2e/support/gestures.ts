@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Page, expect } from '@playwright/test';
 
 /** A finger dragged from the start edge towards the middle of the screen, at height `y`. */
 export async function swipeFromStartEdge(page: Page, y = 400): Promise<void> {
@@ -20,4 +20,14 @@ export async function pullDown(page: Page, from = 200, distance = 300, x = 200):
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/**
+ * Waits until the screen's refresher can follow a pull: its code arrives once the first screen
+ * is drawn, and in the Android style it then sets up the browser's own overscroll refresher.
+ */
+export async function refresherReady(page: Page): Promise<void> {
+  await expect(page.locator('.ion-page:not(.ion-page-hidden) ion-refresher')).toHaveClass(
+    /\brefresher-native\b/,
+  );
 }

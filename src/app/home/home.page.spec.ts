@@ -1,14 +1,15 @@
-import { TestBed } from '@angular/core/testing';
+import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { Title } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
-import { Observable, Subject, map } from 'rxjs';
+import { Observable, Subject, map, of } from 'rxjs';
 import { AdsService } from '../services/ads.service';
 import { ApiService } from '../services/api.service';
 import { APP_SETTINGS } from '../services/platform/app-settings';
 import { KeyValueStoreService } from '../services/storage/key-value-store.service';
 import { MY_GAMES_KEY } from '../services/storage/storage-keys';
 import { NavService } from '../services/navigation/nav.service';
+import { FirstContentDrawn } from '../services/navigation/first-content-drawn';
 import { Category, Game } from '../services/catalogue/records';
 import {
   decodeCategory,
@@ -124,7 +125,7 @@ describe('HomePage', () => {
   let hideBannerAds: ReturnType<typeof vi.fn>;
   let forward: ReturnType<typeof vi.fn>;
 
-  function create() {
+  function create(deferBlockBehavior = DeferBlockBehavior.Playthrough) {
     api = new FakeApi();
     store = new MemoryStore();
     presentToast = vi.fn();
@@ -140,7 +141,10 @@ describe('HomePage', () => {
         { provide: AdsService, useValue: { showBannerAds, hideBannerAds } },
         { provide: AlertService, useValue: { presentToast } },
         { provide: NavService, useValue: { forward } },
+        // The app's first screen has drawn its content.
+        { provide: FirstContentDrawn, useValue: { drawn$: of(undefined) } },
       ],
+      deferBlockBehavior,
     });
     const fixture = TestBed.createComponent(HomePage);
     fixture.detectChanges();
@@ -686,7 +690,7 @@ describe('HomePage', () => {
     const { fixture } = shown();
     const fab = () => {
       fixture.detectChanges();
-      return (fixture.nativeElement as HTMLElement).querySelector('ion-fab-button');
+      return (fixture.nativeElement as HTMLElement).querySelector('button.fab');
     };
     expect(fab()).not.toBeNull();
     // The bottom loader's event, through the template's binding.
@@ -696,5 +700,56 @@ describe('HomePage', () => {
     expect(fab()).toBeNull();
     answer(api.pending('getAllGames'), page(gamesFrom(51, 50), 3));
     expect(fab()).not.toBeNull();
+  });
+
+  describe('pull to refresh', () => {
+    const refreshFailed = (root: HTMLElement) => root.querySelector('.refresh-failed');
+
+    it('asks again for the promo, the categories and the first page, and closes the refresher at once', async () => {
+      const { fixture, home } = create(DeferBlockBehavior.Manual);
+      home.ionViewWillEnter();
+      fail(api.pending('getVideos'));
+      fail(api.pending('getAllCategories'));
+      fail(api.pending('getAllGames'));
+      const [refresher] = await fixture.getDeferBlocks();
+      await refresher.render(DeferBlockState.Complete);
+      const element = (fixture.nativeElement as HTMLElement).querySelector('ion-refresher');
+      expect(element?.getAttribute('slot')).toBe('fixed');
+      expect(home.refreshOffered).toBe(true);
+
+      const complete = vi.fn();
+      api.calls.length = 0;
+      fixture.debugElement
+        .query(By.css('ion-refresher'))
+        .triggerEventHandler('ionRefresh', { target: { complete } });
+      expect(api.calls.map((call) => call.op)).toEqual(['getVideos', 'getAllCategories', 'getAllGames']);
+      expect(complete).toHaveBeenCalledTimes(1);
+      expect(home.showNotGame).toBe(false);
+    });
+
+    it('when its code cannot be fetched, offers "Try again" while something failed to arrive', async () => {
+      const { fixture, home } = create(DeferBlockBehavior.Manual);
+      const root = fixture.nativeElement as HTMLElement;
+      home.ionViewWillEnter();
+      answer(api.pending('getVideos'), { home: { show: false } });
+      answer(api.pending('getAllCategories'), { status: 200, data: categoryList });
+      answer(api.pending('getAllGames'), page(gamesFrom(1, 50), 3));
+      const [refresher] = await fixture.getDeferBlocks();
+      await refresher.render(DeferBlockState.Error);
+      expect(refreshFailed(root)).toBeNull();
+
+      home.getAllgames();
+      fail(api.pending('getAllGames'));
+      fixture.detectChanges();
+      expect(home.refreshOffered).toBe(true);
+      expect(refreshFailed(root)?.textContent).toContain('Pull to refresh is not available');
+
+      api.calls.length = 0;
+      fixture.debugElement.query(By.css('.refresh-failed ion-button')).triggerEventHandler('click');
+      expect(api.calls.map((call) => call.op)).toEqual(['getVideos', 'getAllCategories', 'getAllGames']);
+      answer(api.pending('getAllGames'), page(gamesFrom(1, 50), 3));
+      fixture.detectChanges();
+      expect(refreshFailed(root)).toBeNull();
+    });
   });
 });

@@ -11,6 +11,7 @@ import {
   ChangeDetectionStrategy,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Title } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -19,8 +20,6 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonChip } from '@ionic/angular/ion-chip';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IconElementComponent } from '../shared-components/ionic-elements/icon-element.component';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -46,6 +45,7 @@ import { KeyValueStoreService } from '../services/storage/key-value-store.servic
 import { MyGameEntry, MyGamesList, MyGamesMemory } from '../services/my-games-list';
 import { NavService } from '../services/navigation/nav.service';
 import { FirstAppearance } from '../services/navigation/first-appearance';
+import { FirstContentDrawn } from '../services/navigation/first-content-drawn';
 import { logNotification } from '../services/navigation/screen-notifications';
 import { sameId } from '../services/catalogue/field-readers';
 import { STATUS_OK, decodePromoBanner } from '../services/catalogue/decoders';
@@ -99,8 +99,6 @@ const BOTTOM_LOADER_REACH = 300;
     IonCardContent,
     IonChip,
     IonContent,
-    IonFab,
-    IonFabButton,
     IonHeader,
     IconElementComponent,
     IonInfiniteScroll,
@@ -187,8 +185,23 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
     return this.grid.loading;
   }
 
+  /**
+   * The app's first screen has drawn its content (at once on a later screen): code that the
+   * first screen does not draw is fetched from then on.
+   */
+  protected contentDrawn = false;
+
   readonly pageTop = viewChild(IonContent);
   private readonly carousel = viewChild(CarouselDirective);
+
+  constructor() {
+    inject(FirstContentDrawn)
+      .drawn$.pipe(takeUntilDestroyed())
+      .subscribe(() => {
+        this.contentDrawn = true;
+        this.changes.markForCheck();
+      });
+  }
 
   ngOnInit(): void {
     logNotification('HomePage', 'created', this.id);
@@ -223,12 +236,17 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
    * refresher closes at once; the grid's own loading state shows the rest.
    */
   refresh(event: { target: { complete(): Promise<void> | void } }): void {
+    this.reloadCatalogue();
+    void event.target.complete();
+  }
+
+  /** Pull to refresh's loads; also the way on when the refresher's code could not be fetched. */
+  reloadCatalogue(): void {
     this.abandonSearch();
     this.showNotGame = false;
     this.getPromo();
     this.getAllCategories();
     this.getAllgames();
-    void event.target.complete();
   }
 
   /** Pull to refresh is offered while the grid or the categories did not arrive. */
