@@ -17,7 +17,8 @@
  *
  * The page also asks the browser to open its connections to the catalogue back end and the
  * promo document's host while the app's scripts load (`<link rel="preconnect">`), so that the
- * first screen's requests do not wait for a new connection once the app sends them.
+ * first screen's requests and its first pictures do not wait for a new connection once the app
+ * sends them.
  *
  * It asks for the first screen's code while the app's own scripts load as well
  * (`<link rel="modulepreload">` for the screen the build opens at start, home or the custom
@@ -114,9 +115,11 @@ export function preconnectOrigins(settings) {
 }
 
 /**
- * The page with one `<link rel="preconnect">` per origin right after its policy (or its <base>),
- * any earlier ones replaced. `crossorigin`: the app's requests go out in CORS mode without
- * credentials, which the browser sends over connections of their own.
+ * The page with two `<link rel="preconnect">` per origin right after its policy (or its <base>),
+ * any earlier ones replaced. The app's requests go out in CORS mode without credentials, which
+ * the browser sends over connections of their own (`crossorigin`); the pictures those replies
+ * name (the promo banner, the games' icons, served by the same hosts in the demo catalogue and
+ * the usual deployment) go out as plain requests, over the other kind.
  */
 export function insertPreconnects(html, origins) {
   const without = html.replace(/<link rel="preconnect"[^>]*>/gi, '');
@@ -124,9 +127,10 @@ export function insertPreconnects(html, origins) {
     /<meta http-equiv="Content-Security-Policy"[^>]*>/i.exec(without) ?? /<base [^>]*>/i.exec(without);
   if (!anchor) throw new Error('index.html has neither a policy nor <base>: the connections have no place');
   const at = anchor.index + anchor[0].length;
-  const links = origins.map(
-    (o) => `<link rel="preconnect" href="${o.replaceAll('"', '&quot;')}" crossorigin>`,
-  );
+  const links = origins.flatMap((o) => [
+    `<link rel="preconnect" href="${o.replaceAll('"', '&quot;')}" crossorigin>`,
+    `<link rel="preconnect" href="${o.replaceAll('"', '&quot;')}">`,
+  ]);
   return `${without.slice(0, at)}${links.join('')}${without.slice(at)}`;
 }
 

@@ -101,14 +101,14 @@ describe('preconnects', () => {
     );
   });
 
-  test('right after the policy, before the style sheet; written again, they replace the earlier ones', () => {
+  test('right after the policy, before the style sheet, for the CORS requests and for the pictures; written again, they replace the earlier ones', () => {
     const once = insertPreconnects(insertPolicy(page, "default-src 'self'"), ['https://api.example']);
     const twice = insertPreconnects(insertPolicy(once, "default-src 'self'"), ['https://b.example']);
     assert.match(
       twice,
-      /<base href="\/"><meta http-equiv="Content-Security-Policy" content="default-src 'self'"><link rel="preconnect" href="https:\/\/b.example" crossorigin><link rel="stylesheet"/,
+      /<base href="\/"><meta http-equiv="Content-Security-Policy" content="default-src 'self'"><link rel="preconnect" href="https:\/\/b.example" crossorigin><link rel="preconnect" href="https:\/\/b.example"><link rel="stylesheet"/,
     );
-    assert.equal(twice.match(/preconnect/g).length, 1);
+    assert.equal(twice.match(/preconnect/g).length, 2);
   });
 });
 
