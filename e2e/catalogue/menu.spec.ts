@@ -126,6 +126,64 @@ test.describe('the side menu', () => {
   });
 });
 
+test.describe('the side menu, defined once the first screen is drawn', () => {
+  /** The one script that holds Ionic's menu: held until `release` is called, or refused while `refuse` holds. */
+  async function holdMenuCode(page: Page, refuse: { now: boolean }) {
+    let release!: () => void;
+    const released = new Promise<void>((done) => (release = done));
+    await page.route(/\/chunk-[^/]+\.js$/, async (route) => {
+      const reply = await route.fetch();
+      const body = await reply.text();
+      if (!body.includes('menu-swipe')) return route.fulfill({ response: reply, body });
+      await released;
+      if (refuse.now) return route.abort('connectionreset');
+      return route.fulfill({ response: reply, body });
+    });
+    return release;
+  }
+  const menuButton = (page: Page) =>
+    page.locator('app-home-page').getByRole('button', { name: 'Open the menu' });
+
+  test('the menu button shows from the start; tapped before the menu is there, it opens the menu once it arrives', async ({
+    page,
+  }) => {
+    const release = await holdMenuCode(page, { now: false });
+    await page.goto('/home');
+    await expect(page.locator('app-home-page .grid-item').first()).toBeVisible();
+    await expect(menuButton(page)).toBeVisible();
+    await expect(menu(page)).toHaveCount(0);
+    await menuButton(page).tap();
+    release();
+    await expect(menu(page)).toHaveClass(/show-menu/);
+    await expect(row(page, 'Dark mode')).toBeVisible();
+  });
+
+  test('its code not fetched: a tap on the menu button shows the notice, whose "Reload the app" brings the menu', async ({
+    page,
+  }) => {
+    const refuse = { now: true };
+    const release = await holdMenuCode(page, refuse);
+    release();
+    await page.goto('/home');
+    await expect(page.locator('app-home-page .grid-item').first()).toBeVisible();
+    await menuButton(page).tap();
+    const notice = page.getByRole('alertdialog', { name: 'The menu could not be loaded.' });
+    await expect(notice).toBeVisible();
+    await expect(notice.getByRole('button', { name: 'Reload the app' })).toBeFocused();
+    await expect(menu(page)).toHaveCount(0);
+    await notice.getByRole('button', { name: 'Close' }).tap();
+    await expect(notice).toHaveCount(0);
+
+    await menuButton(page).tap();
+    refuse.now = false;
+    await notice.getByRole('button', { name: 'Reload the app' }).tap();
+    await expect(page.locator('app-home-page .grid-item').first()).toBeVisible();
+    await menuButton(page).tap();
+    await expect(menu(page)).toHaveClass(/show-menu/);
+    await expect(row(page, 'Dark mode')).toBeVisible();
+  });
+});
+
 test.describe('"Home"', () => {
   const cases: { from: string; start: string; via?: string; tap: 'label' | 'icon'; leaving: string[] }[] = [
     { from: 'the player', start: '/game/1', tap: 'label', leaving: ['GamePage'] },

@@ -1,7 +1,9 @@
 import { Page, expect } from '@playwright/test';
+import { menuReady } from './menu';
 
-/** A finger dragged from the start edge towards the middle of the screen, at height `y`. */
+/** A finger dragged from the start edge towards the middle of the screen, at height `y`, once the menu is there. */
 export async function swipeFromStartEdge(page: Page, y = 400): Promise<void> {
+  await menuReady(page);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 4, y }] });
   for (let x = 20; x <= 320; x += 30) {

@@ -11,6 +11,7 @@ import { PlatformReadyService } from './services/platform/platform-ready.service
 import { ConsentService } from './services/ad-network/consent.service';
 import { AlertService } from './services/shared/alert.service';
 import { FirstContentDrawn } from './services/navigation/first-content-drawn';
+import { DEFINE_MENU_ELEMENT } from './side-menu/menu-element';
 import { Subject } from 'rxjs';
 import { MemoryStore } from '../testing/memory-store';
 import { TEST_SETTINGS } from '../testing/test-settings';
@@ -19,7 +20,10 @@ describe('AppComponent', () => {
   let store: MemoryStore;
   let calls: string[];
   let firstContent: Subject<void>;
-  const menu = { close: vi.fn() };
+  const menu = { close: vi.fn(), open: vi.fn() };
+  /** The menu element's definition: each call is answered by the test (`defined`, `refused`). */
+  let definitions: { resolve: () => void; reject: (error: Error) => void }[];
+  const defineMenu = vi.fn();
   const nav = { root: vi.fn() };
   const getGame = { presentAlert: vi.fn() };
   const platformReady = { register: vi.fn() };
@@ -46,6 +50,7 @@ describe('AppComponent', () => {
         { provide: ConsentService, useValue: consent },
         { provide: AlertService, useValue: alert },
         { provide: FirstContentDrawn, useValue: { drawn$: firstContent } },
+        { provide: DEFINE_MENU_ELEMENT, useValue: defineMenu },
       ],
     });
     const fixture = TestBed.createComponent(AppComponent);
@@ -55,24 +60,37 @@ describe('AppComponent', () => {
 
   const darkOnRoot = () => document.documentElement.classList.contains(DARK_CLASS);
 
-  /** Creates the root view and loads the menu's rows as the menu does when it starts to open. */
+  /** Creates the root view and puts the menu with its rows in the page, as once the first screen is drawn. */
   async function createWithRows(idGame: number | null = null, stored: string | null = null) {
-    return startOpening(create(idGame, stored));
+    const fixture = create(idGame, stored);
+    firstContent.next();
+    definitions.shift()?.resolve();
+    await settle(fixture);
+    return fixture;
   }
 
-  async function startOpening(fixture: ReturnType<typeof create>) {
-    fixture.nativeElement.querySelector('ion-menu').dispatchEvent(new CustomEvent('ionWillOpen'));
+  async function settle(fixture: ReturnType<typeof create>) {
+    await fixture.whenStable();
     fixture.detectChanges();
     await fixture.whenStable();
     fixture.detectChanges();
-    return fixture;
   }
 
   beforeEach(() => {
     firstContent = new Subject<void>();
+    definitions = [];
+    defineMenu
+      .mockReset()
+      .mockImplementation(
+        () => new Promise<void>((resolve, reject) => definitions.push({ resolve, reject })),
+      );
     store = new MemoryStore();
     calls = [];
     document.documentElement.classList.remove(DARK_CLASS);
+    menu.open.mockReset().mockImplementation(() => {
+      calls.push('open menu');
+      return Promise.resolve(true);
+    });
     menu.close.mockReset().mockImplementation(() => {
       calls.push('close menu');
       return Promise.resolve(true);
@@ -204,29 +222,98 @@ describe('AppComponent', () => {
     );
   });
 
-  describe('the menu rows, kept off the start-up path', () => {
+  describe('the menu, kept off the start-up path', () => {
+    const menuElement = (fixture: { nativeElement: HTMLElement }) =>
+      fixture.nativeElement.querySelector('ion-menu');
     const rows = (fixture: { nativeElement: HTMLElement }) =>
       fixture.nativeElement.querySelector('app-side-menu');
+    /** A menu button of a screen, tapped: its click reaches the root view. */
+    function tapMenuButton(fixture: { nativeElement: HTMLElement }): Promise<void> {
+      const button = document.createElement('ion-menu-button');
+      fixture.nativeElement.appendChild(button);
+      button.click();
+      button.remove();
+      return new Promise((done) => setTimeout(done));
+    }
 
-    it('are not there at start, and come as soon as the menu starts to open', async () => {
+    it('is defined and put in the page with its rows once the first screen has drawn its content', async () => {
       const fixture = create();
       await fixture.whenStable();
-      expect(rows(fixture)).toBeNull();
-      expect(fixture.nativeElement.querySelector('ion-menu ion-content')).not.toBeNull(); // the shell is
-      await startOpening(fixture);
+      expect([
+        defineMenu.mock.calls.length,
+        menuElement(fixture),
+        fixture.componentInstance.menuWanted,
+      ]).toEqual([0, null, false]);
+      firstContent.next();
+      await settle(fixture);
+      expect(defineMenu).toHaveBeenCalledTimes(1);
+      expect(menuElement(fixture)).toBeNull(); // the definition has not answered yet
+      definitions[0].resolve();
+      await settle(fixture);
+      const element = menuElement(fixture) as HTMLElement;
+      expect(['content-id', 'menu-id', 'side', 'type'].map((name) => element.getAttribute(name))).toEqual([
+        'main-content',
+        'main-menu',
+        'start',
+        'overlay',
+      ]);
       expect(rows(fixture)).not.toBeNull();
+      expect(menu.open).not.toHaveBeenCalled();
     });
 
-    it('come once the first screen has drawn its content', async () => {
+    it('a menu button tapped before that defines it once and opens it when the definition answers', async () => {
       const fixture = create();
-      await fixture.whenStable();
-      expect(fixture.componentInstance.menuWanted).toBe(false);
-      firstContent.next();
-      fixture.detectChanges();
-      await fixture.whenStable();
-      fixture.detectChanges();
-      expect(fixture.componentInstance.menuWanted).toBe(true);
+      await tapMenuButton(fixture);
+      await tapMenuButton(fixture);
+      expect(defineMenu).toHaveBeenCalledTimes(1);
+      expect(calls).toEqual([]);
+      definitions[0].resolve();
+      await settle(fixture);
+      expect(calls).toEqual(['open menu', 'open menu']);
+      expect(menuElement(fixture)).not.toBeNull();
       expect(rows(fixture)).not.toBeNull();
+      // Defined: the menu button opens the menu by itself from then on.
+      await tapMenuButton(fixture);
+      expect([defineMenu.mock.calls.length, calls.length]).toEqual([1, 2]);
+    });
+
+    it('a definition that fails shows its notice at the tap, with the ways on; a later tap tries again', async () => {
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      const fixture = create();
+      const root = fixture.nativeElement as HTMLElement;
+      const notice = () => root.querySelector('.menu-failed-notice');
+      // The one after the first screen was drawn fails without a word: nobody asked for the menu yet.
+      firstContent.next();
+      definitions[0].reject(new Error('chunk failed'));
+      await settle(fixture);
+      expect(notice()).toBeNull();
+
+      await tapMenuButton(fixture);
+      definitions[1].reject(new Error('chunk failed'));
+      await settle(fixture);
+      expect(notice()?.getAttribute('role')).toBe('alertdialog');
+      expect(notice()?.textContent).toContain('The menu could not be loaded.');
+      const buttons = Array.from(root.querySelectorAll('.menu-failed-notice button')) as HTMLElement[];
+      expect(buttons.map((button) => button.textContent?.trim())).toEqual(['Reload the app', 'Close']);
+      expect(document.activeElement).toBe(buttons[0]);
+      expect(menuElement(fixture)).toBeNull();
+      buttons[1].click();
+      await settle(fixture);
+      expect(notice()).toBeNull();
+
+      await tapMenuButton(fixture);
+      definitions[2].resolve();
+      await settle(fixture);
+      expect(calls).toEqual(['open menu']);
+      expect(menuElement(fixture)).not.toBeNull();
+      expect(notice()).toBeNull();
+    });
+
+    it('other taps of the root view define nothing', async () => {
+      const fixture = create();
+      (fixture.nativeElement as HTMLElement).click();
+      await settle(fixture);
+      expect(defineMenu).not.toHaveBeenCalled();
     });
   });
 

@@ -1,9 +1,17 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Injector, inject } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  HostListener,
+  afterNextRender,
+  Injector,
+  inject,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ConsentService } from './services/ad-network/consent.service';
@@ -17,6 +25,7 @@ import { PlatformReadyService } from './services/platform/platform-ready.service
 import { THEME_KEY } from './services/storage/storage-keys';
 import { VarsGameService } from './services/vars-game.service';
 import { ThemeColorService } from './services/web/theme-color.service';
+import { DEFINE_MENU_ELEMENT } from './side-menu/menu-element';
 import { MenuFocusDirective } from './side-menu/menu-focus.directive';
 import { SideMenuComponent } from './side-menu/side-menu.component';
 
@@ -29,7 +38,9 @@ export const DARK_CLASS = 'dark';
   templateUrl: 'app.component.html',
   styleUrl: 'app.component.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [IonApp, IonContent, IonMenu, IonRouterOutlet, MenuFocusDirective, SideMenuComponent],
+  // Ionic's menu is a plain custom element here, defined when it is first wanted.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonApp, IonContent, IonRouterOutlet, MenuFocusDirective, SideMenuComponent],
 })
 export class AppComponent {
   private readonly document = inject(DOCUMENT);
@@ -55,20 +66,64 @@ export class AppComponent {
   /** The menu's rows are wanted: the first screen has been drawn, or the menu is opening. */
   menuWanted = false;
 
+  /** Ionic's menu element is defined, and the menu is in the page. */
+  menuDefined = false;
+
+  /**
+   * A menu button was tapped and the menu's code could not be fetched: a notice takes the
+   * menu's place, with the way on (a browser keeps a failed script failed until the page is
+   * loaded again; a later tap still tries once more).
+   */
+  menuFailed = false;
+
+  private readonly defineMenuElement = inject(DEFINE_MENU_ELEMENT);
+  private menuDefinition?: Promise<void>;
+  private readonly changes = inject(ChangeDetectorRef);
+
   constructor() {
     inject(PlatformReadyService).register();
     inject(ScreenFocusService).register();
     // Before the first screen is drawn, so it never shows in the other palette.
     this.updateDarkMode();
-    const changes = inject(ChangeDetectorRef);
     inject(FirstContentDrawn)
       .drawn$.pipe(takeUntilDestroyed())
       .subscribe(() => {
         this.menuWanted = true;
-        changes.markForCheck();
+        this.changes.markForCheck();
+        this.defineMenu().catch((error: unknown) => console.debug('menu not defined', error));
       });
     // "Privacy choices" comes and goes with the consent information, read in the plug-in's answers.
-    this.consent.changes.pipe(takeUntilDestroyed()).subscribe(() => changes.markForCheck());
+    this.consent.changes.pipe(takeUntilDestroyed()).subscribe(() => this.changes.markForCheck());
+  }
+
+  /**
+   * A menu button tapped while the menu is not in the page yet (its code is still on its way, or
+   * could not be fetched): the menu is defined, then opened; a failure shows its notice.
+   */
+  @HostListener('click', ['$event.target'])
+  async onMenuButton(target: EventTarget | null): Promise<void> {
+    if (this.menuDefined || !(target instanceof Element) || !target.closest('ion-menu-button')) return;
+    this.menuWanted = true;
+    try {
+      await this.defineMenu();
+      this.menuFailed = false;
+      await this.menu.open('main-menu');
+    } catch (error) {
+      console.debug('menu not opened', error);
+      this.menuFailed = true;
+      this.changes.markForCheck();
+      afterNextRender(
+        () => this.document.querySelector<HTMLElement>('.menu-failed-notice .menu-reload')?.focus(),
+        {
+          injector: this.injector,
+        },
+      );
+    }
+  }
+
+  /** Closes the notice of a menu that could not be loaded. */
+  protected closeMenuFailed(): void {
+    this.menuFailed = false;
   }
 
   /** Closes the menu and makes `url` the only screen on the stack. */
@@ -116,6 +171,19 @@ export class AppComponent {
       console.debug('privacy options form not shown', error);
       this.alert.presentToast('Privacy choices could not be opened, try again later', 3000);
     }
+  }
+
+  /** Defines the menu's element once and puts the menu in the page; a failed fetch is tried again next time. */
+  private defineMenu(): Promise<void> {
+    if (!this.menuDefinition) {
+      this.menuDefinition = this.defineMenuElement().then(() => {
+        this.menuDefined = true;
+        // In the page before the caller goes on, so that the menu can be opened at once.
+        this.changes.detectChanges();
+      });
+      this.menuDefinition.catch(() => (this.menuDefinition = undefined));
+    }
+    return this.menuDefinition;
   }
 
   private getGameService(): Promise<GetGameService> {
