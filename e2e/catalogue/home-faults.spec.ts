@@ -90,6 +90,8 @@ test.describe('home screen faults', () => {
     // The loader is idle after the failure and waits for the user: scrolled away from the end
     // (the loader armed again), reaching the end asks for the same page once more.
     await expect(home(page).getByText('Could not load more games')).toBeVisible();
+    // Armed means drawn again as well: until the loader has rendered its enabled state it has no
+    // height, and a scroll that reaches the end in between goes unnoticed.
     await content.evaluate((element) => (element as IonContentElement).scrollByPoint(0, -400, 0));
     await expect
       .poll(() =>
@@ -98,6 +100,7 @@ test.describe('home screen faults', () => {
           .evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled),
       )
       .toBe(false);
+    await expect(home(page).locator('ion-infinite-scroll')).toHaveClass(/\binfinite-scroll-enabled\b/);
     await content.evaluate((element) => (element as IonContentElement).scrollToBottom(0));
     await expect.poll(() => pages.length).toBe(3);
     // While the next page loads: the loader's text at the end of the grid, the progress bar at the top,
