@@ -277,7 +277,7 @@ describe('AppComponent', () => {
       expect([defineMenu.mock.calls.length, calls.length]).toEqual([1, 2]);
     });
 
-    it('a definition that fails shows its notice at the tap, with the ways on; a later tap tries again', async () => {
+    it('a definition that fails shows its notice at the tap, closed by "Close" or Escape; a later tap tries again', async () => {
       vi.spyOn(console, 'debug').mockImplementation(() => undefined);
       const fixture = create();
       const root = fixture.nativeElement as HTMLElement;
@@ -297,12 +297,19 @@ describe('AppComponent', () => {
       expect(buttons.map((button) => button.textContent?.trim())).toEqual(['Reload the app', 'Close']);
       expect(document.activeElement).toBe(buttons[0]);
       expect(menuElement(fixture)).toBeNull();
-      buttons[1].click();
+      notice()?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
       await settle(fixture);
       expect(notice()).toBeNull();
 
       await tapMenuButton(fixture);
-      definitions[2].resolve();
+      definitions[2].reject(new Error('chunk failed'));
+      await settle(fixture);
+      (root.querySelectorAll('.menu-failed-notice button')[1] as HTMLElement).click();
+      await settle(fixture);
+      expect(notice()).toBeNull();
+
+      await tapMenuButton(fixture);
+      definitions[3].resolve();
       await settle(fixture);
       expect(calls).toEqual(['open menu']);
       expect(menuElement(fixture)).not.toBeNull();
