@@ -173,6 +173,7 @@ test.describe('the side menu, defined once the first screen is drawn', () => {
     await expect(menu(page)).toHaveCount(0);
     await notice.getByRole('button', { name: 'Close' }).tap();
     await expect(notice).toHaveCount(0);
+    await expect(menuButton(page)).toBeFocused();
 
     await menuButton(page).tap();
     refuse.now = false;

@@ -76,6 +76,9 @@ export class AppComponent {
    */
   menuFailed = false;
 
+  /** The menu button whose tap showed the notice: the focus goes back to it when the notice closes. */
+  private menuFailedOpener: Element | null = null;
+
   private readonly defineMenuElement = inject(DEFINE_MENU_ELEMENT);
   private menuDefinition?: Promise<void>;
   private readonly changes = inject(ChangeDetectorRef);
@@ -111,6 +114,7 @@ export class AppComponent {
     } catch (error) {
       console.debug('menu not opened', error);
       this.menuFailed = true;
+      this.menuFailedOpener = target.closest('ion-menu-button');
       this.changes.markForCheck();
       afterNextRender(
         () => this.document.querySelector<HTMLElement>('.menu-failed-notice .menu-reload')?.focus(),
@@ -124,6 +128,9 @@ export class AppComponent {
   /** Closes the notice of a menu that could not be loaded. */
   protected closeMenuFailed(): void {
     this.menuFailed = false;
+    // Ionic's menu button takes the focus on the native button inside it.
+    this.menuFailedOpener?.shadowRoot?.querySelector<HTMLElement>('button')?.focus();
+    this.menuFailedOpener = null;
   }
 
   /** Closes the menu and makes `url` the only screen on the stack. */
