@@ -7,7 +7,15 @@ import {
   inject,
   input,
 } from '@angular/core';
-import { EMPTY_WINDOW, GridGeometry, GridWindow, columnCount, gridWindow, sameWindow } from './grid-window';
+import {
+  EMPTY_WINDOW,
+  GridGeometry,
+  GridWindow,
+  columnCount,
+  gridWindow,
+  nearestToMiddle,
+  sameWindow,
+} from './grid-window';
 
 /** Pictures started at each frame while the content scrolls, and once it has come to rest. */
 export const PICTURES_PER_FRAME_SCROLLING = 1;
@@ -156,9 +164,9 @@ export class GridWindowDirective<T> implements OnDestroy {
     if (this.pictureFrame || this.pictures.size === 0) return;
     this.pictureFrame = requestAnimationFrame((now) => {
       this.pictureFrame = 0;
-      for (let turn = this.pictureTurns(now); turn > 0; turn--) {
-        const start = this.nearestPicture();
-        if (!start) break;
+      // Every box is read before the first picture starts: a start between two reads would
+      // have the page laid out again for the next one.
+      for (const start of this.nearestPictures(this.pictureTurns(now))) {
         this.pictures.delete(start);
         start();
       }
@@ -173,22 +181,15 @@ export class GridWindowDirective<T> implements OnDestroy {
     return this.speed > fast ? 0 : PICTURES_PER_FRAME_SCROLLING;
   }
 
-  /** The waiting picture nearest the middle of the view: what the user looks at comes first. */
-  private nearestPicture(): (() => void) | undefined {
-    const view = this.scroller?.getBoundingClientRect();
-    if (!view) return undefined;
-    const middle = view.top + view.height / 2;
-    let nearest: (() => void) | undefined;
-    let best = Infinity;
-    for (const [start, picture] of this.pictures) {
+  /** The `count` waiting pictures nearest the middle of the view: what the user looks at comes first. */
+  private nearestPictures(count: number): (() => void)[] {
+    const view = count > 0 ? this.scroller?.getBoundingClientRect() : undefined;
+    if (!view) return [];
+    const placed = [...this.pictures].map(([start, picture]) => {
       const box = picture.getBoundingClientRect();
-      const distance = Math.abs(box.top + box.height / 2 - middle);
-      if (distance < best) {
-        best = distance;
-        nearest = start;
-      }
-    }
-    return nearest;
+      return { item: start, top: box.top, height: box.height };
+    });
+    return nearestToMiddle(placed, view.top + view.height / 2, count);
   }
 
   ngOnDestroy(): void {

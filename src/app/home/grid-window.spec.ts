@@ -1,4 +1,12 @@
-import { FIRST_ROWS, GridGeometry, GridWindow, ROW_STEP, columnCount, gridWindow } from './grid-window';
+import {
+  FIRST_ROWS,
+  GridGeometry,
+  GridWindow,
+  ROW_STEP,
+  columnCount,
+  gridWindow,
+  nearestToMiddle,
+} from './grid-window';
 
 /** A phone-sized grid: 200 px rows below 300 px of other content, an 800 px high view. */
 const phone: GridGeometry = {
@@ -118,5 +126,19 @@ describe('columnCount', () => {
     ['', 1],
   ])('%j is %i columns', (template, columns) => {
     expect(columnCount(template)).toBe(columns);
+  });
+});
+
+describe('nearestToMiddle', () => {
+  // Boxes of 100 px at 0, 200, 400 and 600 px; the view's middle at 420 px.
+  const placed = ['a', 'b', 'c', 'd'].map((item, i) => ({ item, top: i * 200, height: 100 }));
+  const cases: [string, number, number, string[]][] = [
+    ['the nearest centres first', 420, 3, ['c', 'b', 'd']],
+    ['all of them when fewer wait than asked for', 420, 9, ['c', 'b', 'd', 'a']],
+    ['a tie keeps their order', 350, 2, ['b', 'c']],
+    ['none asked for', 420, 0, []],
+  ];
+  it.each(cases)('%s', (_name, middle, count, expected) => {
+    expect(nearestToMiddle(placed, middle, count)).toEqual(expected);
   });
 });

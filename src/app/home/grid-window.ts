@@ -85,3 +85,20 @@ export function columnCount(templateColumns: string): number {
     .filter((track) => /^[0-9.]+px$/.test(track));
   return Math.max(1, tracks.length);
 }
+
+/** An item with the vertical extent of its box, in the view's coordinates. */
+export interface PlacedItem<T> {
+  item: T;
+  top: number;
+  height: number;
+}
+
+/** The `count` items whose boxes are centred nearest to `middle`, nearest first (in their order on a tie). */
+export function nearestToMiddle<T>(placed: readonly PlacedItem<T>[], middle: number, count: number): T[] {
+  if (count <= 0) return [];
+  return placed
+    .map((entry, order) => ({ entry, order, distance: Math.abs(entry.top + entry.height / 2 - middle) }))
+    .sort((a, b) => a.distance - b.distance || a.order - b.order)
+    .slice(0, count)
+    .map(({ entry }) => entry.item);
+}
