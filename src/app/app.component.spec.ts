@@ -239,11 +239,7 @@ describe('AppComponent', () => {
     it('is defined and put in the page with its rows once the first screen has drawn its content', async () => {
       const fixture = create();
       await fixture.whenStable();
-      expect([
-        defineMenu.mock.calls.length,
-        menuElement(fixture),
-        fixture.componentInstance.menuWanted,
-      ]).toEqual([0, null, false]);
+      expect([defineMenu.mock.calls.length, menuElement(fixture), rows(fixture)]).toEqual([0, null, null]);
       firstContent.next();
       await settle(fixture);
       expect(defineMenu).toHaveBeenCalledTimes(1);

@@ -63,9 +63,6 @@ export class AppComponent {
   /** True while the dark palette is in force. */
   dark = false;
 
-  /** The menu's rows are wanted: the first screen has been drawn, or the menu is opening. */
-  menuWanted = false;
-
   /** Ionic's menu element is defined, and the menu is in the page. */
   menuDefined = false;
 
@@ -90,11 +87,7 @@ export class AppComponent {
     this.updateDarkMode();
     inject(FirstContentDrawn)
       .drawn$.pipe(takeUntilDestroyed())
-      .subscribe(() => {
-        this.menuWanted = true;
-        this.changes.markForCheck();
-        this.defineMenu().catch((error: unknown) => console.debug('menu not defined', error));
-      });
+      .subscribe(() => this.defineMenu().catch((error: unknown) => console.debug('menu not defined', error)));
     // "Privacy choices" comes and goes with the consent information, read in the plug-in's answers.
     this.consent.changes.pipe(takeUntilDestroyed()).subscribe(() => this.changes.markForCheck());
   }
@@ -106,7 +99,6 @@ export class AppComponent {
   @HostListener('click', ['$event.target'])
   async onMenuButton(target: EventTarget | null): Promise<void> {
     if (this.menuDefined || !(target instanceof Element) || !target.closest('ion-menu-button')) return;
-    this.menuWanted = true;
     try {
       await this.defineMenu();
       this.menuFailed = false;
