@@ -101,7 +101,7 @@ export function measureBuild(browserDir: string, statsFile?: string): BuildSizes
   };
   const html = readFileSync(join(browserDir, 'index.html'), 'utf8');
   const initialNames = initialFiles(html);
-  const firstScreenNames = initialFiles(html, true).filter((file) => !initialNames.includes(file));
+  const firstScreenNames = initialFiles(html, true);
   const missing = [...initialNames, ...firstScreenNames].filter(
     (file) => !existsSync(join(browserDir, file)),
   );

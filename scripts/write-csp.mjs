@@ -127,10 +127,10 @@ export function insertPreconnects(html, origins) {
     /<meta http-equiv="Content-Security-Policy"[^>]*>/i.exec(without) ?? /<base [^>]*>/i.exec(without);
   if (!anchor) throw new Error('index.html has neither a policy nor <base>: the connections have no place');
   const at = anchor.index + anchor[0].length;
-  const links = origins.flatMap((o) => [
-    `<link rel="preconnect" href="${o.replaceAll('"', '&quot;')}" crossorigin>`,
-    `<link rel="preconnect" href="${o.replaceAll('"', '&quot;')}">`,
-  ]);
+  const links = origins.flatMap((o) => {
+    const href = o.replaceAll('"', '&quot;');
+    return [`<link rel="preconnect" href="${href}" crossorigin>`, `<link rel="preconnect" href="${href}">`];
+  });
   return `${without.slice(0, at)}${links.join('')}${without.slice(at)}`;
 }
 
