@@ -3,6 +3,7 @@ import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { initAnalytics } from './app/analytics';
 import { fetchFirstScreenCode } from './app/screen-code';
+import { nextTask } from './app/services/platform/next-task';
 import { environment } from './environments/environment';
 
 initAnalytics(environment);
@@ -12,4 +13,7 @@ const base = new URL(document.baseURI).pathname;
 const path = location.pathname.startsWith(base) ? location.pathname.slice(base.length) : location.pathname;
 fetchFirstScreenCode(path, environment.idGame !== null);
 
-bootstrapApplication(AppComponent, appConfig).catch((error: unknown) => console.debug('start failed', error));
+// The app starts in a task after the one that evaluated its code.
+nextTask()
+  .then(() => bootstrapApplication(AppComponent, appConfig))
+  .catch((error: unknown) => console.debug('start failed', error));

@@ -21,6 +21,7 @@ import { NativeStorageService } from './services/storage/native-storage.service'
 import { provideAppServiceWorker } from './services/platform/app-service-worker';
 import { provideIonic } from './services/platform/ionic-providers';
 import { prefersReducedMotion } from './services/platform/reduced-motion';
+import { nextTask } from './services/platform/next-task';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -52,5 +53,8 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => inject(DeepLinkService).start()),
     // The installable web app's service worker (web production builds, never in the container).
     provideAppServiceWorker(),
+    // The root view and the first screen are created in a task after the one that set up the
+    // app's services and ran the initializers above.
+    provideAppInitializer(() => nextTask()),
   ],
 };
