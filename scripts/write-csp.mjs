@@ -27,15 +27,22 @@
  * that code at its start anyway; found by the page, it no longer waits for the app's scripts,
  * nor each chunk for the one that imports it.
  *
+ * And it asks for the first screen's data (`<link rel="preload" as="fetch">`): the replies that
+ * screen asks for as soon as it appears, at the addresses the app itself builds
+ * (`firstScreenRequests`, the app's own module), so that the app's requests find them on their
+ * way or arrived instead of starting once the app's code has loaded and run.
+ *
  * Exported for its tests: `policyFor(settings)`, `insertPolicy(html, policy)`,
- * `preconnectOrigins(settings)`, `insertPreconnects(html, origins)`, `firstScreenSource(settings)`,
- * `firstScreenChunks(stats, source)`, `insertModulePreloads(html, files)`, `finishIndex(html, settings, stats)`
- * (all of them in order, which the bench's builds use too) and `rehashIndex(ngsw, html)`.
+ * `preconnectOrigins(settings)`, `insertPreconnects(html, origins)`, `insertDataPreloads(html, addresses)`,
+ * `firstScreenSource(settings)`, `firstScreenChunks(stats, source)`, `insertModulePreloads(html, files)`,
+ * `finishIndex(html, settings, stats)` (all of them in order, which the bench's builds use too) and
+ * `rehashIndex(ngsw, html)`.
  */
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { firstScreenRequests } from '../src/app/services/catalogue/first-screen-requests.ts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -128,9 +135,31 @@ export function insertPreconnects(html, origins) {
   if (!anchor) throw new Error('index.html has neither a policy nor <base>: the connections have no place');
   const at = anchor.index + anchor[0].length;
   const links = origins.flatMap((o) => {
-    const href = o.replaceAll('"', '&quot;');
+    const href = attribute(o);
     return [`<link rel="preconnect" href="${href}" crossorigin>`, `<link rel="preconnect" href="${href}">`];
   });
+  return `${without.slice(0, at)}${links.join('')}${without.slice(at)}`;
+}
+
+const attribute = (text) => text.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+
+/**
+ * The page with one `<link rel="preload" as="fetch" crossorigin>` per address right after its
+ * preconnects (or its policy, or its <base>), any earlier ones replaced. The app's requests are
+ * CORS GETs without credentials and without headers of their own, which is what such a preload
+ * asks, so that the browser hands the preloaded reply to the app's request for the same address.
+ */
+export function insertDataPreloads(html, addresses) {
+  const without = html.replace(/<link rel="preload" as="fetch"[^>]*>/gi, '');
+  const anchor =
+    [...without.matchAll(/<link rel="preconnect"[^>]*>/gi)].at(-1) ??
+    /<meta http-equiv="Content-Security-Policy"[^>]*>/i.exec(without) ??
+    /<base [^>]*>/i.exec(without);
+  if (!anchor) throw new Error('index.html has neither a policy nor <base>: the data preloads have no place');
+  const at = anchor.index + anchor[0].length;
+  const links = addresses.map(
+    (address) => `<link rel="preload" as="fetch" href="${attribute(address)}" crossorigin data-first-screen>`,
+  );
   return `${without.slice(0, at)}${links.join('')}${without.slice(at)}`;
 }
 
@@ -177,17 +206,16 @@ export function insertModulePreloads(html, files) {
 }
 
 /**
- * A built index.html finished for its build's settings: the policy, the preconnects and the
- * first screen's module preloads, read from the builder's statistics (parsed). Returns the page
- * and the preloaded files.
+ * A built index.html finished for its build's settings: the policy, the preconnects, the first
+ * screen's data and its module preloads, read from the builder's statistics (parsed). Returns
+ * the page, the preloaded files and the preloaded addresses.
  */
 export function finishIndex(html, settings, stats) {
   const firstScreen = firstScreenChunks(stats, firstScreenSource(settings));
-  const page = insertModulePreloads(
-    insertPreconnects(insertPolicy(html, policyFor(settings)), preconnectOrigins(settings)),
-    firstScreen,
-  );
-  return { html: page, firstScreen };
+  const data = firstScreenRequests(settings);
+  const withConnections = insertPreconnects(insertPolicy(html, policyFor(settings)), preconnectOrigins(settings));
+  const page = insertModulePreloads(insertDataPreloads(withConnections, data), firstScreen);
+  return { html: page, firstScreen, data };
 }
 
 /**
@@ -222,14 +250,14 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const statsFile = join(ROOT, settings.outputPath, 'browser-stats.json');
   if (!existsSync(statsFile))
     throw new Error(`${statsFile} is missing: build with statsJson (angular.json) or --stats-json`);
-  const { html, firstScreen } = finishIndex(
+  const { html, firstScreen, data } = finishIndex(
     readFileSync(index, 'utf8'),
     settings,
     JSON.parse(readFileSync(statsFile, 'utf8')),
   );
   writeFileSync(index, html);
   console.log(
-    `${index}: ${policyFor(settings)}; preconnect ${preconnectOrigins(settings).join(' ')}; first screen ${firstScreen.join(' ')}`,
+    `${index}: ${policyFor(settings)}; preconnect ${preconnectOrigins(settings).join(' ')}; first screen ${firstScreen.join(' ')}; its data ${data.join(' ')}`,
   );
   const ngswFile = join(dirname(index), 'ngsw.json');
   if (existsSync(ngswFile)) {

@@ -2,8 +2,10 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { createHash } from 'node:crypto';
 import {
+  finishIndex,
   firstScreenChunks,
   firstScreenSource,
+  insertDataPreloads,
   insertModulePreloads,
   insertPolicy,
   insertPreconnects,
@@ -169,6 +171,61 @@ describe('the first screen preloaded', () => {
     );
     assert.equal(insertModulePreloads(once, files), once);
     assert.throws(() => insertModulePreloads('<body></body>', files), /<\/head>/);
+  });
+});
+
+describe("the first screen's data preloaded", () => {
+  const settings = (idGame) => ({
+    backendBaseUrl: 'https://api.kivora.example',
+    promoUrl: 'https://promo.kivora.example/promo.json',
+    analyticsId: '',
+    idGame,
+  });
+
+  test("the replies the build's first screen asks for at once: home's promo, categories and first page; a single-game build's custom game", async () => {
+    const { firstScreenRequests } = await import('../src/app/services/catalogue/first-screen-requests.ts');
+    assert.deepEqual(firstScreenRequests(settings(null)), [
+      'https://promo.kivora.example/promo.json',
+      'https://api.kivora.example/v1/kivora?endpoint=all_categories&limit=100&page=1',
+      'https://api.kivora.example/v1/kivora?endpoint=all_games&limit=50&page=1',
+    ]);
+    assert.deepEqual(firstScreenRequests(settings(3546)), [
+      'https://api.kivora.example/v1/kivora?endpoint=get_custom_game_public&_id=3546',
+    ]);
+  });
+
+  test('after the preconnects and before the style sheet, as CORS fetches, the address written as an attribute; written again, they replace the earlier ones', () => {
+    const page =
+      '<html><head><meta charset="utf-8"><base href="/"><link rel="stylesheet" href="s.css"></head><body></body></html>';
+    const connected = insertPreconnects(insertPolicy(page, "default-src 'self'"), ['https://api.example']);
+    const once = insertDataPreloads(connected, ['https://api.example/v1?a=1&b="2"']);
+    assert.match(
+      once,
+      /<link rel="preconnect" href="https:\/\/api.example"><link rel="preload" as="fetch" href="https:\/\/api.example\/v1\?a=1&amp;b=&quot;2&quot;" crossorigin data-first-screen><link rel="stylesheet"/,
+    );
+    const twice = insertDataPreloads(once, ['https://api.example/p.json']);
+    assert.equal(twice.match(/rel="preload"/g).length, 1);
+    assert.match(twice, /href="https:\/\/api.example\/p.json"/);
+    assert.throws(() => insertDataPreloads('<html><head></head></html>', []), /no place/);
+  });
+
+  test("a finished page names each of its first screen's replies once, and the single-game build its custom game", () => {
+    const page = '<html><head><meta charset="utf-8"><base href="/"></head><body></body></html>';
+    const stats = {
+      outputs: {
+        'chunk-HOME0001.js': { entryPoint: 'src/app/home/home.page.ts', imports: [] },
+        'chunk-LAND0001.js': { entryPoint: 'src/app/get-game/get-game.page.ts', imports: [] },
+      },
+    };
+    const hrefs = (html) => [...html.matchAll(/<link rel="preload" as="fetch" href="([^"]*)"/g)].map((m) => m[1]);
+    assert.deepEqual(hrefs(finishIndex(page, settings(null), stats).html), [
+      'https://promo.kivora.example/promo.json',
+      'https://api.kivora.example/v1/kivora?endpoint=all_categories&amp;limit=100&amp;page=1',
+      'https://api.kivora.example/v1/kivora?endpoint=all_games&amp;limit=50&amp;page=1',
+    ]);
+    assert.deepEqual(hrefs(finishIndex(page, settings(7), stats).html), [
+      'https://api.kivora.example/v1/kivora?endpoint=get_custom_game_public&amp;_id=7',
+    ]);
   });
 });
 

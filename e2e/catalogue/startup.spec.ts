@@ -125,6 +125,30 @@ test.describe('what the start fetches in catalogue mode', () => {
       expect(await scripts.holding(mark), String(mark)).toEqual([]);
   });
 
+  test("asks for home's first replies from the start page, and home takes them: no catalogue address asked twice, none but those", async ({
+    page,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.port === '8787' && request.resourceType() !== 'image') asked.push(url.href);
+    });
+    await page.goto('/home');
+    await expectGridCards(page, 50);
+    await expect(page.locator('app-home-page .chip-row ion-chip ion-label').first()).toHaveText('all games');
+    await expect(page.locator('app-home-page .promo img')).toBeVisible();
+    const preloaded = await page
+      .locator('head link[rel="preload"][as="fetch"]')
+      .evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).href));
+    expect(preloaded.map((href) => new URL(href).pathname + new URL(href).search)).toEqual([
+      '/promo.json',
+      '/v1/kivora?endpoint=all_categories&limit=100&page=1',
+      '/v1/kivora?endpoint=all_games&limit=50&page=1',
+    ]);
+    await page.waitForLoadState('networkidle');
+    expect([...asked].sort()).toEqual([...preloaded].sort());
+  });
+
   test('with a played game stored, the carousel fetches its code and starts in place, pager dots and all', async ({
     page,
   }) => {

@@ -52,4 +52,18 @@ test.describe('what the start fetches in single-game mode', () => {
     expect(await scripts.holding(CODE_MARKS.carousel)).toEqual([]);
     expect(await scripts.holding(CODE_MARKS.toast)).toEqual([]);
   });
+
+  test("asks for the custom game's record from the start page: the landing screen takes that reply, the intro asks once more", async ({
+    page,
+  }) => {
+    const asked = collectApiRequests(page, 'get_custom_game_public');
+    await page.goto('/');
+    await expect(page.locator('app-intro-game .intro-picture img')).toBeVisible();
+    const preloaded = await page
+      .locator('head link[rel="preload"][as="fetch"]')
+      .evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).href));
+    expect(preloaded).toEqual(['http://localhost:8787/v1/kivora?endpoint=get_custom_game_public&_id=3546']);
+    await page.waitForLoadState('networkidle');
+    expect(asked.map((url) => url.href)).toEqual([preloaded[0], preloaded[0]]);
+  });
 });

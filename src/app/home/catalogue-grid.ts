@@ -1,6 +1,7 @@
 import { Observable, takeUntil } from 'rxjs';
 import { STATUS_OK } from '../services/catalogue/decoders';
 import { DecodedGame, ListReply } from '../services/catalogue/records';
+import { FIRST_PAGE_SIZE } from '../services/catalogue/first-screen-requests';
 
 /** The bottom loader of the grid (an `ion-infinite-scroll`), as a page request sees it. */
 export interface BottomLoader {
@@ -30,8 +31,7 @@ interface Outcome {
   status: number;
 }
 
-/** Page size of the all-games grid at first, and once the grid has been reloaded. */
-export const FIRST_PAGE_SIZE = 50;
+/** Page size of the all-games grid once it has been reloaded (at first: `FIRST_PAGE_SIZE`). */
 export const PAGE_SIZE_AFTER_RELOAD = 30;
 
 /** Cards drawn at once, and then one more batch per frame, when a whole result is shown. */

@@ -60,6 +60,7 @@ import { BottomLoader, CatalogueGrid, nextAnimationFrame } from './catalogue-gri
 import { CellEntranceDirective } from './cell-entrance.directive';
 import { GridPictureDirective } from './grid-picture.directive';
 import { GridWindowDirective } from './grid-window.directive';
+import { CATEGORY_LIMIT } from '../services/catalogue/first-screen-requests';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 
 export type { BottomLoader };
@@ -69,7 +70,6 @@ addIcons({ arrowUp });
 /** The search bar reports a changed text after this pause in typing. */
 export const SEARCH_DEBOUNCE_MS = 300;
 
-const CATEGORY_LIMIT = 100;
 
 /** The bottom loader's threshold, in pixels from the end (the template's `threshold`). */
 const BOTTOM_LOADER_REACH = 300;

@@ -25,7 +25,7 @@ import {
   decodePromoDocument,
   decodeRecordReply,
 } from './catalogue/decoders';
-import { queryPairs } from './catalogue/query-encoding';
+import { CATALOGUE_PATH, catalogueAddress } from './catalogue/catalogue-address';
 
 /**
  * The only client of the catalogue back end and of the promo document.
@@ -47,7 +47,7 @@ export class ApiService {
   private readonly http = inject(HttpClient);
   private readonly settings = inject(APP_SETTINGS);
 
-  readonly dbUrl = `${this.settings.backendBaseUrl}/v1/kivora?endpoint=`;
+  readonly dbUrl = `${this.settings.backendBaseUrl}${CATALOGUE_PATH}`;
   readonly httpOptions = { headers: new HttpHeaders({ ApiKey: this.settings.apiKey }) };
 
   getVideos(): Observable<DecodedPromoDocument> {
@@ -108,8 +108,8 @@ export class ApiService {
   }
 
   private get<T>(endpoint: string, ...params: [string, Id][]): Observable<ApiEnvelope<T>> {
-    const query = queryPairs(params.map(([key, value]) => [key, idText(value)] as const));
-    return this.getJson<ApiEnvelope<T>>(`${this.dbUrl}${endpoint}${query}`);
+    const pairs = params.map(([key, value]) => [key, idText(value)] as const);
+    return this.getJson<ApiEnvelope<T>>(catalogueAddress(this.settings.backendBaseUrl, endpoint, pairs));
   }
 
   private getRecord<T>(

@@ -1,0 +1,36 @@
+import type { AppSettings } from '../../../environments/settings';
+import { catalogueAddress } from './catalogue-address';
+
+/** Home's first page of the grid: the games asked for at once. */
+export const FIRST_PAGE_SIZE = 50;
+
+/** Home's categories: the chips asked for at once. */
+export const CATEGORY_LIMIT = 100;
+
+/**
+ * The addresses that the screen a build opens at start asks for as soon as it appears: home's
+ * promo document, its categories and its first page of games; in a single-game build, the
+ * landing screen's custom game. Plain GETs without headers of their own, so that the page can
+ * name them (`<link rel="preload" as="fetch">`, written into index.html at build time) and the
+ * browser fetches them while the app's code loads; the app's own requests then take those replies.
+ *
+ * Free of Angular, for the build script that reads it.
+ */
+export function firstScreenRequests(
+  settings: Pick<AppSettings, 'backendBaseUrl' | 'promoUrl' | 'idGame'>,
+): string[] {
+  const base = settings.backendBaseUrl;
+  if (settings.idGame !== null)
+    return [catalogueAddress(base, 'get_custom_game_public', [['_id', String(settings.idGame)]])];
+  return [
+    settings.promoUrl,
+    catalogueAddress(base, 'all_categories', [
+      ['limit', String(CATEGORY_LIMIT)],
+      ['page', '1'],
+    ]),
+    catalogueAddress(base, 'all_games', [
+      ['limit', String(FIRST_PAGE_SIZE)],
+      ['page', '1'],
+    ]),
+  ];
+}
