@@ -213,7 +213,10 @@ export function insertModulePreloads(html, files) {
 export function finishIndex(html, settings, stats) {
   const firstScreen = firstScreenChunks(stats, firstScreenSource(settings));
   const data = firstScreenRequests(settings);
-  const withConnections = insertPreconnects(insertPolicy(html, policyFor(settings)), preconnectOrigins(settings));
+  const withConnections = insertPreconnects(
+    insertPolicy(html, policyFor(settings)),
+    preconnectOrigins(settings),
+  );
   const page = insertModulePreloads(insertDataPreloads(withConnections, data), firstScreen);
   return { html: page, firstScreen, data };
 }

@@ -217,7 +217,8 @@ describe("the first screen's data preloaded", () => {
         'chunk-LAND0001.js': { entryPoint: 'src/app/get-game/get-game.page.ts', imports: [] },
       },
     };
-    const hrefs = (html) => [...html.matchAll(/<link rel="preload" as="fetch" href="([^"]*)"/g)].map((m) => m[1]);
+    const hrefs = (html) =>
+      [...html.matchAll(/<link rel="preload" as="fetch" href="([^"]*)"/g)].map((m) => m[1]);
     assert.deepEqual(hrefs(finishIndex(page, settings(null), stats).html), [
       'https://promo.kivora.example/promo.json',
       'https://api.kivora.example/v1/kivora?endpoint=all_categories&amp;limit=100&amp;page=1',

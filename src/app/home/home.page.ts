@@ -70,7 +70,6 @@ addIcons({ arrowUp });
 /** The search bar reports a changed text after this pause in typing. */
 export const SEARCH_DEBOUNCE_MS = 300;
 
-
 /** The bottom loader's threshold, in pixels from the end (the template's `threshold`). */
 const BOTTOM_LOADER_REACH = 300;
 
