@@ -32,11 +32,23 @@ test.describe('start-up in catalogue mode', () => {
     await expect.poll(() => stackDepth(page)).toBe(1);
   });
 
-  test('initialises the analytics tag once and sends no events of its own', async ({ page }) => {
+  test("initialises the analytics tag once, loads its script once the first screen's replies are in, and sends no events of its own", async ({
+    page,
+  }) => {
     const tagRequests: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/gtag/js')) tagRequests.push(r.url());
     });
+    // The first page of games held back: home is drawn, its content not yet.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.pathname === '/v1/kivora' && url.searchParams.get('endpoint') === 'all_games',
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
     const queued = () =>
       page.evaluate(() =>
         ((window as unknown as { dataLayer?: IArguments[] }).dataLayer ?? []).map((args) =>
@@ -44,7 +56,11 @@ test.describe('start-up in catalogue mode', () => {
         ),
       );
     await page.goto('/');
+    await expect(page.locator('app-home-page .chip-row ion-chip ion-label').first()).toHaveText('all games');
+    expect(tagRequests).toEqual([]);
+    release();
     await expectGridCards(page, 50);
+    await expect(page.locator('head script[src*="/gtag/js"]')).toHaveCount(1);
     expect(
       await page
         .locator('head script[src*="/gtag/js"]')

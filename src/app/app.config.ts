@@ -22,6 +22,7 @@ import { provideAppServiceWorker } from './services/platform/app-service-worker'
 import { provideIonic } from './services/platform/ionic-providers';
 import { prefersReducedMotion } from './services/platform/reduced-motion';
 import { nextTask } from './services/platform/next-task';
+import { provideAnalyticsScript } from './analytics';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -53,6 +54,8 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => inject(DeepLinkService).start()),
     // The installable web app's service worker (web production builds, never in the container).
     provideAppServiceWorker(),
+    // The analytics tag's script, once the first screen's content is drawn (its queue is filled at the start).
+    provideAnalyticsScript(),
     // The root view and the first screen are created in a task after the one that set up the
     // app's services and ran the initializers above.
     provideAppInitializer(() => nextTask()),
