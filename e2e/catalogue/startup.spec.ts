@@ -40,7 +40,7 @@ test.describe('start-up in catalogue mode', () => {
       if (r.url().includes('/gtag/js')) tagRequests.push(r.url());
     });
     // The first page of games held back: home is drawn, its content not yet.
-    let release = () => {};
+    let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(
       (url) => url.pathname === '/v1/kivora' && url.searchParams.get('endpoint') === 'all_games',
