@@ -54,6 +54,9 @@ const ANALYTICS_CONNECT = [
   'https://*.analytics.google.com',
 ];
 
+/** Text written as an HTML attribute value between double quotes. */
+const attribute = (text) => text.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+
 function origin(address, name) {
   let url;
   try {
@@ -140,8 +143,6 @@ export function insertPreconnects(html, origins) {
   });
   return `${without.slice(0, at)}${links.join('')}${without.slice(at)}`;
 }
-
-const attribute = (text) => text.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
 
 /**
  * The page with one `<link rel="preload" as="fetch" crossorigin>` per address right after its
