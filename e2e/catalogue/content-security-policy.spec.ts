@@ -54,10 +54,15 @@ test.describe('content security policy, catalogue build', () => {
       picture.src = 'not-there.png';
       document.body.append(picture);
     });
-    await expect.poll(async () => (await violations(page, consoleLog)).length).toBeGreaterThanOrEqual(2);
+    // The handler's refusal comes once the picture has failed, after the script's (and its console line).
+    await expect
+      .poll(() => violations(page, consoleLog))
+      .toEqual(
+        expect.arrayContaining([
+          { directive: 'script-src-elem', blocked: 'inline' },
+          { directive: 'script-src-attr', blocked: 'inline' },
+        ]),
+      );
     expect(await page.evaluate(() => (window as unknown as { smuggled?: boolean }).smuggled)).toBeUndefined();
-    const reported = await violations(page, consoleLog);
-    expect(reported).toContainEqual({ directive: 'script-src-elem', blocked: 'inline' });
-    expect(reported).toContainEqual({ directive: 'script-src-attr', blocked: 'inline' });
   });
 });
