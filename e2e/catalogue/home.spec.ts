@@ -16,8 +16,15 @@ const searchInput = (page: Page) =>
   home(page).getByRole('search', { name: 'Search game' }).getByRole('searchbox');
 const progressBar = (page: Page) => home(page).locator('ion-progress-bar');
 
-/** Scrolls the home screen's content to its end, where the bottom loader asks for the next page. */
+/**
+ * Scrolls the home screen's content to its end, where the bottom loader asks for the next page.
+ * A loader just put in the page (the grid refilled) notices the end only once it has drawn its
+ * enabled state: until then it has no height.
+ */
 async function scrollToEnd(page: Page): Promise<void> {
+  const loader = home(page).locator('ion-infinite-scroll');
+  if (!(await loader.evaluate((el) => (el as HTMLElement & { disabled?: boolean }).disabled)))
+    await expect(loader).toHaveClass(/\binfinite-scroll-enabled\b/);
   await home(page)
     .locator('ion-content')
     .evaluate((content) => (content as IonContentElement).scrollToBottom(0));
