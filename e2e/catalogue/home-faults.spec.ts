@@ -3,7 +3,7 @@ import { fulfilJson, isEndpoint } from '../support/api';
 import { IonContentElement, collectApiRequests, expect, test } from '../support/fixtures';
 import { settled } from '../support/settle';
 import { pullDown, refresherReady } from '../support/gestures';
-import { expectGridCards, scrollToCard } from '../support/grid';
+import { expectGridCards, scrollGridToEnd, scrollToCard } from '../support/grid';
 
 const home = (page: Page) => page.locator('app-home-page');
 const notFound = (page: Page) => home(page).getByText('Not Found Games');
@@ -82,7 +82,7 @@ test.describe('home screen faults', () => {
     await page.goto('/home');
     await expectGridCards(page, 50);
     const content = home(page).locator('ion-content');
-    await content.evaluate((element) => (element as IonContentElement).scrollToBottom(0));
+    await scrollGridToEnd(page);
     await expect(notFound(page)).toBeVisible();
     expect(await toastShown(page)).toEqual(['Failed get Games', 3000]);
     await expectGridCards(page, 50);
@@ -100,8 +100,7 @@ test.describe('home screen faults', () => {
           .evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled),
       )
       .toBe(false);
-    await expect(home(page).locator('ion-infinite-scroll')).toHaveClass(/\binfinite-scroll-enabled\b/);
-    await content.evaluate((element) => (element as IonContentElement).scrollToBottom(0));
+    await scrollGridToEnd(page);
     await expect.poll(() => pages.length).toBe(3);
     // While the next page loads: the loader's text at the end of the grid, the progress bar at the top,
     // and no floating button.
@@ -200,9 +199,7 @@ test.describe('home screen faults', () => {
     });
     await page.goto('/home');
     await expectGridCards(page, 50);
-    await home(page)
-      .locator('ion-content')
-      .evaluate((element) => (element as IonContentElement).scrollToBottom(0));
+    await scrollGridToEnd(page);
     const row = home(page).locator('.more-failed');
     await expect(row.getByText('Could not load more games', { exact: true })).toBeVisible();
     // No input for five seconds: the page is not asked for again, and at most one toast came.

@@ -2,7 +2,7 @@ import { Locator, Page } from '@playwright/test';
 import { fulfilJson, isEndpoint } from '../support/api';
 import { IonContentElement, collectApiRequests, expect, test } from '../support/fixtures';
 import { notificationLine } from '../support/screens';
-import { cardAt, expectGridCards, scrollToCard } from '../support/grid';
+import { cardAt, expectGridCards, scrollGridToEnd, scrollToCard } from '../support/grid';
 
 const home = (page: Page) => page.locator('app-home-page');
 const cards = (page: Page) => home(page).locator('.grid .cell');
@@ -15,20 +15,6 @@ const chip = (page: Page, name: string) =>
 const searchInput = (page: Page) =>
   home(page).getByRole('search', { name: 'Search game' }).getByRole('searchbox');
 const progressBar = (page: Page) => home(page).locator('ion-progress-bar');
-
-/**
- * Scrolls the home screen's content to its end, where the bottom loader asks for the next page.
- * A loader just put in the page (the grid refilled) notices the end only once it has drawn its
- * enabled state: until then it has no height.
- */
-async function scrollToEnd(page: Page): Promise<void> {
-  const loader = home(page).locator('ion-infinite-scroll');
-  if (!(await loader.evaluate((el) => (el as HTMLElement & { disabled?: boolean }).disabled)))
-    await expect(loader).toHaveClass(/\binfinite-scroll-enabled\b/);
-  await home(page)
-    .locator('ion-content')
-    .evaluate((content) => (content as IonContentElement).scrollToBottom(0));
-}
 
 const pageQuery = (url: URL) => [url.searchParams.get('limit'), url.searchParams.get('page')];
 
@@ -213,7 +199,7 @@ test.describe('home screen', () => {
     const pages = collectApiRequests(page, 'all_games');
     await page.goto('/home');
     await expectGridCards(page, 50);
-    await scrollToEnd(page);
+    await scrollGridToEnd(page);
     await expectGridCards(page, 100);
     expect(pages.map(pageQuery)).toEqual([
       ['50', '1'],
@@ -278,13 +264,13 @@ test.describe('home screen', () => {
     await expect(chip(page, 'Action')).not.toHaveClass(/chip-outline/);
 
     // Category results are not paged.
-    await scrollToEnd(page);
+    await scrollGridToEnd(page);
     await page.waitForTimeout(300);
     await expectGridCards(page, 25);
 
     await chip(page, 'all games').click();
     await expectGridCards(page, 50);
-    await scrollToEnd(page);
+    await scrollGridToEnd(page);
     await expectGridCards(page, 100);
     expect(pages.map(pageQuery)).toEqual([
       ['50', '1'],
@@ -313,7 +299,7 @@ test.describe('home screen', () => {
     await searchInput(page).fill('');
     await expectGridCards(page, 30);
     await expect(home(page).getByText('Not Found Games')).toHaveCount(0);
-    await scrollToEnd(page);
+    await scrollGridToEnd(page);
     await expectGridCards(page, 60);
     expect(pages.map(pageQuery)).toEqual([
       ['50', '1'],
@@ -458,14 +444,14 @@ test.describe('home screen', () => {
     expect(await first.boundingBox()).toEqual(before);
 
     for (let loaded = pageSize; loaded < pageSize * totalPages; loaded += pageSize) {
-      await scrollToEnd(page);
+      await scrollGridToEnd(page);
       await expectGridCards(page, loaded + pageSize);
     }
     // The last page switches the bottom loader off.
     await expect(home(page).locator('ion-infinite-scroll')).toHaveJSProperty('disabled', true);
 
     // However long the grid, only the rows near the view are in the page; the list still tells its size.
-    await scrollToEnd(page);
+    await scrollGridToEnd(page);
     await expect.poll(() => cards(page).count()).toBeLessThan(60);
     const last = cardAt(page, pageSize * totalPages);
     await expect(last).toBeInViewport();
@@ -494,7 +480,7 @@ test.describe('home screen', () => {
     await expect.poll(() => cards(page).count()).toBeLessThan(60);
 
     // Back at the end, the last card opens its player.
-    await scrollToEnd(page);
+    await scrollGridToEnd(page);
     await last.click();
     await expect(page).toHaveURL(new RegExp(`/game/${pageSize * totalPages}$`));
   });

@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import { editReplies, manyRecords } from '../support/api';
 import { expect, test } from '../support/fixtures';
-import { expectGridCards, gridSize, scrollToCard } from '../support/grid';
+import { expectGridCards, gridSize, scrollGridToEnd, scrollToCard } from '../support/grid';
 
 const home = (page: Page) => page.locator('app-home-page');
 const cards = (page: Page) => home(page).locator('.grid .cell');
@@ -33,11 +33,7 @@ test.describe('replies far longer than asked for', () => {
     await page.goto('/home');
     await expectGridCards(page, 50);
     await expect(cards(page).first()).toContainText('Page 1');
-    await home(page)
-      .locator('ion-content')
-      .evaluate((content) =>
-        (content as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0),
-      );
+    await scrollGridToEnd(page);
     await expectGridCards(page, 100);
     await expect(await scrollToCard(page, 51)).toContainText('Page 2');
   });

@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { IonContentElement, expect, test } from '../support/fixtures';
+import { expect, test } from '../support/fixtures';
 import { IPHONE_UA } from '../support/devices';
 import { failRequests, holdRequests } from '../support/gates';
 import { openMenu } from '../support/menu';
@@ -7,7 +7,7 @@ import { Rgb, clipPixels, contrastRatio } from '../support/contrast';
 import { finiteAnimationsEnded } from '../support/settle';
 import { THEME_KEY } from '../support/theme';
 import { landing, startFromLanding } from './landing.support';
-import { expectGridCards } from '../support/grid';
+import { expectGridCards, scrollGridToEnd } from '../support/grid';
 
 /** Stores `value` under the theme key (or removes the key for null) before the app's code runs. */
 async function storeTheme(page: Page, value: string | null): Promise<void> {
@@ -98,9 +98,7 @@ const SCREEN_TEXTS: { name: string; check: (page: Page, measure: Measure) => Pro
       await measure('search placeholder', home.locator('ion-searchbar input'));
       await measure('grid cell title', home.locator('.grid .cell .cell-title').first());
 
-      await home
-        .locator('ion-content')
-        .evaluate((content) => (content as IonContentElement).scrollToBottom(0));
+      await scrollGridToEnd(page);
       await more.arrived;
       await measure(
         '"Loading more data..."',

@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { IonContentElement, expect } from './fixtures';
 
 /**
  * The home grid as a user meets it. The grid draws only the rows near the view: a card far
@@ -8,6 +8,20 @@ import { expect } from './fixtures';
  */
 const grid = (page: Page) => page.locator('app-home-page .grid');
 const items = (page: Page) => grid(page).getByRole('listitem');
+
+/**
+ * Scrolls home's content to its end, where the bottom loader asks for the next page. A loader just
+ * put in the page (the grid filled or refilled) notices the end only once it has drawn its
+ * enabled state: until then it has no height. A loader switched off (the last page shown) is
+ * not waited for.
+ */
+export async function scrollGridToEnd(page: Page): Promise<void> {
+  const home = page.locator('app-home-page');
+  const loader = home.locator('ion-infinite-scroll');
+  if (!(await loader.evaluate((el) => (el as HTMLElement & { disabled?: boolean }).disabled)))
+    await expect(loader).toHaveClass(/\binfinite-scroll-enabled\b/);
+  await home.locator('ion-content').evaluate((content) => (content as IonContentElement).scrollToBottom(0));
+}
 
 /** The card at `place` (1 for the first), when its row is drawn. */
 export const cardAt = (page: Page, place: number): Locator =>
