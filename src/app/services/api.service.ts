@@ -25,7 +25,7 @@ import {
   decodePromoDocument,
   decodeRecordReply,
 } from './catalogue/decoders';
-import { CATALOGUE_PATH, catalogueAddress } from './catalogue/catalogue-address';
+import { catalogueAddress, catalogueBase } from './catalogue/catalogue-address';
 
 /**
  * The only client of the catalogue back end and of the promo document.
@@ -47,7 +47,7 @@ export class ApiService {
   private readonly http = inject(HttpClient);
   private readonly settings = inject(APP_SETTINGS);
 
-  readonly dbUrl = `${this.settings.backendBaseUrl}${CATALOGUE_PATH}`;
+  readonly dbUrl = catalogueBase(this.settings.backendBaseUrl);
   readonly httpOptions = { headers: new HttpHeaders({ ApiKey: this.settings.apiKey }) };
 
   getVideos(): Observable<DecodedPromoDocument> {
@@ -103,13 +103,16 @@ export class ApiService {
     form.append('id_ad', idText(id_ads));
     form.append('type', String(type));
     return this.http
-      .post(`${this.dbUrl}new_interaction`, form, { ...this.httpOptions, responseType: 'text' })
+      .post(catalogueAddress(this.dbUrl, 'new_interaction'), form, {
+        ...this.httpOptions,
+        responseType: 'text',
+      })
       .pipe(map(decodeJson));
   }
 
   private get<T>(endpoint: string, ...params: [string, Id][]): Observable<ApiEnvelope<T>> {
     const pairs = params.map(([key, value]) => [key, idText(value)] as const);
-    return this.getJson<ApiEnvelope<T>>(catalogueAddress(this.settings.backendBaseUrl, endpoint, pairs));
+    return this.getJson<ApiEnvelope<T>>(catalogueAddress(this.dbUrl, endpoint, pairs));
   }
 
   private getRecord<T>(

@@ -1,13 +1,15 @@
 import { queryPairs } from './query-encoding';
 
-/** The catalogue back end's path below its base address; the endpoint's name follows. */
-export const CATALOGUE_PATH = '/v1/kivora?endpoint=';
+/** `dbUrl`: the back end's base address followed by its path and the endpoint key; every catalogue address begins with it. */
+export function catalogueBase(backendBaseUrl: string): string {
+  return `${backendBaseUrl}/v1/kivora?endpoint=`;
+}
 
-/** The address of one catalogue endpoint with its query pairs, in the given order, each value encoded. */
+/** The address of one catalogue endpoint: `dbUrl`, the endpoint's name, its query pairs in the given order, each value encoded. */
 export function catalogueAddress(
-  backendBaseUrl: string,
+  dbUrl: string,
   endpoint: string,
   pairs: readonly (readonly [string, string])[] = [],
 ): string {
-  return `${backendBaseUrl}${CATALOGUE_PATH}${endpoint}${queryPairs(pairs)}`;
+  return `${dbUrl}${endpoint}${queryPairs(pairs)}`;
 }

@@ -1,5 +1,5 @@
 import type { AppSettings } from '../../../environments/settings';
-import { catalogueAddress } from './catalogue-address';
+import { catalogueAddress, catalogueBase } from './catalogue-address';
 
 /** Home's first page of the grid: the games asked for at once. */
 export const FIRST_PAGE_SIZE = 50;
@@ -19,16 +19,16 @@ export const CATEGORY_LIMIT = 100;
 export function firstScreenRequests(
   settings: Pick<AppSettings, 'backendBaseUrl' | 'promoUrl' | 'idGame'>,
 ): string[] {
-  const base = settings.backendBaseUrl;
+  const dbUrl = catalogueBase(settings.backendBaseUrl);
   if (settings.idGame !== null)
-    return [catalogueAddress(base, 'get_custom_game_public', [['_id', String(settings.idGame)]])];
+    return [catalogueAddress(dbUrl, 'get_custom_game_public', [['_id', String(settings.idGame)]])];
   return [
     settings.promoUrl,
-    catalogueAddress(base, 'all_categories', [
+    catalogueAddress(dbUrl, 'all_categories', [
       ['limit', String(CATEGORY_LIMIT)],
       ['page', '1'],
     ]),
-    catalogueAddress(base, 'all_games', [
+    catalogueAddress(dbUrl, 'all_games', [
       ['limit', String(FIRST_PAGE_SIZE)],
       ['page', '1'],
     ]),
