@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 import { fulfilJson, isEndpoint } from '../support/api';
 import { IonContentElement, collectApiRequests, expect, test } from '../support/fixtures';
 import { settled } from '../support/settle';
+import { CODE_MARKS, interceptScript } from '../support/scripts';
 import { pullDown, refresherReady } from '../support/gestures';
 import { expectGridCards, scrollGridToEnd, scrollToCard } from '../support/grid';
 
@@ -90,8 +91,6 @@ test.describe('home screen faults', () => {
     // The loader is idle after the failure and waits for the user: scrolled away from the end
     // (the loader armed again), reaching the end asks for the same page once more.
     await expect(home(page).getByText('Could not load more games')).toBeVisible();
-    // Armed means drawn again as well: until the loader has rendered its enabled state it has no
-    // height, and a scroll that reaches the end in between goes unnoticed.
     await content.evaluate((element) => (element as IonContentElement).scrollByPoint(0, -400, 0));
     await expect
       .poll(() =>
@@ -310,12 +309,7 @@ test.describe('home screen faults', () => {
   }) => {
     const backOnline = await catalogueOffline(page);
     // The app's own server stays up, but the one script that holds Ionic's refresher is lost.
-    await page.route(/\/chunk-[^/]+\.js$/, async (route) => {
-      const reply = await route.fetch();
-      const body = await reply.text();
-      if (body.includes('setupNativeRefresher')) await route.abort('connectionreset');
-      else await route.fulfill({ response: reply, body });
-    });
+    await interceptScript(page, CODE_MARKS.refresher, () => 'refuse');
     await page.goto('/home');
     await expect(notFound(page)).toBeVisible();
     const notice = home(page).getByRole('status').filter({ hasText: 'Pull to refresh is not available' });

@@ -4,6 +4,7 @@ import { IPHONE_UA } from '../support/devices';
 import { swipeFromStartEdge } from '../support/gestures';
 import { openMenu } from '../support/menu';
 import { notificationLine } from '../support/screens';
+import { CODE_MARKS, interceptScript } from '../support/scripts';
 
 const menu = (page: Page) => page.locator('ion-menu');
 const row = (page: Page, label: string) => page.locator('ion-menu ion-item', { hasText: label });
@@ -131,13 +132,9 @@ test.describe('the side menu, defined once the first screen is drawn', () => {
   async function holdMenuCode(page: Page, refuse: { now: boolean }) {
     let release!: () => void;
     const released = new Promise<void>((done) => (release = done));
-    await page.route(/\/chunk-[^/]+\.js$/, async (route) => {
-      const reply = await route.fetch();
-      const body = await reply.text();
-      if (!body.includes('menu-swipe')) return route.fulfill({ response: reply, body });
+    await interceptScript(page, CODE_MARKS.menu, async () => {
       await released;
-      if (refuse.now) return route.abort('connectionreset');
-      return route.fulfill({ response: reply, body });
+      return refuse.now ? 'refuse' : 'serve';
     });
     return release;
   }

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-/** Marks of code that the start must not fetch: each is text found only in that code. */
+/** Marks of code that the start must not fetch (or only once its first screen is drawn): each is text found only in that code. */
 export const CODE_MARKS = {
   /** The home screen's code. */
   homeScreen: /["'`]app-home-page["'`]/,
@@ -12,7 +12,29 @@ export const CODE_MARKS = {
   dialog: /cdk-dialog-container/,
   /** Ionic's toast. */
   toast: /toast-wrapper/,
+  /** Ionic's side menu (its swipe gesture). */
+  menu: /menu-swipe/,
+  /** Ionic's pull-to-refresh. */
+  refresher: /setupNativeRefresher/,
 } as const;
+
+/**
+ * Stands between the page and the app's scripts: the one whose text matches `mark` is served or
+ * refused (its connection reset) as `decide` says when it is asked for; `decide` may take its
+ * time, which holds the script back. Every other script is served as it is.
+ */
+export async function interceptScript(
+  page: Page,
+  mark: RegExp,
+  decide: () => 'serve' | 'refuse' | Promise<'serve' | 'refuse'>,
+): Promise<void> {
+  await page.route(/\/chunk-[^/]+\.js$/, async (route) => {
+    const reply = await route.fetch();
+    const body = await reply.text();
+    if (mark.test(body) && (await decide()) === 'refuse') return route.abort('connectionreset');
+    return route.fulfill({ response: reply, body });
+  });
+}
 
 export interface ScriptLog {
   /**
