@@ -98,7 +98,8 @@ export class AppComponent {
    */
   @HostListener('click', ['$event.target'])
   async onMenuButton(target: EventTarget | null): Promise<void> {
-    if (this.menuDefined || !(target instanceof Element) || !target.closest('ion-menu-button')) return;
+    const button = target instanceof Element ? target.closest('ion-menu-button') : null;
+    if (this.menuDefined || !button) return;
     try {
       await this.defineMenu();
       this.menuFailed = false;
@@ -106,7 +107,7 @@ export class AppComponent {
     } catch (error) {
       console.debug('menu not opened', error);
       this.menuFailed = true;
-      this.menuFailedOpener = target.closest('ion-menu-button');
+      this.menuFailedOpener = button;
       this.changes.markForCheck();
       afterNextRender(
         () => this.document.querySelector<HTMLElement>('.menu-failed-notice .menu-reload')?.focus(),
