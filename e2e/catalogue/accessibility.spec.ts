@@ -81,6 +81,11 @@ test.describe('the side menu in the iOS dark palette', () => {
     const inner = page.locator('ion-menu .menu-inner');
     await expect(inner).toHaveCSS('transform', /none|matrix\(1, 0, 0, 1, 0, 0\)/);
     const box = (await inner.boundingBox())!;
+    // Ionic draws the focus of a row as for the keys until its first pointer press (a tap that
+    // comes before its focus tracking has loaded leaves it so): a press on the menu's empty lower
+    // part settles that, so that the row beside the band shows as it does after any tap.
+    await page.mouse.click(box.x + 20, box.y + box.height - 40);
+    await expect(page.locator('ion-menu .ion-focused')).toHaveCount(0);
     const header = (await page.locator('app-home-page ion-header').boundingBox())!;
     // A band across the menu's open side at the height of the page's header bar, plain there
     // (the title lies under the menu): the menu's inside, its last column, the page.
