@@ -5,6 +5,7 @@ import { failRequests, holdRequests } from '../support/gates';
 import { openMenu } from '../support/menu';
 import { Rgb, clipPixels, contrastRatio } from '../support/contrast';
 import { finiteAnimationsEnded } from '../support/settle';
+import { CODE_MARKS, interceptScript } from '../support/scripts';
 import { THEME_KEY } from '../support/theme';
 import { landing, startFromLanding } from './landing.support';
 import { expectGridCards, scrollGridToEnd } from '../support/grid';
@@ -439,6 +440,27 @@ async function entrance(target: Locator): Promise<Entrance | null> {
   });
 }
 
+/** Two recently played games in the store, so that home draws its carousel. */
+async function withRecentlyPlayed(page: Page): Promise<void> {
+  await page.addInitScript(() =>
+    localStorage.setItem(
+      'Kivora-myGames',
+      JSON.stringify([
+        { _id: 1, title: 'Snake Classic', icon: 'http://localhost:8787/img/game/1.svg' },
+        { _id: 2, title: 'Tile Merge 2048', icon: 'http://localhost:8787/img/game/2.svg' },
+      ]),
+    ),
+  );
+}
+
+/** Waits until Swiper has started home's carousel. */
+async function carouselStarted(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !!document.querySelector<HTMLElement & { swiper?: unknown }>('app-home-page swiper-container')?.swiper,
+  );
+}
+
 test.describe('the entrance animations', () => {
   const OUT_SINE = 'cubic-bezier(0.39, 0.575, 0.565, 1)';
   const OUT_QUAD = 'cubic-bezier(0.25, 0.46, 0.45, 0.94)';
@@ -469,16 +491,10 @@ test.describe('the entrance animations', () => {
       name: 'slide-in-right',
       where: 'a recently played slide',
       open: async (page) => {
-        await page.addInitScript(() =>
-          localStorage.setItem(
-            'Kivora-myGames',
-            JSON.stringify([
-              { _id: 1, title: 'Snake Classic', icon: 'http://localhost:8787/img/game/1.svg' },
-              { _id: 2, title: 'Tile Merge 2048', icon: 'http://localhost:8787/img/game/2.svg' },
-            ]),
-          ),
-        );
+        await withRecentlyPlayed(page);
         await page.goto('/home');
+        // Read once the carousel has started, so that the slide is in its final place.
+        await carouselStarted(page);
         return page.locator('app-home-page .my-games swiper-slide').first();
       },
       duration: 500,
@@ -530,6 +546,36 @@ test.describe('the entrance animations', () => {
         end: { opacity: '1', transform: c.to },
         later: { opacity: '1', transform: c.to },
       });
+    });
+  }
+
+  for (const { when, heldFor } of [
+    { when: 'halfway through the slide-in', heldFor: 250 },
+    { when: 'after the slide-in has ended', heldFor: 500 },
+  ]) {
+    test(`the carousel's code arriving ${when} does not start the slides' entrance again`, async ({
+      page,
+    }) => {
+      let release!: () => void;
+      const released = new Promise<void>((done) => (release = done));
+      await interceptScript(page, CODE_MARKS.carousel, async () => {
+        await released;
+        return 'serve' as const;
+      });
+      await withRecentlyPlayed(page);
+      await page.goto('/home');
+      const slide = page.locator('app-home-page .my-games swiper-slide').first();
+      await slide.waitFor();
+      const progress = () =>
+        slide.evaluate((el) => {
+          const anim = el.getAnimations().find((a): a is CSSAnimation => a instanceof CSSAnimation);
+          return anim ? Number(anim.currentTime) : null;
+        });
+      await expect.poll(progress).toBeGreaterThanOrEqual(heldFor);
+      release();
+      await carouselStarted(page);
+      expect(await progress()).toBeGreaterThanOrEqual(heldFor);
+      await expect(slide).toHaveCSS('opacity', '1');
     });
   }
 

@@ -1,12 +1,11 @@
-import { register } from 'swiper/element';
 import * as paginationStylesheet from 'swiper/element/css/pagination' with { loader: 'text' };
 import { Pagination } from 'swiper/modules';
 
 /**
- * Swiper's custom elements, fetched only when the "My Games" carousel has entries to show:
- * loading this file defines `swiper-container` and `swiper-slide`.
+ * Swiper's code, fetched only when the "My Games" carousel has entries to show.
+ * `register` defines `swiper-container` and `swiper-slide` (once, however often called).
  */
-register();
+export { register } from 'swiper/element';
 
 /** The one module the carousel uses, the pager dots. */
 export const CAROUSEL_MODULES: unknown[] = [Pagination];
