@@ -3,6 +3,7 @@ import { expect, test } from '../support/fixtures';
 import { holdRequests } from '../support/gates';
 import { THEME_KEY } from '../support/theme';
 import { contrastRatio, cssRgb } from '../support/contrast';
+import { CODE_MARKS, interceptScript } from '../support/scripts';
 
 /**
  * Where the keyboard focus is, told by the light-DOM element that carries it (the host of
@@ -97,6 +98,27 @@ test.describe('keyboard journeys', () => {
     await page.keyboard.press('Enter'); // "Home" on the home screen: the menu closes, nothing moves
     await expect(menu(page)).not.toHaveClass(/show-menu/);
     await expect.poll(() => focused(page)).toEqual(menuButton);
+  });
+
+  test("opened before its rows' code has arrived, the menu gives the keys to its first row once they are in", async ({
+    page,
+  }) => {
+    let release!: () => void;
+    const released = new Promise<void>((done) => (release = done));
+    await interceptScript(page, CODE_MARKS.menuRows, async () => {
+      await released;
+      return 'serve' as const;
+    });
+    await startOnHome(page);
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toEqual(menuButton);
+    await page.keyboard.press('Enter');
+    await expect(menu(page)).toHaveClass(/show-menu/);
+    // Open, with nothing in it yet: Ionic has put the focus on the menu itself.
+    await expect.poll(() => focused(page)).toEqual({ tag: 'ion-menu', label: 'menu', within: 'ion-menu' });
+    release();
+    await expect.poll(() => focused(page)).toEqual(menuRow('Dark mode'));
+    expect(await press(page, 'Tab')).toBe('Home');
   });
 
   test('"Go to game": the field has the focus, a paste keeps eight digits, Enter accepts and the landing screen takes the focus', async ({

@@ -14,6 +14,8 @@ export const CODE_MARKS = {
   toast: /toast-wrapper/,
   /** Ionic's side menu (its swipe gesture). */
   menu: /menu-swipe/,
+  /** The side menu's rows. */
+  menuRows: /menu-row-dark/,
   /** Ionic's pull-to-refresh. */
   refresher: /setupNativeRefresher/,
 } as const;

@@ -41,6 +41,8 @@ export class MenuFocusDirective {
   /** The element that lost the focus to nothing, until a touch or another focus comes. */
   private justBlurred: HTMLElement | null = null;
   private holding = false;
+  /** Watches an open menu that had no row to focus yet. */
+  private rowsWatch?: MutationObserver;
 
   constructor() {
     // Ionic blurs the focused element as the menu starts to open (by the menu button, a key
@@ -64,6 +66,7 @@ export class MenuFocusDirective {
     this.document.addEventListener('focusin', onFocusIn, true);
     this.document.addEventListener('pointerdown', onPointerDown, true);
     inject(DestroyRef).onDestroy(() => {
+      this.stopAwaitingRows();
       this.document.removeEventListener('focusout', onFocusOut, true);
       this.document.removeEventListener('focusin', onFocusIn, true);
       this.document.removeEventListener('pointerdown', onPointerDown, true);
@@ -74,15 +77,19 @@ export class MenuFocusDirective {
     this.opener = this.justBlurred;
   }
 
-  /** Ionic focuses the menu as a whole once it is open; the keys start on its first row instead. */
+  /**
+   * Ionic focuses the menu as a whole once it is open; the keys start on its first row instead.
+   * A menu opened before its rows' code has arrived gives them the keys once they are drawn.
+   */
   protected didOpen(): void {
     this.holding = true;
-    const active = deepActiveElement(this.document);
-    if (active === this.menu || focusIsLost(this.document)) this.focusFirstRow();
+    if (!this.focusIsOnMenu()) return;
+    if (!this.focusFirstRow()) this.awaitRows();
   }
 
   protected willClose(): void {
     this.holding = false;
+    this.stopAwaitingRows();
   }
 
   protected didClose(): void {
@@ -129,8 +136,33 @@ export class MenuFocusDirective {
     if (lost && isShown(opener)) focusElement(opener);
   }
 
-  private focusFirstRow(): void {
+  /** Focuses the menu's first row; false when it has none to focus yet. */
+  private focusFirstRow(): boolean {
     const [row] = tabbableControls(this.menu);
     if (row) focusElement(row);
+    return !!row;
+  }
+
+  /** The focus is on the menu as a whole, or nowhere. */
+  private focusIsOnMenu(): boolean {
+    return deepActiveElement(this.document) === this.menu || focusIsLost(this.document);
+  }
+
+  /**
+   * Watches the open menu until a row can take the focus (Ionic's components mark their
+   * host once drawn), then gives it the focus, unless the user has put it elsewhere.
+   */
+  private awaitRows(): void {
+    this.stopAwaitingRows();
+    this.rowsWatch = new MutationObserver(() => {
+      if (!this.holding || !this.focusIsOnMenu()) this.stopAwaitingRows();
+      else if (this.focusFirstRow()) this.stopAwaitingRows();
+    });
+    this.rowsWatch.observe(this.menu, { subtree: true, childList: true, attributeFilter: ['class'] });
+  }
+
+  private stopAwaitingRows(): void {
+    this.rowsWatch?.disconnect();
+    this.rowsWatch = undefined;
   }
 }
