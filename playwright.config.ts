@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { QUIET_CHROMIUM_ARGS, chromiumPath } from './e2e/support/chromium';
+import './e2e/support/loopback-lookup';
 
 /** Ports of the two demo builds served for the browser tests; the demo catalogue listens on 8787. */
 export const CATALOGUE_APP = 'http://localhost:4300';
