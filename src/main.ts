@@ -2,16 +2,13 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { initAnalytics } from './app/analytics';
-import { fetchFirstScreenCode } from './app/screen-code';
+import { appPath, fetchFirstScreenCode } from './app/screen-code';
 import { nextTask } from './app/services/platform/next-task';
 import { environment } from './environments/environment';
 
 initAnalytics(environment);
 
-// The address below the app's base, as the router reads it.
-const base = new URL(document.baseURI).pathname;
-const path = location.pathname.startsWith(base) ? location.pathname.slice(base.length) : location.pathname;
-fetchFirstScreenCode(path, environment.idGame !== null);
+fetchFirstScreenCode(appPath(document), environment.idGame !== null);
 
 // The app starts in a task after the one that evaluated its code.
 nextTask()

@@ -1,6 +1,6 @@
 import { expect, stackDepth, test } from '../support/fixtures';
 import { notificationLine } from '../support/screens';
-import { CODE_MARKS, followScripts } from '../support/scripts';
+import { CODE_MARKS, followScripts, interceptScript } from '../support/scripts';
 import { expectGridCards } from '../support/grid';
 
 test.describe('start-up in catalogue mode', () => {
@@ -163,6 +163,70 @@ test.describe('what the start fetches in catalogue mode', () => {
     ]);
     await page.waitForLoadState('networkidle');
     expect([...asked].sort()).toEqual([...preloaded].sort());
+  });
+
+  test("replies in before home's code: home's first drawn frame already holds its chips, promo and cards", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { appFetches: Promise<unknown>[]; homeFirstFrame?: object };
+      // The app's own requests, each settled once its whole body is in.
+      w.appFetches = [];
+      const fetch = window.fetch;
+      window.fetch = function (...args: Parameters<typeof fetch>) {
+        const reply = fetch.apply(this, args);
+        w.appFetches.push(reply.then((r) => r.clone().text()).catch(() => undefined));
+        return reply;
+      };
+      // What home holds in the first frame drawn with it in the page.
+      const look = () => {
+        const home = document.querySelector('app-home-page');
+        if (!home) {
+          requestAnimationFrame(look);
+          return;
+        }
+        w.homeFirstFrame = {
+          cells: home.querySelectorAll('.grid .cell').length > 0,
+          chips: home.querySelectorAll('.chip-row ion-chip:not(.placeholder-chip)').length,
+          promo: !!home.querySelector('.promo img'),
+        };
+      };
+      requestAnimationFrame(look);
+    });
+    // Home's code is held until the app's own requests for its replies are answered (the app
+    // sends them as it starts); should it not send them, the code goes after 5 s.
+    let askedBeforeHomeCode: boolean | undefined;
+    await interceptScript(page, CODE_MARKS.homeScreen, async () => {
+      askedBeforeHomeCode = await page
+        .waitForFunction(
+          () => (window as unknown as { appFetches: unknown[] }).appFetches.length >= 3,
+          null,
+          {
+            timeout: 5000,
+          },
+        )
+        .then(
+          () => true,
+          () => false,
+        );
+      await page.evaluate(async () => {
+        await Promise.all((window as unknown as { appFetches: Promise<unknown>[] }).appFetches);
+        await new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
+      });
+      return 'serve' as const;
+    });
+    await page.goto('/home');
+    await expectGridCards(page, 50);
+    expect(askedBeforeHomeCode).toBe(true);
+    const chips = await page.locator('app-home-page .chip-row ion-chip').count();
+    expect(chips).toBeGreaterThan(1);
+    expect(
+      await page.evaluate(() => (window as unknown as { homeFirstFrame?: object }).homeFirstFrame),
+    ).toEqual({
+      cells: true,
+      chips,
+      promo: true,
+    });
   });
 
   test('with a played game stored, the carousel fetches its code and starts in place, pager dots and all', async ({

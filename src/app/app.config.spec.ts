@@ -1,16 +1,21 @@
 import { TestBed } from '@angular/core/testing';
 import { PreloadingStrategy } from '@angular/router';
 import { HttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { appConfig } from './app.config';
 import { AD_NETWORK, NO_AD_NETWORK } from './services/ad-network/ad-network';
 import { AdMobAdNetwork } from './services/ad-network/admob-ad-network';
 import { AfterFirstContentPreloading } from './services/navigation/after-first-content-preloading';
 import { RequestsInFlight } from './services/navigation/requests-in-flight';
+import { firstScreenRequests } from './services/catalogue/first-screen-requests';
+import { environment } from '../environments/environment';
 
 describe('appConfig', () => {
+  // The app's requests go to the testing backend, never out of the test.
+  const providers = [...appConfig.providers, provideHttpClientTesting()];
+
   it('provides the AdMob adapter as the ad network; without it the port refuses every call', async () => {
-    TestBed.configureTestingModule({ providers: appConfig.providers });
+    TestBed.configureTestingModule({ providers });
     expect(TestBed.inject(AD_NETWORK)).toBeInstanceOf(AdMobAdNetwork);
 
     TestBed.resetTestingModule();
@@ -19,12 +24,20 @@ describe('appConfig', () => {
   });
 
   it("fetches the other screens' code with the app's own strategy, after the first screen's content", () => {
-    TestBed.configureTestingModule({ providers: appConfig.providers });
+    TestBed.configureTestingModule({ providers });
     expect(TestBed.inject(PreloadingStrategy)).toBeInstanceOf(AfterFirstContentPreloading);
   });
 
+  it("asks for the start screen's replies as the app starts, when its address opens that screen", () => {
+    TestBed.configureTestingModule({ providers });
+    TestBed.inject(RequestsInFlight);
+    const asked = TestBed.inject(HttpTestingController).match(() => true);
+    expect(asked.map((request) => request.request.urlWithParams)).toEqual(firstScreenRequests(environment));
+  });
+
   it("counts the app's requests in flight, which the other screens' code waits for", () => {
-    TestBed.configureTestingModule({ providers: [...appConfig.providers, provideHttpClientTesting()] });
+    TestBed.configureTestingModule({ providers });
+    for (const request of TestBed.inject(HttpTestingController).match(() => true)) request.flush('{}');
     const subscription = TestBed.inject(HttpClient).get('/promo.json').subscribe();
     expect(TestBed.inject(RequestsInFlight).idle).toBe(false);
     subscription.unsubscribe();

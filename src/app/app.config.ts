@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import {
   ApplicationConfig,
@@ -23,6 +24,9 @@ import { provideIonic } from './services/platform/ionic-providers';
 import { prefersReducedMotion } from './services/platform/reduced-motion';
 import { nextTask } from './services/platform/next-task';
 import { provideAnalyticsScript } from './analytics';
+import { ApiService } from './services/api.service';
+import { APP_SETTINGS } from './services/platform/app-settings';
+import { appPath, opensStartScreen } from './screen-code';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -47,6 +51,13 @@ export const appConfig: ApplicationConfig = {
       void inject(Platform)
         .ready()
         .then(() => consent.gathered());
+    }),
+    // An address that opens the start screen: its first replies are asked for now, while its
+    // code loads, so that replies already in are drawn in its first frame.
+    provideAppInitializer(() => {
+      const settings = inject(APP_SETTINGS);
+      if (opensStartScreen(appPath(inject(DOCUMENT)), settings.idGame))
+        inject(ApiService).askForStartScreen();
     }),
     // On the phone, the stored keys come back from native storage before the first screen.
     provideAppInitializer(() => inject(NativeStorageService).restore()),

@@ -22,6 +22,24 @@ export function firstScreenOf(pathname: string, singleGame: boolean): Screen {
 }
 
 /**
+ * Whether an address opens the build's start screen: home in a catalogue build, the fixed
+ * game's landing screen in a single-game build (`idGame`).
+ */
+export function opensStartScreen(pathname: string, idGame: number | null): boolean {
+  const [first, second] = pathname.split('/').filter(Boolean);
+  if (first === 'game' && second) return false;
+  if (first === 'get-game' && second) return idGame !== null && second === String(idGame);
+  return true;
+}
+
+/** The page's address below the app's base, as the router reads it. */
+export function appPath(doc: Document): string {
+  const base = new URL(doc.baseURI).pathname;
+  const path = doc.location.pathname;
+  return path.startsWith(base) ? path.slice(base.length) : path;
+}
+
+/**
  * Starts fetching the first screen's code while the app itself starts, so that the router
  * finds it loaded (or on its way) instead of asking for it, and for the chunks it imports,
  * only once the app has started. A fetch that fails is left to the router, which asks again.

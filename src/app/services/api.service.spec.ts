@@ -190,6 +190,84 @@ describe('ApiService', () => {
     expect(delivered).toEqual([]);
   });
 
+  describe("the start screen's requests, sent at the start", () => {
+    const homeAddresses = [
+      settings.promoUrl,
+      `${base}all_categories&limit=100&page=1`,
+      `${base}all_games&limit=50&page=1`,
+    ];
+    const outcomesOf = (obs: Observable<unknown>) => {
+      const outcomes: string[] = [];
+      obs.subscribe({
+        next: () => outcomes.push('reply'),
+        error: (error: unknown) => outcomes.push(`failure ${(error as HttpErrorResponse).status}`),
+      });
+      return outcomes;
+    };
+
+    it("home's three: the first ask of each takes its request, at once when its reply is in; later asks go to the network", () => {
+      api.askForStartScreen();
+      const [promo, categories, games] = homeAddresses.map((url) => http.expectOne(url));
+      promo.flush('{"home":{}}');
+      categories.flush('{"status":200,"data":[]}');
+
+      // Delivered within the ask itself, so the screen draws it in its first frame.
+      expect(outcomesOf(api.getVideos())).toEqual(['reply']);
+      expect(outcomesOf(api.getAllCategories(100, 1))).toEqual(['reply']);
+      const gamesOutcomes = outcomesOf(api.getAllGames(50, 1));
+      expect(gamesOutcomes).toEqual([]);
+      games.flush('{"status":200,"data":[]}');
+      expect(gamesOutcomes).toEqual(['reply']);
+      http.expectNone(() => true);
+
+      const again = outcomesOf(api.getVideos());
+      http.expectOne(settings.promoUrl).flush('{"home":{}}');
+      expect(again).toEqual(['reply']);
+    });
+
+    it("a failure, before the ask or after it, is the ask's failure, in a later task; the next ask tries again", async () => {
+      api.askForStartScreen();
+      const [promo, categories, games] = homeAddresses.map((url) => http.expectOne(url));
+      promo.error(new ProgressEvent('error'));
+      const promoOutcomes = outcomesOf(api.getVideos());
+      expect(promoOutcomes).toEqual([]);
+      await new Promise((done) => setTimeout(done));
+      expect(promoOutcomes).toEqual(['failure 0']);
+      http.expectNone(settings.promoUrl);
+
+      const categoryOutcomes = outcomesOf(api.getAllCategories(100, 1));
+      categories.flush('', { status: 500, statusText: 'Server Error' });
+      await new Promise((done) => setTimeout(done));
+      expect(categoryOutcomes).toEqual(['failure 500']);
+      games.flush('{"status":200,"data":[]}');
+
+      const again = outcomesOf(api.getVideos());
+      http.expectOne(settings.promoUrl).flush('{"home":{}}');
+      expect(again).toEqual(['reply']);
+    });
+
+    it("a single-game build: the landing screen's custom game only, taken by its first ask", () => {
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          provideHttpClient(withXhr()),
+          provideHttpClientTesting(),
+          { provide: APP_SETTINGS, useValue: { ...settings, idGame: 3546 } },
+        ],
+      });
+      api = TestBed.inject(ApiService);
+      http = TestBed.inject(HttpTestingController);
+      api.askForStartScreen();
+      http.expectOne(`${base}get_custom_game_public&_id=3546`).flush('{"status":200}');
+      http.expectNone(() => true);
+      expect(outcomesOf(api.getGamebyID(3546))).toEqual(['reply']);
+      // The intro's own look at the record.
+      const intro = outcomesOf(api.getCustomAds(3546));
+      http.expectOne(`${base}get_custom_game_public&_id=3546`).flush('{"status":200}');
+      expect(intro).toEqual(['reply']);
+    });
+  });
+
   describe('deadline', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
