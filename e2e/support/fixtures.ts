@@ -26,6 +26,9 @@ export const test = base.extend<Fixtures>({
       (route) => route.abort('blockedbyclient'),
     );
     await use(page);
+    // Requests still on their way as the test ends (the other screens' code, fetched in the
+    // background) would fail inside their routes as the page closes: those failures are not the test's.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
     expect(errors, 'uncaught errors in the page').toEqual([]);
   },
   consoleLog: async ({ page }, use) => {
