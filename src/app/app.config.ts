@@ -24,8 +24,8 @@ import { provideIonic } from './services/platform/ionic-providers';
 import { prefersReducedMotion } from './services/platform/reduced-motion';
 import { nextTask } from './services/platform/next-task';
 import { provideAnalyticsScript } from './analytics';
-import { ApiService } from './services/api.service';
 import { APP_SETTINGS } from './services/platform/app-settings';
+import { CatalogueHttp } from './services/catalogue/catalogue-http';
 import { appPath, opensStartScreen } from './screen-code';
 
 export const appConfig: ApplicationConfig = {
@@ -55,9 +55,8 @@ export const appConfig: ApplicationConfig = {
     // An address that opens the start screen: its first replies are asked for now, while its
     // code loads, so that replies already in are drawn in its first frame.
     provideAppInitializer(() => {
-      const settings = inject(APP_SETTINGS);
-      if (opensStartScreen(appPath(inject(DOCUMENT)), settings.idGame))
-        inject(ApiService).askForStartScreen();
+      if (opensStartScreen(appPath(inject(DOCUMENT)), inject(APP_SETTINGS).idGame))
+        inject(CatalogueHttp).sendStartRequests();
     }),
     // On the phone, the stored keys come back from native storage before the first screen.
     provideAppInitializer(() => inject(NativeStorageService).restore()),

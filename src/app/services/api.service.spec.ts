@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { ApiService } from './api.service';
+import { CatalogueHttp } from './catalogue/catalogue-http';
 import { decodeCustomGame } from './catalogue/decoders';
 import { ListReply } from './catalogue/records';
 import { APP_SETTINGS } from './platform/app-settings';
@@ -206,7 +207,7 @@ describe('ApiService', () => {
     };
 
     it("home's three: the first ask of each takes its request, at once when its reply is in; later asks go to the network", () => {
-      api.askForStartScreen();
+      TestBed.inject(CatalogueHttp).sendStartRequests();
       const [promo, categories, games] = homeAddresses.map((url) => http.expectOne(url));
       promo.flush('{"home":{}}');
       categories.flush('{"status":200,"data":[]}');
@@ -226,7 +227,7 @@ describe('ApiService', () => {
     });
 
     it("a failure, before the ask or after it, is the ask's failure, in a later task; the next ask tries again", async () => {
-      api.askForStartScreen();
+      TestBed.inject(CatalogueHttp).sendStartRequests();
       const [promo, categories, games] = homeAddresses.map((url) => http.expectOne(url));
       promo.error(new ProgressEvent('error'));
       const promoOutcomes = outcomesOf(api.getVideos());
@@ -257,7 +258,7 @@ describe('ApiService', () => {
       });
       api = TestBed.inject(ApiService);
       http = TestBed.inject(HttpTestingController);
-      api.askForStartScreen();
+      TestBed.inject(CatalogueHttp).sendStartRequests();
       http.expectOne(`${base}get_custom_game_public&_id=3546`).flush('{"status":200}');
       http.expectNone(() => true);
       expect(outcomesOf(api.getGamebyID(3546))).toEqual(['reply']);

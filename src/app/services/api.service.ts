@@ -1,17 +1,6 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import {
-  Observable,
-  ReplaySubject,
-  catchError,
-  defer,
-  map,
-  share,
-  switchMap,
-  throwError,
-  timeout,
-  timer,
-} from 'rxjs';
+import { Observable, map } from 'rxjs';
 import { APP_SETTINGS } from './platform/app-settings';
 import { idText } from './catalogue/field-readers';
 import {
@@ -37,7 +26,7 @@ import {
   decodeRecordReply,
 } from './catalogue/decoders';
 import { catalogueAddress, catalogueBase } from './catalogue/catalogue-address';
-import { firstScreenRequests } from './catalogue/first-screen-requests';
+import { CatalogueHttp } from './catalogue/catalogue-http';
 
 /**
  * The only client of the catalogue back end and of the promo document.
@@ -50,11 +39,9 @@ import { firstScreenRequests } from './catalogue/first-screen-requests';
  * abandoned and fails the same way, so no caller waits for ever. The ad reports are
  * sent and forgotten; they have no deadline.
  *
- * The start screen's first requests can be sent as the app starts (`askForStartScreen`),
- * while that screen's code is still on its way: the screen's first ask of each of those
- * addresses takes that request, so a reply in by then is delivered at once and drawn in
- * the screen's first frame (a failure comes after the ask, as from the network). Every
- * later ask goes to the network.
+ * Its GETs go through `CatalogueHttp`, which holds the deadline and the start screen's first
+ * requests, sent as the app starts: the screen's first ask of each of those addresses takes
+ * that request.
  *
  * Replies are decoded here, once, by the decoders of `catalogue/decoders.ts`:
  * callers get the promo document, a `RecordReply` or a `ListReply` of decoded
@@ -63,33 +50,11 @@ import { firstScreenRequests } from './catalogue/first-screen-requests';
 @Injectable({ providedIn: 'root' })
 export class ApiService {
   private readonly http = inject(HttpClient);
+  private readonly catalogueHttp = inject(CatalogueHttp);
   private readonly settings = inject(APP_SETTINGS);
 
   readonly dbUrl = catalogueBase(this.settings.backendBaseUrl);
   readonly httpOptions = { headers: new HttpHeaders({ ApiKey: this.settings.apiKey }) };
-
-  /** Requests sent at the start, each kept for the first ask of its address. */
-  private readonly held = new Map<string, Observable<string>>();
-
-  /**
-   * Sends the requests the start screen makes as it appears, and keeps each, reply or failure,
-   * for the screen's first ask.
-   */
-  askForStartScreen(): void {
-    for (const address of firstScreenRequests(this.settings)) {
-      const reply = this.request(address).pipe(
-        share({
-          connector: () => new ReplaySubject<string>(1),
-          resetOnError: false,
-          resetOnComplete: false,
-          resetOnRefCountZero: false,
-        }),
-      );
-      // Its failure is the screen's to see, once it asks.
-      reply.subscribe({ error: () => undefined });
-      this.held.set(address, reply);
-    }
-  }
 
   getVideos(): Observable<DecodedPromoDocument> {
     return this.getJson(this.settings.promoUrl).pipe(map(decodePromoDocument));
@@ -177,32 +142,9 @@ export class ApiService {
     return this.get(endpoint, ...params).pipe(map((json) => decodeListReply(json, decode, limit)));
   }
 
-  /**
-   * Bodies are parsed here, so that one that is not JSON is a failure whatever the HTTP backend.
-   * The text reply arrives in one piece once complete, so the deadline covers the whole body.
-   */
+  /** Bodies are parsed here, so that one that is not JSON is a failure whatever the HTTP backend. */
   private getJson<T>(url: string): Observable<T> {
-    return defer(() => this.takeHeld(url) ?? this.request(url)).pipe(map((body) => decodeJson(body) as T));
-  }
-
-  /**
-   * The request sent at the start for `url`, once; an abandoned one runs on to its end. A reply
-   * already in is delivered within the ask; a failure always comes in a later task, as one from
-   * the network does, so that a screen never handles it (a notice, a move to another screen)
-   * while it is being created.
-   */
-  private takeHeld(url: string): Observable<string> | undefined {
-    const reply = this.held.get(url);
-    this.held.delete(url);
-    return reply?.pipe(
-      catchError((error: unknown) => timer(0).pipe(switchMap(() => throwError(() => error)))),
-    );
-  }
-
-  private request(url: string): Observable<string> {
-    return this.http
-      .get(url, { responseType: 'text' })
-      .pipe(timeout({ first: this.settings.requestDeadlineMs }));
+    return this.catalogueHttp.get(url).pipe(map((body) => decodeJson(body) as T));
   }
 }
 

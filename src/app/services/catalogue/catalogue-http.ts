@@ -1,0 +1,77 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import {
+  Observable,
+  ReplaySubject,
+  catchError,
+  defer,
+  share,
+  switchMap,
+  throwError,
+  timeout,
+  timer,
+} from 'rxjs';
+import { APP_SETTINGS } from '../platform/app-settings';
+import { firstScreenRequests } from './first-screen-requests';
+
+/**
+ * The catalogue client's GETs, as text, each abandoned and failed when its whole reply has not
+ * arrived `requestDeadlineMs` after it was sent.
+ *
+ * The start screen's first requests can be sent as the app starts (`sendStartRequests`), while
+ * that screen's code is still on its way: the first `get` of each of those addresses takes that
+ * request, so a reply in by then is delivered at once and drawn in the screen's first frame (a
+ * failure comes after the ask, as from the network). Every later `get` goes to the network.
+ * Small and free of the decoders, so that the start's own script can send them.
+ */
+@Injectable({ providedIn: 'root' })
+export class CatalogueHttp {
+  private readonly http = inject(HttpClient);
+  private readonly settings = inject(APP_SETTINGS);
+
+  /** Requests sent at the start, each kept for the first ask of its address. */
+  private readonly held = new Map<string, Observable<string>>();
+
+  /** Sends the start screen's first requests and keeps each, reply or failure, for its first ask. */
+  sendStartRequests(): void {
+    for (const address of firstScreenRequests(this.settings)) {
+      const reply = this.request(address).pipe(
+        share({
+          connector: () => new ReplaySubject<string>(1),
+          resetOnError: false,
+          resetOnComplete: false,
+          resetOnRefCountZero: false,
+        }),
+      );
+      // Its failure is the screen's to see, once it asks.
+      reply.subscribe({ error: () => undefined });
+      this.held.set(address, reply);
+    }
+  }
+
+  /** A cold GET: the request held for `url`, once, or else a new one. */
+  get(url: string): Observable<string> {
+    return defer(() => this.takeHeld(url) ?? this.request(url));
+  }
+
+  /**
+   * The request sent at the start for `url`, once; an abandoned one runs on to its end. A reply
+   * already in is delivered within the ask; a failure always comes in a later task, as one from
+   * the network does, so that a screen never handles it (a notice, a move to another screen)
+   * while it is being created.
+   */
+  private takeHeld(url: string): Observable<string> | undefined {
+    const reply = this.held.get(url);
+    this.held.delete(url);
+    return reply?.pipe(
+      catchError((error: unknown) => timer(0).pipe(switchMap(() => throwError(() => error)))),
+    );
+  }
+
+  /** The text reply arrives in one piece once complete, so the deadline covers the whole body. */
+  private request(url: string): Observable<string> {
+    return this.http
+      .get(url, { responseType: 'text' })
+      .pipe(timeout({ first: this.settings.requestDeadlineMs }));
+  }
+}
