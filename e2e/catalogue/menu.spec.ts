@@ -172,7 +172,9 @@ test.describe('the side menu, defined once the first screen is drawn', () => {
     await expect(notice).toHaveCount(0);
     await expect(menuButton(page)).toBeFocused();
 
+    // Refused again: the notice comes back; the code is on offer again only once it is up.
     await menuButton(page).tap();
+    await expect(notice).toBeVisible();
     refuse.now = false;
     await notice.getByRole('button', { name: 'Reload the app' }).tap();
     await expect(page.locator('app-home-page .grid-item').first()).toBeVisible();

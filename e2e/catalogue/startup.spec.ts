@@ -1,6 +1,7 @@
 import { expect, stackDepth, test } from '../support/fixtures';
 import { notificationLine } from '../support/screens';
-import { CODE_MARKS, followScripts, interceptScript } from '../support/scripts';
+import { CODE_MARKS, followScripts } from '../support/scripts';
+import { holdCodeUntilAppFetched } from '../support/app-fetches';
 import { expectGridCards } from '../support/grid';
 
 test.describe('start-up in catalogue mode', () => {
@@ -169,15 +170,6 @@ test.describe('what the start fetches in catalogue mode', () => {
     page,
   }) => {
     await page.addInitScript(() => {
-      const w = window as unknown as { appFetches: Promise<unknown>[]; homeFirstFrame?: object };
-      // The app's own requests, each settled once its whole body is in.
-      w.appFetches = [];
-      const fetch = window.fetch;
-      window.fetch = function (...args: Parameters<typeof fetch>) {
-        const reply = fetch.apply(this, args);
-        w.appFetches.push(reply.then((r) => r.clone().text()).catch(() => undefined));
-        return reply;
-      };
       // What home holds in the first frame drawn with it in the page.
       const look = () => {
         const home = document.querySelector('app-home-page');
@@ -185,7 +177,7 @@ test.describe('what the start fetches in catalogue mode', () => {
           requestAnimationFrame(look);
           return;
         }
-        w.homeFirstFrame = {
+        (window as unknown as { homeFirstFrame?: object }).homeFirstFrame = {
           cells: home.querySelectorAll('.grid .cell').length > 0,
           chips: home.querySelectorAll('.chip-row ion-chip:not(.placeholder-chip)').length,
           promo: !!home.querySelector('.promo img'),
@@ -193,31 +185,12 @@ test.describe('what the start fetches in catalogue mode', () => {
       };
       requestAnimationFrame(look);
     });
-    // Home's code is held until the app's own requests for its replies are answered (the app
-    // sends them as it starts); should it not send them, the code goes after 5 s.
-    let askedBeforeHomeCode: boolean | undefined;
-    await interceptScript(page, CODE_MARKS.homeScreen, async () => {
-      askedBeforeHomeCode = await page
-        .waitForFunction(
-          () => (window as unknown as { appFetches: unknown[] }).appFetches.length >= 3,
-          null,
-          {
-            timeout: 5000,
-          },
-        )
-        .then(
-          () => true,
-          () => false,
-        );
-      await page.evaluate(async () => {
-        await Promise.all((window as unknown as { appFetches: Promise<unknown>[] }).appFetches);
-        await new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
-      });
-      return 'serve' as const;
-    });
+    // Home's code is held until the app's own requests for its three replies are answered (the
+    // app sends them as it starts).
+    const askedBeforeHomeCode = await holdCodeUntilAppFetched(page, CODE_MARKS.homeScreen, 3);
     await page.goto('/home');
     await expectGridCards(page, 50);
-    expect(askedBeforeHomeCode).toBe(true);
+    expect(askedBeforeHomeCode()).toBe(true);
     const chips = await page.locator('app-home-page .chip-row ion-chip').count();
     expect(chips).toBeGreaterThan(1);
     expect(

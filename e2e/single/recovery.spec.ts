@@ -29,8 +29,10 @@ test.describe('single-game start without the record', () => {
     await tryAgain.button(page).focus();
     await expect(tryAgain.button(page)).toBeFocused();
 
+    // The start asked for the record twice (the landing screen's look and the intro's); the tap asks once more.
+    const asked = requests.length;
     await tryAgain.button(page).tap();
-    await expect.poll(() => requests.length).toBe(2);
+    await expect.poll(() => requests.length).toBe(asked + 1);
     await expect(tryAgain.button(page)).toBeVisible();
 
     backEndUp = true;

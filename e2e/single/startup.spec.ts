@@ -1,6 +1,8 @@
 import { collectApiRequests, expect, stackDepth, test } from '../support/fixtures';
 import { notificationLine } from '../support/screens';
 import { CODE_MARKS, followScripts } from '../support/scripts';
+import { holdCodeUntilAppFetched } from '../support/app-fetches';
+import { landing } from '../catalogue/landing.support';
 
 test.describe('start-up in single-game mode', () => {
   test('starts on the landing screen of custom game 3546 as the only screen, sending no home request', async ({
@@ -65,5 +67,28 @@ test.describe('what the start fetches in single-game mode', () => {
     expect(preloaded).toEqual(['http://localhost:8787/v1/kivora?endpoint=get_custom_game_public&_id=3546']);
     await page.waitForLoadState('networkidle');
     expect(asked.map((url) => url.href)).toEqual([preloaded[0], preloaded[0]]);
+  });
+
+  test("the record's replies in before the landing screen's code: the intro opens with its ad settings, its cover never shows", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      // Whether the intro's loading cover was ever in the page.
+      const w = window as unknown as { introCoverSeen: boolean };
+      w.introCoverSeen = false;
+      new MutationObserver(() => {
+        w.introCoverSeen ||= !!document.querySelector('app-intro-game .loading-cover');
+      }).observe(document, { childList: true, subtree: true });
+    });
+    // The landing screen's code is held until the app's own requests for the record (the landing
+    // screen's and the intro's, sent as the app starts) are answered.
+    const askedBeforeScreenCode = await holdCodeUntilAppFetched(page, CODE_MARKS.landingScreen, 2);
+    await page.goto('/');
+    await expect(landing.introPicture(page)).toBeVisible();
+    await expect(landing.cells(page)).toHaveCount(24);
+    expect(askedBeforeScreenCode()).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { introCoverSeen: boolean }).introCoverSeen)).toBe(
+      false,
+    );
   });
 });

@@ -4,6 +4,8 @@ import { Page } from '@playwright/test';
 export const CODE_MARKS = {
   /** The home screen's code. */
   homeScreen: /["'`]app-home-page["'`]/,
+  /** The landing screen's code. */
+  landingScreen: /["'`]app-get-game-page["'`]/,
   /** The game player's code. */
   playerScreen: /["'`]app-game-page["'`]/,
   /** Swiper, the "My Games" carousel's library. */

@@ -247,25 +247,48 @@ describe('ApiService', () => {
       expect(again).toEqual(['reply']);
     });
 
-    it("a single-game build: the landing screen's custom game only, taken by its first ask", () => {
-      TestBed.resetTestingModule();
-      TestBed.configureTestingModule({
-        providers: [
-          provideHttpClient(withXhr()),
-          provideHttpClientTesting(),
-          { provide: APP_SETTINGS, useValue: { ...settings, idGame: 3546 } },
-        ],
+    describe('a single-game build', () => {
+      const address = `${base}get_custom_game_public&_id=3546`;
+      beforeEach(() => {
+        TestBed.resetTestingModule();
+        TestBed.configureTestingModule({
+          providers: [
+            provideHttpClient(withXhr()),
+            provideHttpClientTesting(),
+            { provide: APP_SETTINGS, useValue: { ...settings, idGame: 3546 } },
+          ],
+        });
+        api = TestBed.inject(ApiService);
+        http = TestBed.inject(HttpTestingController);
+        TestBed.inject(CatalogueHttp).sendStartRequests();
       });
-      api = TestBed.inject(ApiService);
-      http = TestBed.inject(HttpTestingController);
-      TestBed.inject(CatalogueHttp).sendStartRequests();
-      http.expectOne(`${base}get_custom_game_public&_id=3546`).flush('{"status":200}');
-      http.expectNone(() => true);
-      expect(outcomesOf(api.getGamebyID(3546))).toEqual(['reply']);
-      // The intro's own look at the record.
-      const intro = outcomesOf(api.getCustomAds(3546));
-      http.expectOne(`${base}get_custom_game_public&_id=3546`).flush('{"status":200}');
-      expect(intro).toEqual(['reply']);
+
+      it("the custom game twice, for the landing screen's ask and the intro's; a third ask goes to the network", () => {
+        const [landing, intro] = http.match(address);
+        http.expectNone(() => true);
+        landing.flush('{"status":200}');
+        intro.flush('{"status":200,"response":{"_id":3546}}');
+        expect(outcomesOf(api.getGamebyID(3546))).toEqual(['reply']);
+        const introReplies: unknown[] = [];
+        api.getCustomAds(3546).subscribe((reply) => introReplies.push(reply));
+        expect(introReplies).toEqual([{ status: 200, response: expect.objectContaining({ _id: 3546 }) }]);
+        const later = outcomesOf(api.getGamebyID(3546));
+        http.expectOne(address).flush('{"status":200}');
+        expect(later).toEqual(['reply']);
+      });
+
+      it('once the landing screen\'s request has failed, its next ask ("Try again") goes to the network, not to the intro\'s held one', async () => {
+        const [landing, intro] = http.match(address);
+        intro.flush('{"status":200}');
+        const first = outcomesOf(api.getGamebyID(3546));
+        landing.error(new ProgressEvent('error'));
+        await new Promise((done) => setTimeout(done));
+        expect(first).toEqual(['failure 0']);
+        const again = outcomesOf(api.getGamebyID(3546));
+        expect(again).toEqual([]);
+        http.expectOne(address).flush('{"status":200}');
+        expect(again).toEqual(['reply']);
+      });
     });
   });
 

@@ -12,16 +12,18 @@ import {
   timer,
 } from 'rxjs';
 import { APP_SETTINGS } from '../platform/app-settings';
-import { firstScreenRequests } from './first-screen-requests';
+import { startScreenAsks } from './first-screen-requests';
 
 /**
  * The catalogue client's GETs, as text, each abandoned and failed when its whole reply has not
  * arrived `requestDeadlineMs` after it was sent.
  *
- * The start screen's first requests can be sent as the app starts (`sendStartRequests`), while
- * that screen's code is still on its way: the first `get` of each of those addresses takes that
- * request, so a reply in by then is delivered at once and drawn in the screen's first frame (a
- * failure comes after the ask, as from the network). Every later `get` goes to the network.
+ * The start screen's requests can be sent as the app starts (`sendStartRequests`), while that
+ * screen's code is still on its way: the first `get`s of each of those addresses take those
+ * requests, one each, so a reply in by then is delivered at once and drawn in the screen's first
+ * frame (a failure comes after the ask, as from the network). Every later `get` goes to the
+ * network, and so does every `get` of an address once one of its held requests has failed: the
+ * ask after a failure ("Try again", the phone back online) never gets an answer from before it.
  * Small and free of the decoders, so that the start's own script can send them.
  */
 @Injectable({ providedIn: 'root' })
@@ -29,12 +31,12 @@ export class CatalogueHttp {
   private readonly http = inject(HttpClient);
   private readonly settings = inject(APP_SETTINGS);
 
-  /** Requests sent at the start, each kept for the first ask of its address. */
-  private readonly held = new Map<string, Observable<string>>();
+  /** Requests sent at the start, in the order they are sent, each kept for one ask of its address. */
+  private readonly held = new Map<string, Observable<string>[]>();
 
-  /** Sends the start screen's first requests and keeps each, reply or failure, for its first ask. */
+  /** Sends the start screen's requests and keeps each, reply or failure, for one ask. */
   sendStartRequests(): void {
-    for (const address of firstScreenRequests(this.settings)) {
+    for (const address of startScreenAsks(this.settings)) {
       const reply = this.request(address).pipe(
         share({
           connector: () => new ReplaySubject<string>(1),
@@ -45,26 +47,30 @@ export class CatalogueHttp {
       );
       // Its failure is the screen's to see, once it asks.
       reply.subscribe({ error: () => undefined });
-      this.held.set(address, reply);
+      this.held.set(address, [...(this.held.get(address) ?? []), reply]);
     }
   }
 
-  /** A cold GET: the request held for `url`, once, or else a new one. */
+  /** A cold GET: the next request held for `url`, or else a new one. */
   get(url: string): Observable<string> {
     return defer(() => this.takeHeld(url) ?? this.request(url));
   }
 
   /**
-   * The request sent at the start for `url`, once; an abandoned one runs on to its end. A reply
-   * already in is delivered within the ask; a failure always comes in a later task, as one from
-   * the network does, so that a screen never handles it (a notice, a move to another screen)
-   * while it is being created.
+   * The next request sent at the start for `url`, each taken once; an abandoned one runs on to its
+   * end. A reply already in is delivered within the ask; a failure always comes in a later task,
+   * as one from the network does, so that a screen never handles it (a notice, a move to another
+   * screen) while it is being created, and the address's other held requests are dropped.
    */
   private takeHeld(url: string): Observable<string> | undefined {
-    const reply = this.held.get(url);
-    this.held.delete(url);
+    const queue = this.held.get(url);
+    const reply = queue?.shift();
+    if (queue?.length === 0) this.held.delete(url);
     return reply?.pipe(
-      catchError((error: unknown) => timer(0).pipe(switchMap(() => throwError(() => error)))),
+      catchError((error: unknown) => {
+        this.held.delete(url);
+        return timer(0).pipe(switchMap(() => throwError(() => error)));
+      }),
     );
   }
 

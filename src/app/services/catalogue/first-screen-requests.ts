@@ -34,3 +34,16 @@ export function firstScreenRequests(
     ]),
   ];
 }
+
+/**
+ * Every request the start screen sends as it appears, in order: those of `firstScreenRequests`,
+ * then, in a single-game build, the intro's own look at the custom game for its ad settings (the
+ * landing screen opens the intro by itself as soon as the record is in). The page preloads only
+ * the first of each address; the app sends them all as it starts.
+ */
+export function startScreenAsks(
+  settings: Pick<AppSettings, 'backendBaseUrl' | 'promoUrl' | 'idGame'>,
+): string[] {
+  const first = firstScreenRequests(settings);
+  return settings.idGame === null ? first : [...first, ...first];
+}
