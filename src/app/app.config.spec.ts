@@ -7,7 +7,7 @@ import { AD_NETWORK, NO_AD_NETWORK } from './services/ad-network/ad-network';
 import { AdMobAdNetwork } from './services/ad-network/admob-ad-network';
 import { AfterFirstContentPreloading } from './services/navigation/after-first-content-preloading';
 import { RequestsInFlight } from './services/navigation/requests-in-flight';
-import { firstScreenRequests } from './services/catalogue/first-screen-requests';
+import { startScreenAsks } from './services/catalogue/first-screen-requests';
 import { environment } from '../environments/environment';
 
 describe('appConfig', () => {
@@ -32,7 +32,7 @@ describe('appConfig', () => {
     TestBed.configureTestingModule({ providers });
     TestBed.inject(RequestsInFlight);
     const asked = TestBed.inject(HttpTestingController).match(() => true);
-    expect(asked.map((request) => request.request.urlWithParams)).toEqual(firstScreenRequests(environment));
+    expect(asked.map((request) => request.request.urlWithParams)).toEqual(startScreenAsks(environment));
   });
 
   it("counts the app's requests in flight, which the other screens' code waits for", () => {
