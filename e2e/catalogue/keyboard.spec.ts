@@ -116,8 +116,12 @@ test.describe('keyboard journeys', () => {
     await expect(menu(page)).toHaveClass(/show-menu/);
     // Open, with nothing in it yet: Ionic has put the focus on the menu itself.
     await expect.poll(() => focused(page)).toEqual({ tag: 'ion-menu', label: 'menu', within: 'ion-menu' });
+    // The panel says what it is waiting for, and says it no more once the rows are in.
+    const waiting = menu(page).getByRole('status');
+    await expect(waiting).toHaveText('Loading the menu…');
     release();
     await expect.poll(() => focused(page)).toEqual(menuRow('Dark mode'));
+    await expect(waiting).toHaveCount(0);
     expect(await press(page, 'Tab')).toBe('Home');
   });
 
