@@ -26,8 +26,13 @@ const shell = (native: boolean): NativeShell => ({
   hideSplash: () => Promise.resolve(),
 });
 
-/** Waits until the worker's code has been fetched and has asked for the registration, or `limit` tasks. */
+/**
+ * Waits until the worker's code has been fetched and has asked for the registration, or for
+ * `limit` tasks once the code is in (a build that never registers gives no other sign).
+ */
 async function settle(workers: FakeServiceWorkers, limit = 50): Promise<void> {
+  // Fetched here first, so that the app's own import of it only waits for a few tasks.
+  await import('./service-worker-start');
   for (let i = 0; i < limit && workers.registered.length === 0; i++) await nextTask();
 }
 

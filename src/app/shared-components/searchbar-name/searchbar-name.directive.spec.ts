@@ -6,22 +6,26 @@ import { SearchbarNameDirective } from './searchbar-name.directive';
 /** What the stand-in bar's next `getInputElement()` does: hands its field over late, or fails. */
 let answer: 'late' | 'fails' = 'late';
 
-/** A stand-in for Ionic's search bar: its field carries Ionic's fixed name, handed over a task later. */
-class StandInSearchbar extends HTMLElement {
-  readonly field = Object.assign(document.createElement('input'), { type: 'search' });
+// The directive waits for the element's definition: Ionic's own where another test of this run
+// defined it, or else a bare one.
+if (!customElements.get('ion-searchbar'))
+  customElements.define('ion-searchbar', class extends HTMLElement {});
 
-  constructor() {
-    super();
-    this.field.setAttribute('aria-label', 'search text');
-  }
+type StandInSearchbar = HTMLElement & { field: HTMLInputElement };
 
-  getInputElement(): Promise<HTMLInputElement> {
-    return new Promise((resolve, reject) =>
-      setTimeout(() => (answer === 'late' ? resolve(this.field) : reject(new Error('gone')))),
+/**
+ * Makes the bar a stand-in for Ionic's search bar, whatever its definition: its field carries
+ * Ionic's fixed name and is handed over a task after it is asked for.
+ */
+function standIn(bar: HTMLElement): StandInSearchbar {
+  const field = Object.assign(document.createElement('input'), { type: 'search' });
+  field.setAttribute('aria-label', 'search text');
+  const getInputElement = () =>
+    new Promise<HTMLInputElement>((resolve, reject) =>
+      setTimeout(() => (answer === 'late' ? resolve(field) : reject(new Error('gone')))),
     );
-  }
+  return Object.assign(bar, { field, getInputElement });
 }
-if (!customElements.get('ion-searchbar')) customElements.define('ion-searchbar', StandInSearchbar);
 
 @Component({
   template: `<ion-searchbar appSearchbarName aria-label="Search game"></ion-searchbar>`,
@@ -33,10 +37,8 @@ class HostComponent {}
 
 async function render(): Promise<StandInSearchbar> {
   const fixture = TestBed.createComponent(HostComponent);
+  const bar = standIn((fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-searchbar')!);
   fixture.detectChanges();
-  const bar = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(
-    'ion-searchbar',
-  ) as unknown as StandInSearchbar;
   // The bar hands its field over a task after it is asked; the name follows in that task.
   await nextTask();
   await nextTask();
