@@ -43,6 +43,26 @@ test.describe('single-game start without the record', () => {
     await expect(landing.cells(page)).toHaveCount(24);
   });
 
+  test('"no such game" from the start\'s two requests, then the back end is right again: "Try again" asks it, not the start\'s second answer', async ({
+    page,
+  }) => {
+    const requests = collectApiRequests(page, 'get_custom_game_public');
+    // The landing screen's request and the intro's, both sent at the start, answer "not found".
+    await failRequests(
+      page,
+      'get_custom_game_public',
+      { http: 200, body: '{"status":"404"}' },
+      (n) => n <= 2,
+    );
+    await page.goto('/');
+    await expect(tryAgain.button(page)).toBeVisible();
+    await expect.poll(() => requests.length).toBe(2);
+    await tryAgain.button(page).tap();
+    await expect(landing.intro(page)).toBeVisible();
+    await expect(tryAgain.button(page)).toHaveCount(0);
+    expect(requests.length).toBeGreaterThan(2);
+  });
+
   test('the phone comes back online: the record is asked for again by itself', async ({ page, context }) => {
     const requests = collectApiRequests(page, 'get_custom_game_public');
     await failRequests(page, 'get_custom_game_public', 'abort', (n) => n === 1);

@@ -7,7 +7,10 @@ import { AD_NETWORK, NO_AD_NETWORK } from './services/ad-network/ad-network';
 import { AdMobAdNetwork } from './services/ad-network/admob-ad-network';
 import { AfterFirstContentPreloading } from './services/navigation/after-first-content-preloading';
 import { RequestsInFlight } from './services/navigation/requests-in-flight';
-import { startScreenAsks } from './services/catalogue/first-screen-requests';
+import { CATEGORY_LIMIT, startScreenAsks } from './services/catalogue/first-screen-requests';
+import { FirstContentDrawn } from './services/navigation/first-content-drawn';
+import { ApiService } from './services/api.service';
+import { Subject } from 'rxjs';
 import { environment } from '../environments/environment';
 
 describe('appConfig', () => {
@@ -33,6 +36,23 @@ describe('appConfig', () => {
     TestBed.inject(RequestsInFlight);
     const asked = TestBed.inject(HttpTestingController).match(() => true);
     expect(asked.map((request) => request.request.urlWithParams)).toEqual(startScreenAsks(environment));
+  });
+
+  it("once the start screen's content is drawn, a reply it did not take answers no later ask", () => {
+    const drawn = new Subject<void>();
+    TestBed.configureTestingModule({
+      providers: [...providers, { provide: FirstContentDrawn, useValue: { drawn$: drawn } }],
+    });
+    TestBed.inject(RequestsInFlight);
+    const http = TestBed.inject(HttpTestingController);
+    for (const request of http.match(() => true)) request.flush('{"home":{},"status":200,"data":[]}');
+    const api = TestBed.inject(ApiService);
+    api.getVideos().subscribe();
+    http.expectNone(() => true);
+
+    drawn.next();
+    api.getAllCategories(CATEGORY_LIMIT, 1).subscribe();
+    http.expectOne((request) => request.urlWithParams.includes('all_categories'));
   });
 
   it("counts the app's requests in flight, which the other screens' code waits for", () => {

@@ -26,6 +26,7 @@ import { nextTask } from './services/platform/next-task';
 import { provideAnalyticsScript } from './analytics';
 import { APP_SETTINGS } from './services/platform/app-settings';
 import { CatalogueHttp } from './services/catalogue/catalogue-http';
+import { FirstContentDrawn } from './services/navigation/first-content-drawn';
 import { appPath, opensStartScreen } from './screen-code';
 
 export const appConfig: ApplicationConfig = {
@@ -55,8 +56,11 @@ export const appConfig: ApplicationConfig = {
     // An address that opens the start screen: its first replies are asked for now, while its
     // code loads, so that replies already in are drawn in its first frame.
     provideAppInitializer(() => {
-      if (opensStartScreen(appPath(inject(DOCUMENT)), inject(APP_SETTINGS).idGame))
-        inject(CatalogueHttp).sendStartRequests();
+      if (!opensStartScreen(appPath(inject(DOCUMENT)), inject(APP_SETTINGS).idGame)) return;
+      const catalogue = inject(CatalogueHttp);
+      catalogue.sendStartRequests();
+      // What the screen has not taken once its content is drawn answers no later ask.
+      inject(FirstContentDrawn).drawn$.subscribe(() => catalogue.dropStartRequests());
     }),
     // On the phone, the stored keys come back from native storage before the first screen.
     provideAppInitializer(() => inject(NativeStorageService).restore()),

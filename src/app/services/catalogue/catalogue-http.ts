@@ -22,8 +22,9 @@ import { startScreenAsks } from './first-screen-requests';
  * screen's code is still on its way: the first `get`s of each of those addresses take those
  * requests, one each, so a reply in by then is delivered at once and drawn in the screen's first
  * frame (a failure comes after the ask, as from the network). Every later `get` goes to the
- * network, and so does every `get` of an address once one of its held requests has failed: the
- * ask after a failure ("Try again", the phone back online) never gets an answer from before it.
+ * network, and so does every `get` of an address once one of its held requests has failed or the
+ * start is over (`dropStartRequests`): the ask after a failure ("Try again", the phone back
+ * online) never gets an answer from before it.
  * Small and free of the decoders, so that the start's own script can send them.
  */
 @Injectable({ providedIn: 'root' })
@@ -49,6 +50,14 @@ export class CatalogueHttp {
       reply.subscribe({ error: () => undefined });
       this.held.set(address, [...(this.held.get(address) ?? []), reply]);
     }
+  }
+
+  /**
+   * The start is over (its screen's content is drawn): the requests held for it and not taken by
+   * then are dropped, so that a later ask of their address goes to the network.
+   */
+  dropStartRequests(): void {
+    this.held.clear();
   }
 
   /** A cold GET: the next request held for `url`, or else a new one. */
