@@ -3,7 +3,7 @@ import { expect, test } from '../support/fixtures';
 import { holdRequests } from '../support/gates';
 import { THEME_KEY } from '../support/theme';
 import { contrastRatio, cssRgb } from '../support/contrast';
-import { CODE_MARKS, interceptScript } from '../support/scripts';
+import { CODE_MARKS, holdScript } from '../support/scripts';
 
 /**
  * Where the keyboard focus is, told by the light-DOM element that carries it (the host of
@@ -103,12 +103,7 @@ test.describe('keyboard journeys', () => {
   test("opened before its rows' code has arrived, the menu gives the keys to its first row once they are in", async ({
     page,
   }) => {
-    let release!: () => void;
-    const released = new Promise<void>((done) => (release = done));
-    await interceptScript(page, CODE_MARKS.menuRows, async () => {
-      await released;
-      return 'serve' as const;
-    });
+    const release = await holdScript(page, CODE_MARKS.menuRows);
     await startOnHome(page);
     await page.keyboard.press('Tab');
     expect(await focused(page)).toEqual(menuButton);

@@ -4,7 +4,7 @@ import { IPHONE_UA } from '../support/devices';
 import { swipeFromStartEdge } from '../support/gestures';
 import { openMenu } from '../support/menu';
 import { notificationLine } from '../support/screens';
-import { CODE_MARKS, interceptScript } from '../support/scripts';
+import { CODE_MARKS, holdScript } from '../support/scripts';
 
 const menu = (page: Page) => page.locator('ion-menu');
 const row = (page: Page, label: string) => page.locator('ion-menu ion-item', { hasText: label });
@@ -129,15 +129,8 @@ test.describe('the side menu', () => {
 
 test.describe('the side menu, defined once the first screen is drawn', () => {
   /** The one script that holds Ionic's menu: held until `release` is called, or refused while `refuse` holds. */
-  async function holdMenuCode(page: Page, refuse: { now: boolean }) {
-    let release!: () => void;
-    const released = new Promise<void>((done) => (release = done));
-    await interceptScript(page, CODE_MARKS.menu, async () => {
-      await released;
-      return refuse.now ? 'refuse' : 'serve';
-    });
-    return release;
-  }
+  const holdMenuCode = (page: Page, refuse: { now: boolean }) =>
+    holdScript(page, CODE_MARKS.menu, () => (refuse.now ? 'refuse' : 'serve'));
   const menuButton = (page: Page) =>
     page.locator('app-home-page').getByRole('button', { name: 'Open the menu' });
 

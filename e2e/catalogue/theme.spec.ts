@@ -5,7 +5,7 @@ import { failRequests, holdRequests } from '../support/gates';
 import { openMenu } from '../support/menu';
 import { Rgb, clipPixels, contrastRatio } from '../support/contrast';
 import { finiteAnimationsEnded } from '../support/settle';
-import { CODE_MARKS, interceptScript } from '../support/scripts';
+import { CODE_MARKS, holdScript } from '../support/scripts';
 import { THEME_KEY } from '../support/theme';
 import { landing, startFromLanding } from './landing.support';
 import { expectGridCards, scrollGridToEnd } from '../support/grid';
@@ -556,12 +556,7 @@ test.describe('the entrance animations', () => {
     test(`the carousel's code arriving ${when} does not start the slides' entrance again`, async ({
       page,
     }) => {
-      let release!: () => void;
-      const released = new Promise<void>((done) => (release = done));
-      await interceptScript(page, CODE_MARKS.carousel, async () => {
-        await released;
-        return 'serve' as const;
-      });
+      const release = await holdScript(page, CODE_MARKS.carousel);
       await withRecentlyPlayed(page);
       await page.goto('/home');
       const slide = page.locator('app-home-page .my-games swiper-slide').first();

@@ -40,6 +40,24 @@ export async function interceptScript(
   });
 }
 
+/**
+ * Holds back the script whose text matches `mark` until the returned release is called, then
+ * serves or refuses it as `decide` says at that moment.
+ */
+export async function holdScript(
+  page: Page,
+  mark: RegExp,
+  decide: () => 'serve' | 'refuse' = () => 'serve',
+): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((done) => (release = done));
+  await interceptScript(page, mark, async () => {
+    await released;
+    return decide();
+  });
+  return release;
+}
+
 export interface ScriptLog {
   /**
    * In the order they happened: "script <url>" when the page asked for a script, "answer <endpoint>"
