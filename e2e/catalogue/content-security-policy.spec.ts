@@ -13,7 +13,7 @@ test.describe('content security policy, catalogue build', () => {
     await page.goto('/home');
     const home = page.locator('app-home-page');
     await expectGridCards(page, 50);
-    await expect(home.locator('.chip-row ion-chip').nth(1)).toBeVisible();
+    await expect(home.locator('.chip-row .chip').nth(1)).toBeVisible();
     await home.locator('.grid .cell').nth(2).click();
     await expect(page.locator('iframe.game-frame')).toBeVisible();
     await page.goBack();

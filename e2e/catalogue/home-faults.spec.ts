@@ -248,7 +248,7 @@ test.describe('home screen faults', () => {
       },
     );
     await page.goto('/home');
-    const chips = home(page).locator('.chip-row ion-chip');
+    const chips = home(page).locator('.chip-row .chip');
     await expect(chips.filter({ hasText: /^\s*Casual\s*$/ })).toBeVisible();
     await chips.filter({ hasText: /^\s*Action\s*$/ }).tap();
     await chips.filter({ hasText: /^\s*Casual\s*$/ }).tap();

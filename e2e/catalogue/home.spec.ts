@@ -9,7 +9,7 @@ const cards = (page: Page) => home(page).locator('.grid .cell');
 const slides = (page: Page) => home(page).locator('.my-games swiper-slide');
 const chip = (page: Page, name: string) =>
   home(page)
-    .locator('.chip-row ion-chip')
+    .locator('.chip-row .chip')
     .filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) });
 // The search bar is a search landmark named after its placeholder; its field is the box inside.
 const searchInput = (page: Page) =>

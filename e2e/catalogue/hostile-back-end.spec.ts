@@ -10,7 +10,7 @@ import { expectGridCards } from '../support/grid';
 
 const home = (page: Page) => page.locator('app-home-page');
 const cards = (page: Page) => home(page).locator('.grid .cell');
-const chips = (page: Page) => home(page).locator('.chip-row ion-chip');
+const chips = (page: Page) => home(page).locator('.chip-row .chip');
 const notFound = (page: Page) => home(page).getByText('Not Found Games', { exact: true });
 const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text, { exact: true });
 const searchInput = (page: Page) =>

@@ -120,6 +120,27 @@ test.describe('keyboard journeys', () => {
     expect(await press(page, 'Tab')).toBe('Home');
   });
 
+  test('the category chips follow the keys: Tab reaches each, Space and Enter choose one', async ({
+    page,
+  }) => {
+    await startOnHome(page);
+    const chip = (name: string) => page.locator('app-home-page .chip-row .chip', { hasText: name });
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toEqual(menuButton);
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toEqual({ tag: 'button', label: 'all games', within: 'app-home-page' });
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toEqual({ tag: 'button', label: 'Action', within: 'app-home-page' });
+
+    await page.keyboard.press('Space');
+    await expect(chip('Action')).toHaveAttribute('aria-pressed', 'true');
+    await expect(chip('all games')).toHaveAttribute('aria-pressed', 'false');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(chip('all games')).toHaveAttribute('aria-pressed', 'true');
+    await expect(chip('Action')).toHaveAttribute('aria-pressed', 'false');
+  });
+
   test('"Go to game": the field has the focus, a paste keeps eight digits, Enter accepts and the landing screen takes the focus', async ({
     page,
   }) => {

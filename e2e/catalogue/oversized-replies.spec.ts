@@ -5,7 +5,7 @@ import { expectGridCards, gridSize, scrollGridToEnd, scrollToCard } from '../sup
 
 const home = (page: Page) => page.locator('app-home-page');
 const cards = (page: Page) => home(page).locator('.grid .cell');
-const chips = (page: Page) => home(page).locator('.chip-row ion-chip');
+const chips = (page: Page) => home(page).locator('.chip-row .chip');
 const searchInput = (page: Page) =>
   home(page).getByRole('search', { name: 'Search game' }).getByRole('searchbox');
 

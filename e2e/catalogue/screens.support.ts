@@ -21,7 +21,7 @@ export async function withMyGame(page: Page): Promise<void> {
 export async function onHome(page: Page): Promise<void> {
   await page.goto('/home');
   await expectGridCards(page, 50);
-  await expect(home(page).locator('.chip-row ion-chip:not(.placeholder-chip)').nth(1)).toBeVisible();
+  await expect(home(page).locator('.chip-row .chip:not(.placeholder-chip)').nth(1)).toBeVisible();
   await expect(home(page).locator('.loading-overlay')).toHaveCount(0);
 }
 

@@ -57,7 +57,7 @@ test.describe('start-up in catalogue mode', () => {
         ),
       );
     await page.goto('/');
-    await expect(page.locator('app-home-page .chip-row ion-chip ion-label').first()).toHaveText('all games');
+    await expect(page.locator('app-home-page .chip-row .chip').first()).toHaveText('all games');
     expect(tagRequests).toEqual([]);
     release();
     await expectGridCards(page, 50);
@@ -152,7 +152,7 @@ test.describe('what the start fetches in catalogue mode', () => {
     });
     await page.goto('/home');
     await expectGridCards(page, 50);
-    await expect(page.locator('app-home-page .chip-row ion-chip ion-label').first()).toHaveText('all games');
+    await expect(page.locator('app-home-page .chip-row .chip').first()).toHaveText('all games');
     await expect(page.locator('app-home-page .promo img')).toBeVisible();
     const preloaded = await page
       .locator('head link[rel="preload"][as="fetch"]')
@@ -179,7 +179,7 @@ test.describe('what the start fetches in catalogue mode', () => {
         }
         (window as unknown as { homeFirstFrame?: object }).homeFirstFrame = {
           cells: home.querySelectorAll('.grid .cell').length > 0,
-          chips: home.querySelectorAll('.chip-row ion-chip:not(.placeholder-chip)').length,
+          chips: home.querySelectorAll('.chip-row .chip:not(.placeholder-chip)').length,
           promo: !!home.querySelector('.promo img'),
         };
       };
@@ -191,7 +191,7 @@ test.describe('what the start fetches in catalogue mode', () => {
     await page.goto('/home');
     await expectGridCards(page, 50);
     expect(askedBeforeHomeCode()).toBe(true);
-    const chips = await page.locator('app-home-page .chip-row ion-chip').count();
+    const chips = await page.locator('app-home-page .chip-row .chip').count();
     expect(chips).toBeGreaterThan(1);
     expect(
       await page.evaluate(() => (window as unknown as { homeFirstFrame?: object }).homeFirstFrame),

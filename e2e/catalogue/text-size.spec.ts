@@ -30,7 +30,7 @@ const SCREENS: {
     async open(page) {
       await page.goto('/home');
       await expect(page.locator('app-home-page .grid .cell').first()).toBeVisible();
-      await expect(page.locator('app-home-page .chip-row ion-chip').first()).toBeVisible();
+      await expect(page.locator('app-home-page .chip-row .chip').first()).toBeVisible();
       await expect(page.locator('app-home-page .loading-overlay')).toHaveCount(0);
     },
   },

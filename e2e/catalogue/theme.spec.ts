@@ -90,7 +90,7 @@ const SCREEN_TEXTS: { name: string; check: (page: Page, measure: Measure) => Pro
       await page.goto('/home');
       const home = page.locator('app-home-page');
       await expectGridCards(page, 50);
-      const chips = home.locator('.chip-row ion-chip:not(.placeholder-chip) ion-label');
+      const chips = home.locator('.chip-row .chip:not(.placeholder-chip)');
       await expect(chips.nth(1)).toBeVisible();
       await measure('title', home.locator('ion-title'));
       await measure('"My Games"', home.getByRole('heading', { name: 'My Games' }));

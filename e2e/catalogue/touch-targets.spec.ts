@@ -32,7 +32,7 @@ const SCREENS: { name: string; reach: (page: Page) => Promise<void>; controls: C
     controls: [
       ['menu button', (page) => page.locator('app-home-page ion-menu-button')],
       ['"My Games" card', (page) => page.locator('app-home-page .slide-button')],
-      ['category chip', (page) => page.locator('app-home-page .chip-row ion-chip')],
+      ['category chip', (page) => page.locator('app-home-page .chip-row .chip')],
       ['promotion', (page) => page.locator('app-home-page .promo')],
       ['search field', (page) => page.locator('app-home-page ion-searchbar input')],
       ['game card', (page) => page.locator('app-home-page .grid .cell')],

@@ -54,7 +54,7 @@ export function layoutFaults(page: Page, scope: string, scrollers?: string): Pro
       if (!root) return [`nothing matches ${selector}`];
       const width = window.innerWidth;
       const height = window.innerHeight;
-      const controls = 'button, a[href], [role="button"], input, ion-chip, ion-menu-button, ion-back-button';
+      const controls = 'button, a[href], [role="button"], input, ion-menu-button, ion-back-button';
 
       const parentOf = (el: Element): Element | null =>
         el.assignedSlot ?? el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);

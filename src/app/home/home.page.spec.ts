@@ -323,7 +323,7 @@ describe('HomePage', () => {
       const { home, fixture } = create();
       const chips = () => {
         fixture.detectChanges();
-        return (fixture.nativeElement as HTMLElement).querySelectorAll('ion-chip');
+        return (fixture.nativeElement as HTMLElement).querySelectorAll('.chip-row .chip');
       };
       home.ionViewWillEnter();
       expect(chips().length).toBe(5);
@@ -377,7 +377,7 @@ describe('HomePage', () => {
       answer(api.pending('getAllCategories'), { status: 200, data: [{ _id: 3, category: 'Racing' }] });
       expect(home.games.map((game) => game._id)).toEqual([70]);
       fixture.detectChanges();
-      const chips = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-chip'));
+      const chips = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.chip-row .chip'));
       expect(chips.map((chip) => [chip.textContent?.trim(), chip.getAttribute('aria-pressed')])).toEqual([
         ['all games', 'false'],
         ['Racing', 'false'],
@@ -389,7 +389,7 @@ describe('HomePage', () => {
       answer(api.pending('getAllCategories'), { status: 200, data: [] });
       expect(home.catSkeleton).toBe(false);
       fixture.detectChanges();
-      const chips = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-chip'));
+      const chips = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.chip-row .chip'));
       expect(chips.map((chip) => chip.textContent?.trim())).toEqual(['all games']);
     });
 

@@ -16,14 +16,10 @@ import { Title } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonChip } from '@ionic/angular/ion-chip';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -94,15 +90,11 @@ const BOTTOM_LOADER_REACH = 300;
     GridWindowDirective,
     IonButton,
     IonButtons,
-    IonCard,
-    IonCardContent,
-    IonChip,
     IonContent,
     IonHeader,
     IconElementComponent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    IonLabel,
     IonMenuButton,
     IonProgressBar,
     IonRefresher,
