@@ -1,6 +1,6 @@
 import { expect, stackDepth, test } from '../support/fixtures';
 import { notificationLine } from '../support/screens';
-import { CODE_MARKS, followScripts } from '../support/scripts';
+import { CODE_MARKS, followScripts, holdScript } from '../support/scripts';
 import { holdCodeUntilAppFetched } from '../support/app-fetches';
 import { expectGridCards } from '../support/grid';
 
@@ -200,6 +200,26 @@ test.describe('what the start fetches in catalogue mode', () => {
       chips,
       promo: true,
     });
+  });
+
+  test("the promo picture is fetched while home's code is still on its way, and only once", async ({
+    page,
+  }) => {
+    const pictures: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/img/promo/')) pictures.push(request.url());
+    });
+    const release = await holdScript(page, CODE_MARKS.homeScreen);
+    const picture = page.waitForRequest(/\/img\/promo\/home\.svg$/);
+    await page.goto('/home', { waitUntil: 'commit' });
+    await picture;
+    await expect(page.locator('app-home-page')).toHaveCount(0);
+    release();
+    const banner = page.locator('app-home-page .promo img');
+    await expect(banner).toBeVisible();
+    expect(await banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await page.waitForLoadState('networkidle');
+    expect(pictures).toEqual(['http://localhost:8787/img/promo/home.svg']);
   });
 
   test('with a played game stored, the carousel fetches its code and starts in place, pager dots and all', async ({

@@ -1,6 +1,6 @@
 import { collectApiRequests, expect, stackDepth, test } from '../support/fixtures';
 import { notificationLine } from '../support/screens';
-import { CODE_MARKS, followScripts } from '../support/scripts';
+import { CODE_MARKS, followScripts, holdScript } from '../support/scripts';
 import { holdCodeUntilAppFetched } from '../support/app-fetches';
 import { landing } from '../catalogue/landing.support';
 
@@ -67,6 +67,24 @@ test.describe('what the start fetches in single-game mode', () => {
     expect(preloaded).toEqual(['http://localhost:8787/v1/kivora?endpoint=get_custom_game_public&_id=3546']);
     await page.waitForLoadState('networkidle');
     expect(asked.map((url) => url.href)).toEqual([preloaded[0], preloaded[0]]);
+  });
+
+  test("the intro picture is fetched while the landing screen's code is still on its way, and only once", async ({
+    page,
+  }) => {
+    const pictures: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/intro.svg')) pictures.push(request.url());
+    });
+    const release = await holdScript(page, CODE_MARKS.landingScreen);
+    const picture = page.waitForRequest(/\/img\/custom\/3546\/intro\.svg$/);
+    await page.goto('/', { waitUntil: 'commit' });
+    await picture;
+    await expect(page.locator('app-get-game-page')).toHaveCount(0);
+    release();
+    await expect(landing.introPicture(page)).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(pictures).toEqual(['http://localhost:8787/img/custom/3546/intro.svg']);
   });
 
   test("the record's replies in before the landing screen's code: the intro opens with its ad settings, its cover never shows", async ({

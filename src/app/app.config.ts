@@ -26,6 +26,7 @@ import { nextTask } from './services/platform/next-task';
 import { provideAnalyticsScript } from './analytics';
 import { APP_SETTINGS } from './services/platform/app-settings';
 import { CatalogueHttp } from './services/catalogue/catalogue-http';
+import { StartPictures } from './services/catalogue/start-pictures';
 import { FirstContentDrawn } from './services/navigation/first-content-drawn';
 import { appPath, opensStartScreen } from './screen-code';
 
@@ -59,6 +60,8 @@ export const appConfig: ApplicationConfig = {
       if (!opensStartScreen(appPath(inject(DOCUMENT)), inject(APP_SETTINGS).idGame)) return;
       const catalogue = inject(CatalogueHttp);
       catalogue.sendStartRequests();
+      // The picture it shows largest is fetched as soon as the reply that names it is in.
+      inject(StartPictures).fetch();
       // What the screen has not taken once its content is drawn answers no later ask.
       inject(FirstContentDrawn).drawn$.subscribe(() => catalogue.dropStartRequests());
     }),
