@@ -136,7 +136,7 @@ test.describe('home screen faults', () => {
     );
     await page.goto('/home');
     await expectGridCards(page, 50);
-    await home(page).locator('ion-searchbar input').fill('snake');
+    await home(page).locator('app-search-bar input').fill('snake');
     await expect.poll(() => pages.length).toBe(2);
     await expectGridCards(page, 30);
     expect(pages.map((url) => [url.searchParams.get('limit'), url.searchParams.get('page')])).toEqual([

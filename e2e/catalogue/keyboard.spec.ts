@@ -252,11 +252,11 @@ test.describe('focus rings', () => {
         'app-home-page ion-toolbar >>> .toolbar-background',
       ]);
 
-      const search = page.locator('app-home-page ion-searchbar input');
+      const search = page.locator('app-home-page app-search-bar input');
       for (let i = 0; i < 20 && (await focused(page)).tag !== 'input'; i++) await page.keyboard.press('Tab');
       await expect(search).toBeFocused();
-      const field = await ringOf(page, 'app-home-page ion-searchbar input', [
-        'app-home-page ion-searchbar input',
+      const field = await ringOf(page, 'app-home-page app-search-bar input', [
+        'app-home-page app-search-bar input',
         'body',
       ]);
 

@@ -96,7 +96,7 @@ const SCREEN_TEXTS: { name: string; check: (page: Page, measure: Measure) => Pro
       await measure('"My Games"', home.getByRole('heading', { name: 'My Games' }));
       await measure('selected chip "all games"', chips.first());
       await measure('other chip', chips.nth(1));
-      await measure('search placeholder', home.locator('ion-searchbar input'));
+      await measure('search placeholder', home.locator('app-search-bar input'));
       await measure('grid cell title', home.locator('.grid .cell .cell-title').first());
 
       await scrollGridToEnd(page);
@@ -112,9 +112,9 @@ const SCREEN_TEXTS: { name: string; check: (page: Page, measure: Measure) => Pro
         .evaluate((content) =>
           (content as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0),
         );
-      await home.locator('ion-searchbar input').fill('zzz');
+      await home.locator('app-search-bar input').fill('zzz');
       await measure('"Not Found Games"', home.getByText('Not Found Games'));
-      await measure('typed search', home.locator('ion-searchbar input'));
+      await measure('typed search', home.locator('app-search-bar input'));
     },
   },
   {

@@ -34,7 +34,7 @@ const SCREENS: { name: string; reach: (page: Page) => Promise<void>; controls: C
       ['"My Games" card', (page) => page.locator('app-home-page .slide-button')],
       ['category chip', (page) => page.locator('app-home-page .chip-row .chip')],
       ['promotion', (page) => page.locator('app-home-page .promo')],
-      ['search field', (page) => page.locator('app-home-page ion-searchbar input')],
+      ['search field', (page) => page.locator('app-home-page app-search-bar input')],
       ['game card', (page) => page.locator('app-home-page .grid .cell')],
       ['scroll to the top', (page) => page.locator('app-home-page .fab')],
     ],

@@ -33,7 +33,7 @@ import { arrowUp } from 'ionicons/icons';
 import { Subject, Subscription, takeUntil } from 'rxjs';
 import { AdsService } from '../services/ads.service';
 import { IconElementComponent } from '../shared-components/ionic-elements/icon-element.component';
-import { SearchbarElementComponent } from '../shared-components/ionic-elements/searchbar-element.component';
+import { SearchBarComponent } from '../shared-components/search-bar/search-bar.component';
 import { adLink } from '../services/web/outside-address';
 import { OutsideLinkService } from '../services/web/outside-link.service';
 import { ApiService } from '../services/api.service';
@@ -50,7 +50,6 @@ import { DecodedCategory, DecodedGame, DecodedPromoBanner, Id } from '../service
 import { AlertService } from '../services/shared/alert.service';
 import { VarsGameService } from '../services/vars-game.service';
 import { CarouselDirective } from './carousel.directive';
-import { SearchbarNameDirective } from '../shared-components/searchbar-name/searchbar-name.directive';
 import { PictureFallbackDirective } from '../shared-components/picture-fallback/picture-fallback.directive';
 import { BottomLoader, CatalogueGrid, nextAnimationFrame } from './catalogue-grid';
 import { CellEntranceDirective } from './cell-entrance.directive';
@@ -99,14 +98,13 @@ const BOTTOM_LOADER_REACH = 300;
     IonProgressBar,
     IonRefresher,
     IonRefresherContent,
-    SearchbarElementComponent,
+    SearchBarComponent,
     IonSkeletonText,
     IonSpinner,
     IonTitle,
     IonToolbar,
     NgTemplateOutlet,
     PictureFallbackDirective,
-    SearchbarNameDirective,
   ],
 })
 export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave {
