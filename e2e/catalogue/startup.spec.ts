@@ -1,7 +1,7 @@
 import { expect, stackDepth, test } from '../support/fixtures';
 import { notificationLine } from '../support/screens';
-import { CODE_MARKS, followScripts, holdScript } from '../support/scripts';
-import { holdCodeUntilAppFetched } from '../support/app-fetches';
+import { CODE_MARKS, followScripts } from '../support/scripts';
+import { holdCodeUntilAppFetched, openWithPictureBeforeCode } from '../support/app-fetches';
 import { expectGridCards } from '../support/grid';
 
 test.describe('start-up in catalogue mode', () => {
@@ -205,21 +205,18 @@ test.describe('what the start fetches in catalogue mode', () => {
   test("the promo picture is fetched while home's code is still on its way, and only once", async ({
     page,
   }) => {
-    const pictures: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().includes('/img/promo/')) pictures.push(request.url());
+    const start = await openWithPictureBeforeCode(page, {
+      path: '/home',
+      mark: CODE_MARKS.homeScreen,
+      picture: /\/img\/promo\/home\.svg$/,
+      screen: 'app-home-page',
     });
-    const release = await holdScript(page, CODE_MARKS.homeScreen);
-    const picture = page.waitForRequest(/\/img\/promo\/home\.svg$/);
-    await page.goto('/home', { waitUntil: 'commit' });
-    await picture;
-    await expect(page.locator('app-home-page')).toHaveCount(0);
-    release();
+    expect(start.screenWasThere).toBe(false);
     const banner = page.locator('app-home-page .promo img');
     await expect(banner).toBeVisible();
     expect(await banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await page.waitForLoadState('networkidle');
-    expect(pictures).toEqual(['http://localhost:8787/img/promo/home.svg']);
+    expect(start.asked).toEqual(['http://localhost:8787/img/promo/home.svg']);
   });
 
   test('with a played game stored, the carousel fetches its code and starts in place, pager dots and all', async ({

@@ -1,7 +1,7 @@
 import { collectApiRequests, expect, stackDepth, test } from '../support/fixtures';
 import { notificationLine } from '../support/screens';
-import { CODE_MARKS, followScripts, holdScript } from '../support/scripts';
-import { holdCodeUntilAppFetched } from '../support/app-fetches';
+import { CODE_MARKS, followScripts } from '../support/scripts';
+import { holdCodeUntilAppFetched, openWithPictureBeforeCode } from '../support/app-fetches';
 import { landing } from '../catalogue/landing.support';
 
 test.describe('start-up in single-game mode', () => {
@@ -72,19 +72,16 @@ test.describe('what the start fetches in single-game mode', () => {
   test("the intro picture is fetched while the landing screen's code is still on its way, and only once", async ({
     page,
   }) => {
-    const pictures: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().endsWith('/intro.svg')) pictures.push(request.url());
+    const start = await openWithPictureBeforeCode(page, {
+      path: '/',
+      mark: CODE_MARKS.landingScreen,
+      picture: /\/img\/custom\/3546\/intro\.svg$/,
+      screen: 'app-get-game-page',
     });
-    const release = await holdScript(page, CODE_MARKS.landingScreen);
-    const picture = page.waitForRequest(/\/img\/custom\/3546\/intro\.svg$/);
-    await page.goto('/', { waitUntil: 'commit' });
-    await picture;
-    await expect(page.locator('app-get-game-page')).toHaveCount(0);
-    release();
+    expect(start.screenWasThere).toBe(false);
     await expect(landing.introPicture(page)).toBeVisible();
     await page.waitForLoadState('networkidle');
-    expect(pictures).toEqual(['http://localhost:8787/img/custom/3546/intro.svg']);
+    expect(start.asked).toEqual(['http://localhost:8787/img/custom/3546/intro.svg']);
   });
 
   test("the record's replies in before the landing screen's code: the intro opens with its ad settings, its cover never shows", async ({

@@ -1,5 +1,5 @@
 import { provideHttpClient, withXhr } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TEST_SETTINGS } from '../../../testing/test-settings';
@@ -71,16 +71,16 @@ describe('StartPictures', () => {
     start(home);
     const promo = http.expectOne(home.promoUrl);
     expect(pictures).toEqual([]);
-    promo.flush('{"home":{"show":true,"banner1":"/img/promo/home.svg"}}');
+    promo.flush('{"home":{"show":true,"banner1":"https://cdn.example/promo.svg"}}');
     expect(pictures.map((p) => [p.src, p.fetchPriority])).toEqual([
-      [new URL('/img/promo/home.svg', document.baseURI).href, 'high'],
+      ['https://cdn.example/promo.svg', 'high'],
     ]);
 
     const delivered: unknown[] = [];
     TestBed.inject(ApiService)
       .getVideos()
       .subscribe((doc) => delivered.push(doc.home.banner1));
-    expect(delivered).toEqual(['/img/promo/home.svg']);
+    expect(delivered).toEqual(['https://cdn.example/promo.svg']);
     http.expectNone(home.promoUrl);
   });
 
@@ -92,19 +92,15 @@ describe('StartPictures', () => {
   });
 
   it.each([
-    [
-      'a failed reply',
-      (promo: ReturnType<HttpTestingController['expectOne']>) => promo.error(new ProgressEvent('error')),
-    ],
+    ['a failed reply', (promo: TestRequest) => promo.error(new ProgressEvent('error'))],
     [
       'an address that is no web address',
-      (promo: ReturnType<HttpTestingController['expectOne']>) =>
-        promo.flush('{"home":{"show":true,"banner1":"javascript:alert(1)"}}'),
+      (promo: TestRequest) => promo.flush('{"home":{"show":true,"banner1":"javascript:alert(1)"}}'),
     ],
+    ['an empty address', (promo: TestRequest) => promo.flush('{"home":{"show":true,"banner1":""}}')],
     [
-      'an empty address',
-      (promo: ReturnType<HttpTestingController['expectOne']>) =>
-        promo.flush('{"home":{"show":true,"banner1":""}}'),
+      'an address relative to the app',
+      (promo: TestRequest) => promo.flush('{"home":{"show":true,"banner1":"/img/promo/home.svg"}}'),
     ],
   ])('fetches nothing for %s', (_, answer) => {
     start(home);

@@ -2,7 +2,8 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 import type { AppSettings } from '../../../environments/settings';
 import { APP_SETTINGS } from '../platform/app-settings';
 import { CatalogueHttp } from './catalogue-http';
-import { decodeAddress, decodePromoDocument, decodeRecordReply } from './decoders';
+import { httpAddress } from '../web/outside-address';
+import { STATUS_OK, decodeAddress, decodePromoDocument, decodeRecordReply } from './decoders';
 import { firstScreenRequests } from './first-screen-requests';
 
 /**
@@ -24,14 +25,15 @@ export function startPictureAddress(settings: Pick<AppSettings, 'idGame'>, text:
   const reply = decodeRecordReply(json, (record) =>
     decodeAddress((record as Record<string, unknown>)['intro']),
   );
-  return reply.status === 200 ? (reply.response ?? '') : '';
+  return reply.status === STATUS_OK ? (reply.response ?? '') : '';
 }
 
 /**
  * Fetches the start screen's largest picture as soon as the start's reply that names it is in,
  * while the screen's code is still on its way and the screen is being created: its picture
  * element then finds it loaded, or loading, instead of asking for it only once it is drawn.
- * Only web addresses are fetched; the screen decides, as ever, whether and how it shows the picture.
+ * Only absolute web addresses are fetched (`httpAddress`); the screen decides, as ever, whether and
+ * how it shows the picture.
  */
 @Injectable({ providedIn: 'root' })
 export class StartPictures {
@@ -52,13 +54,7 @@ export class StartPictures {
   }
 
   private load(address: string): void {
-    let url: URL;
-    try {
-      url = new URL(address, this.document.baseURI);
-    } catch {
-      return;
-    }
-    if (address === '' || (url.protocol !== 'https:' && url.protocol !== 'http:')) return;
+    if (!httpAddress(address)) return;
     const picture = this.document.createElement('img');
     picture.fetchPriority = 'high';
     picture.decoding = 'async';
