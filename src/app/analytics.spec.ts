@@ -1,3 +1,4 @@
+import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { initAnalytics, loadAnalyticsScript, provideAnalyticsScript } from './analytics';
@@ -48,7 +49,7 @@ describe('the analytics tag', () => {
     expect(win.dataLayer).toBeUndefined();
   });
 
-  it("puts its script in the app's page once the first screen's content is drawn, not before", () => {
+  it("puts its script in the app's page once the first screen's content is drawn, not before", async () => {
     const drawn = new Subject<void>();
     TestBed.configureTestingModule({
       providers: [
@@ -57,7 +58,7 @@ describe('the analytics tag', () => {
         { provide: FirstContentDrawn, useValue: { drawn$: drawn } },
       ],
     });
-    TestBed.inject(APP_SETTINGS);
+    await TestBed.inject(ApplicationInitStatus).donePromise;
     const tags = () => [...document.querySelectorAll('script')].filter((s) => s.src === TAG);
     try {
       expect(tags()).toHaveLength(0);

@@ -1,7 +1,8 @@
-import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import { EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
 import { AppSettings } from '../environments/settings';
 import { APP_SETTINGS } from './services/platform/app-settings';
 import { FirstContentDrawn } from './services/navigation/first-content-drawn';
+import { provideLaterAppInitializer } from './services/platform/later-app-initializer';
 
 interface AnalyticsWindow extends Window {
   dataLayer?: unknown[];
@@ -49,7 +50,7 @@ export function loadAnalyticsScript(settings: AnalyticsSettings, win: AnalyticsW
  */
 export function provideAnalyticsScript(): EnvironmentProviders {
   return makeEnvironmentProviders([
-    provideAppInitializer(() => {
+    provideLaterAppInitializer(() => {
       const settings = inject(APP_SETTINGS);
       inject(FirstContentDrawn).drawn$.subscribe(() => loadAnalyticsScript(settings));
     }),

@@ -1,3 +1,4 @@
+import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { PreloadingStrategy } from '@angular/router';
 import { HttpClient } from '@angular/common/http';
@@ -38,12 +39,13 @@ describe('appConfig', () => {
     expect(asked.map((request) => request.request.urlWithParams)).toEqual(startScreenAsks(environment));
   });
 
-  it("once the start screen's content is drawn, a reply it did not take answers no later ask", () => {
+  it("once the start screen's content is drawn, a reply it did not take answers no later ask", async () => {
     const drawn = new Subject<void>();
     TestBed.configureTestingModule({
       providers: [...providers, { provide: FirstContentDrawn, useValue: { drawn$: drawn } }],
     });
     TestBed.inject(RequestsInFlight);
+    await TestBed.inject(ApplicationInitStatus).donePromise;
     const http = TestBed.inject(HttpTestingController);
     for (const request of http.match(() => true)) request.flush('{"home":{},"status":200,"data":[]}');
     const api = TestBed.inject(ApiService);

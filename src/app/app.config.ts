@@ -23,6 +23,7 @@ import { provideAppServiceWorker } from './services/platform/app-service-worker'
 import { provideIonic } from './services/platform/ionic-providers';
 import { prefersReducedMotion } from './services/platform/reduced-motion';
 import { nextTask } from './services/platform/next-task';
+import { provideLaterAppInitializer } from './services/platform/later-app-initializer';
 import { provideAnalyticsScript } from './analytics';
 import { APP_SETTINGS } from './services/platform/app-settings';
 import { CatalogueHttp } from './services/catalogue/catalogue-http';
@@ -48,7 +49,7 @@ export const appConfig: ApplicationConfig = {
     { provide: AD_NETWORK, useFactory: () => new AdMobAdNetwork(AdMob) },
     // Inside the native container, the ad consent is gathered as soon as the container is
     // ready; nothing waits for it but the ad calls, which AdsService holds until it has ended.
-    provideAppInitializer(() => {
+    provideLaterAppInitializer(() => {
       const consent = inject(ConsentService);
       void inject(Platform)
         .ready()
@@ -62,13 +63,16 @@ export const appConfig: ApplicationConfig = {
       catalogue.sendStartRequests();
       // The picture it shows largest is fetched as soon as the reply that names it is in.
       inject(StartPictures).fetch();
-      // What the screen has not taken once its content is drawn answers no later ask.
+    }),
+    // What the start screen has not taken once its content is drawn answers no later ask.
+    provideLaterAppInitializer(() => {
+      const catalogue = inject(CatalogueHttp);
       inject(FirstContentDrawn).drawn$.subscribe(() => catalogue.dropStartRequests());
     }),
     // On the phone, the stored keys come back from native storage before the first screen.
-    provideAppInitializer(() => inject(NativeStorageService).restore()),
+    provideLaterAppInitializer(() => inject(NativeStorageService).restore()),
     // The app's own scheme and https links open their screen (APP_URL_OPENS, the App plug-in).
-    provideAppInitializer(() => inject(DeepLinkService).start()),
+    provideLaterAppInitializer(() => inject(DeepLinkService).start()),
     // The installable web app's service worker (web production builds, never in the container).
     provideAppServiceWorker(),
     // The analytics tag's script, once the first screen's content is drawn (its queue is filled at the start).

@@ -1,3 +1,4 @@
+import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AngularDelegate, Config } from '@ionic/angular/common';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -7,8 +8,9 @@ import { provideIonic } from './ionic-providers';
 describe('provideIonic', () => {
   afterEach(() => document.documentElement.classList.remove('ion-ce'));
 
-  it("starts Ionic with its configuration and delegate, as Ionic's own providers do, but offers no modal or popover", () => {
+  it("starts Ionic with its configuration and delegate, as Ionic's own providers do, but offers no modal or popover", async () => {
     TestBed.configureTestingModule({ providers: [provideIonic({ mode: 'md', animated: false })] });
+    await TestBed.inject(ApplicationInitStatus).donePromise;
     expect(TestBed.inject(Config).get('mode')).toBe('md');
     expect(TestBed.inject(Config).getBoolean('animated', true)).toBe(false);
     expect(TestBed.inject(AngularDelegate)).toBeInstanceOf(AngularDelegate);

@@ -3,10 +3,10 @@ import {
   EnvironmentProviders,
   inject,
   makeEnvironmentProviders,
-  provideAppInitializer,
 } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { type IonicConfig, initialize } from '@ionic/core/components';
+import { provideLaterAppInitializer } from './later-app-initializer';
 
 /**
  * Ionic's providers as `provideIonicAngular()` gives them (its configuration, its start, the
@@ -18,7 +18,7 @@ import { type IonicConfig, initialize } from '@ionic/core/components';
 export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
-    provideAppInitializer(() => {
+    provideLaterAppInitializer(() => {
       // Ionic's custom elements build: nothing waits for hydration.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
