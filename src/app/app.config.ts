@@ -7,7 +7,12 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import {
+  RouteReuseStrategy,
+  provideRouter,
+  withDisabledInitialNavigation,
+  withPreloading,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { Platform } from '@ionic/angular/platform';
 import { AdMob } from '@capacitor-community/admob';
@@ -29,6 +34,7 @@ import { APP_SETTINGS } from './services/platform/app-settings';
 import { CatalogueHttp } from './services/catalogue/catalogue-http';
 import { StartPictures } from './services/catalogue/start-pictures';
 import { FirstContentDrawn } from './services/navigation/first-content-drawn';
+import { provideLaterInitialNavigation } from './services/navigation/later-initial-navigation';
 import { appPath, opensStartScreen } from './screen-code';
 
 export const appConfig: ApplicationConfig = {
@@ -38,7 +44,8 @@ export const appConfig: ApplicationConfig = {
     // schedule it; a screen whose fields change in a callback of its own marks itself for check.
     provideZonelessChangeDetection(),
     // The other screens' code is fetched in the background once the first screen's content is drawn.
-    provideRouter(routes, withPreloading(AfterFirstContentPreloading)),
+    provideRouter(routes, withPreloading(AfterFirstContentPreloading), withDisabledInitialNavigation()),
+    provideLaterInitialNavigation(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Ionic's own providers without the modal and popover controllers, which no screen uses;
     // less motion asked for: screen changes, the menu and dialogs without their animations.
