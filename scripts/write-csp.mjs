@@ -22,7 +22,8 @@
  *
  * It asks for the first screen's code while the app's own scripts load as well
  * (`<link rel="modulepreload">` for the screen the build opens at start, home or the custom
- * game's landing screen, and every chunk that screen imports), found in the build's statistics
+ * game's landing screen, every chunk that screen imports, and the two chunks the start itself
+ * imports lazily, `START_IMPORTS`), found in the build's statistics
  * (the `browser-stats.json` that `statsJson` makes the builder write beside `browser/`). The app fetches
  * that code at its start anyway; found by the page, it no longer waits for the app's scripts,
  * nor each chunk for the one that imports it.
@@ -34,7 +35,8 @@
  *
  * Exported for its tests: `policyFor(settings)`, `insertPolicy(html, policy)`,
  * `preconnectOrigins(settings)`, `insertPreconnects(html, origins)`, `insertDataPreloads(html, addresses)`,
- * `firstScreenSource(settings)`, `firstScreenChunks(stats, source)`, `insertModulePreloads(html, files)`,
+ * `firstScreenSource(settings)`, `firstScreenChunks(stats, source)`, `startImportChunks(stats)`,
+ * `insertModulePreloads(html, files)`,
  * `finishIndex(html, settings, stats)` (all of them in order, which the bench's builds use too) and
  * `rehashIndex(ngsw, html)`.
  */
@@ -192,6 +194,34 @@ export function firstScreenChunks(stats, source) {
 }
 
 /**
+ * Code the app imports lazily on every start, before its first screen is drawn, each found in the
+ * builder's statistics by what it is: the App plug-in's web side (the app adds its listeners as it
+ * starts) and Ionic's swipe-back gesture (the router outlet asks for it as it enters the page).
+ * Preloaded with the first screen's code, neither is a round trip of its own after the app's script.
+ */
+export const START_IMPORTS = [
+  { what: "the App plug-in's web side", entryPoint: 'node_modules/@capacitor/app/dist/esm/web.js' },
+  { what: "Ionic's swipe-back gesture", exported: 'createSwipeBackGesture' },
+];
+
+/**
+ * The browser files of `START_IMPORTS`, from the builder's statistics (parsed), in that order.
+ * Throws when one is missing, so that a new version of a library that moved it is noticed.
+ */
+export function startImportChunks(stats) {
+  const outputs = stats.outputs ?? {};
+  return START_IMPORTS.map((wanted) => {
+    const file = Object.keys(outputs).find((name) =>
+      wanted.entryPoint
+        ? outputs[name].entryPoint === wanted.entryPoint
+        : (outputs[name].exports ?? []).includes(wanted.exported),
+    );
+    if (!file) throw new Error(`the build statistics name no chunk of ${wanted.what}`);
+    return file;
+  });
+}
+
+/**
  * The page with one `<link rel="modulepreload" data-first-screen>` per file at the end of its
  * <head>, any earlier such links replaced; files the page already names are left out.
  */
@@ -212,7 +242,10 @@ export function insertModulePreloads(html, files) {
  * the page, the preloaded files and the preloaded addresses.
  */
 export function finishIndex(html, settings, stats) {
-  const firstScreen = firstScreenChunks(stats, firstScreenSource(settings));
+  const firstScreen = [
+    ...firstScreenChunks(stats, firstScreenSource(settings)),
+    ...startImportChunks(stats).filter((file) => !/^(main|polyfills)-[^/]*\.js$/.test(file)),
+  ];
   const data = firstScreenRequests(settings);
   const withConnections = insertPreconnects(
     insertPolicy(html, policyFor(settings)),

@@ -12,6 +12,7 @@ import {
   policyFor,
   preconnectOrigins,
   rehashIndex,
+  startImportChunks,
 } from './write-csp.mjs';
 
 const directive = (policy, name) => policy.split('; ').find((part) => part.startsWith(`${name} `));
@@ -157,6 +158,24 @@ describe('the first screen preloaded', () => {
     assert.throws(() => firstScreenChunks(stats, 'src/app/gone.page.ts'), /gone\.page\.ts/);
   });
 
+  test("the start's own lazy imports, found by source and by export; a build without one fails, naming it", () => {
+    const withStart = {
+      outputs: {
+        ...stats.outputs,
+        'chunk-APPW0001.js': { entryPoint: 'node_modules/@capacitor/app/dist/esm/web.js', imports: [] },
+        'chunk-SWIP0001.js': {
+          entryPoint: 'node_modules/@ionic/core/components/p-Xy12.js',
+          exports: ['createSwipeBackGesture'],
+          imports: [],
+        },
+      },
+    };
+    assert.deepEqual(startImportChunks(withStart), ['chunk-APPW0001.js', 'chunk-SWIP0001.js']);
+    const { 'chunk-SWIP0001.js': _gone, ...withoutGesture } = withStart.outputs;
+    assert.throws(() => startImportChunks({ outputs: withoutGesture }), /swipe-back gesture/);
+    assert.throws(() => startImportChunks(stats), /App plug-in's web side/);
+  });
+
   test('one marked preload per file before </head>, none for a file the page names already; written again, they replace the earlier ones', () => {
     const page =
       '<html><head><base href="/"><link rel="modulepreload" href="chunk-SHARE001.js"></head><body><script src="main-MAIN0001.js" type="module"></script></body></html>';
@@ -209,14 +228,28 @@ describe("the first screen's data preloaded", () => {
     assert.throws(() => insertDataPreloads('<html><head></head></html>', []), /no place/);
   });
 
-  test("a finished page names each of its first screen's replies once, and the single-game build its custom game", () => {
+  test("a finished page names each of its first screen's replies once, and the single-game build its custom game; it preloads the screen's code, then the start's lazy imports", () => {
     const page = '<html><head><meta charset="utf-8"><base href="/"></head><body></body></html>';
     const stats = {
       outputs: {
         'chunk-HOME0001.js': { entryPoint: 'src/app/home/home.page.ts', imports: [] },
         'chunk-LAND0001.js': { entryPoint: 'src/app/get-game/get-game.page.ts', imports: [] },
+        'chunk-APPW0001.js': { entryPoint: 'node_modules/@capacitor/app/dist/esm/web.js', imports: [] },
+        'chunk-SWIP0001.js': { exports: ['createSwipeBackGesture'], imports: [] },
       },
     };
+    const code = (html) =>
+      [...html.matchAll(/<link rel="modulepreload" href="([^"]*)" data-first-screen>/g)].map((m) => m[1]);
+    assert.deepEqual(code(finishIndex(page, settings(null), stats).html), [
+      'chunk-HOME0001.js',
+      'chunk-APPW0001.js',
+      'chunk-SWIP0001.js',
+    ]);
+    assert.deepEqual(code(finishIndex(page, settings(7), stats).html), [
+      'chunk-LAND0001.js',
+      'chunk-APPW0001.js',
+      'chunk-SWIP0001.js',
+    ]);
     const hrefs = (html) =>
       [...html.matchAll(/<link rel="preload" as="fetch" href="([^"]*)"/g)].map((m) => m[1]);
     assert.deepEqual(hrefs(finishIndex(page, settings(null), stats).html), [
