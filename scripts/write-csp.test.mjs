@@ -171,7 +171,9 @@ describe('the first screen preloaded', () => {
       },
     };
     assert.deepEqual(startImportChunks(withStart), ['chunk-APPW0001.js', 'chunk-SWIP0001.js']);
-    const { 'chunk-SWIP0001.js': _gone, ...withoutGesture } = withStart.outputs;
+    const withoutGesture = Object.fromEntries(
+      Object.entries(withStart.outputs).filter(([file]) => file !== 'chunk-SWIP0001.js'),
+    );
     assert.throws(() => startImportChunks({ outputs: withoutGesture }), /swipe-back gesture/);
     assert.throws(() => startImportChunks(stats), /App plug-in's web side/);
   });
