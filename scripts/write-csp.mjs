@@ -166,6 +166,11 @@ export function insertDataPreloads(html, addresses) {
   return `${without.slice(0, at)}${links.join('')}${without.slice(at)}`;
 }
 
+/** The scripts the page loads by itself, which need no preload. */
+function pageScript(file) {
+  return /^(main|polyfills)-[^/]*\.js$/.test(file);
+}
+
 /** The source of the screen a build opens at start: the custom game's landing screen in a single-game build, else home. */
 export function firstScreenSource(settings) {
   return settings.idGame === null || settings.idGame === undefined
@@ -190,7 +195,7 @@ export function firstScreenChunks(stats, source) {
       if (imported.kind === 'import-statement') visit(imported.path);
   };
   visit(entry);
-  return [...seen].filter((file) => !/^(main|polyfills)-[^/]*\.js$/.test(file));
+  return [...seen].filter((file) => !pageScript(file));
 }
 
 /**
@@ -244,7 +249,7 @@ export function insertModulePreloads(html, files) {
 export function finishIndex(html, settings, stats) {
   const firstScreen = [
     ...firstScreenChunks(stats, firstScreenSource(settings)),
-    ...startImportChunks(stats).filter((file) => !/^(main|polyfills)-[^/]*\.js$/.test(file)),
+    ...startImportChunks(stats).filter((file) => !pageScript(file)),
   ];
   const data = firstScreenRequests(settings);
   const withConnections = insertPreconnects(
