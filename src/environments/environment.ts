@@ -14,5 +14,6 @@ export const environment: AppSettings = {
   ...demo,
   backendBaseUrl: backend,
   promoUrl: `${backend}/promo.json`,
+  privacyPolicyUrl: `${backend}/privacy.html`,
   analyticsId: 'G-KIVORADEV1',
 };

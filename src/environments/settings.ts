@@ -2,18 +2,28 @@
  * Values fixed when the app is built. Each build configuration in angular.json
  * swaps `environment.ts` for its own file; nothing else in the app holds them.
  */
+/** An ad network unit for each platform: AdMob issues its units per platform and app. */
+export interface AdUnit {
+  android: string;
+  ios: string;
+}
+
+/** The highest content rating of the ads the network may serve (its own names). */
+export type MaxAdRating = 'General' | 'ParentalGuidance' | 'Teen' | 'MatureAudience';
+
 export interface AppSettings {
   /** Custom game the build is fixed to (single-game mode), or null for catalogue mode. */
   idGame: number | null;
-  /** Ad network banner unit used in catalogue mode. */
-  bannerCode: string;
-  /** Ad network interstitial unit used in catalogue mode. */
-  interstitialCode: string;
+  /** Ad network banner unit used in catalogue mode, per platform. */
+  bannerCode: AdUnit;
+  /** Ad network interstitial unit used in catalogue mode, per platform. */
+  interstitialCode: AdUnit;
   /**
-   * Ad network banner unit of the game player's lower banner, in both modes. Defaults to the
-   * network's published test unit, which earns nothing: a maker sets the real unit here.
+   * Ad network banner unit of the game player's lower banner, in both modes, per platform.
+   * Defaults to the network's published test units, which earn nothing: a maker sets the real
+   * units here.
    */
-  playerBannerCode: string;
+  playerBannerCode: AdUnit;
   /**
    * How long after the tap that starts a game the ad network's interstitial may still be
    * shown (ms). One not ready by then is dropped, so that it never pops up during play.
@@ -39,6 +49,21 @@ export interface AppSettings {
    * serves `/.well-known/assetlinks.json` and `/.well-known/apple-app-site-association`.
    */
   appLinksHost: string;
+  /**
+   * Address of the app's privacy policy, shown in the side menu and on the single-game
+   * screens: https (http only for a loopback host, as the demo builds use).
+   */
+  privacyPolicyUrl: string;
+  /**
+   * Whether ad requests are tagged as child-directed (COPPA), or null to leave it unspecified.
+   */
+  childDirected: boolean | null;
+  /** Whether ad and consent requests are tagged as under the age of consent, or null. */
+  underAgeOfConsent: boolean | null;
+  /** The highest ad content rating the network may serve, or null for the network's default. */
+  maxAdContentRating: MaxAdRating | null;
+  /** Seconds the own full-screen ad counts down before it can be skipped. */
+  squareAdCountdownSeconds: number;
   /** Web analytics measurement identifier. */
   analyticsId: string;
   /**

@@ -134,7 +134,14 @@ describe('HomePage', () => {
     forward = vi.fn();
     TestBed.configureTestingModule({
       providers: [
-        { provide: APP_SETTINGS, useValue: { ...TEST_SETTINGS, idGame: null, bannerCode: 'unit-banner' } },
+        {
+          provide: APP_SETTINGS,
+          useValue: {
+            ...TEST_SETTINGS,
+            idGame: null,
+            bannerCode: { android: 'unit-banner', ios: 'unit-banner-ios' },
+          },
+        },
         { provide: ActivatedRoute, useValue: routeWith() },
         { provide: ApiService, useValue: api },
         { provide: KeyValueStoreService, useValue: store },

@@ -158,7 +158,10 @@ describe('CustomRectangleAdsComponent', () => {
       ['no query parameters', {}],
       ['showSB', { showSB: 'true', noSmallAD: 'false', id_ads: '501' }],
     ])('asks for the banner with the build’s playerBannerCode (%s)', (_case, params) => {
-      const view = setup(params, undefined, { ...TEST_SETTINGS, playerBannerCode: 'ca-app-pub-1111/2222' });
+      const view = setup(params, undefined, {
+        ...TEST_SETTINGS,
+        playerBannerCode: { android: 'ca-app-pub-1111/2222', ios: 'ca-app-pub-1111/3333' },
+      });
       expect(view.ads.showBannerAds.mock.calls).toEqual([['ca-app-pub-1111/2222']]);
     });
 

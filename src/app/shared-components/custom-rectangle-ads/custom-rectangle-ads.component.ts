@@ -10,6 +10,7 @@ import {
 import { ActivatedRoute, ParamMap } from '@angular/router';
 import { Subject, merge, takeUntil, timer } from 'rxjs';
 import { AdsService } from '../../services/ads.service';
+import { RUNNING_PLATFORM, adUnitFor } from '../../services/ad-network/ad-unit';
 import { ApiService } from '../../services/api.service';
 import { APP_SETTINGS } from '../../services/platform/app-settings';
 import { readPlayerFlag } from '../../services/navigation/player-route';
@@ -46,10 +47,10 @@ export class CustomRectangleAdsComponent implements OnInit, OnDestroy {
   readonly recAds = input<DecodedAdsGroupAd | undefined>(undefined);
 
   /**
-   * The unit of every ad-network banner this view asks for: the build's `playerBannerCode`
-   * (the network's published test unit unless a maker has set a real one).
+   * The unit of every ad-network banner this view asks for: the build's `playerBannerCode` for
+   * the running platform (the network's published test unit unless a maker has set a real one).
    */
-  readonly bannerCode = inject(APP_SETTINGS).playerBannerCode;
+  readonly bannerCode = adUnitFor(inject(APP_SETTINGS).playerBannerCode, inject(RUNNING_PLATFORM));
   clickCount = 0;
   recLink: string | undefined;
   recImage: string | undefined;
