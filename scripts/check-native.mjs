@@ -21,7 +21,9 @@
  * - the platform the stores accept (PLATFORM): Capacitor and every plug-in on
  *   one major, compile and target SDK 36, the Gradle plug-in, Gradle and Java
  *   that Capacitor 8 builds with, iOS 15 with the UIScene start, and the
- *   SystemBars insets handling left on for Android's edge-to-edge drawing.
+ *   SystemBars insets handling left on for Android's edge-to-edge drawing;
+ * - the iOS privacy manifest (scripts/privacy-manifest.mjs), and the advertising-ID permission and
+ *   the tracking prompt's text against the build settings (scripts/tracking-declarations.mjs).
  *
  *   node scripts/check-native.mjs [project root]
  *
@@ -32,6 +34,8 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 import plist from 'plist';
+import { checkPrivacyManifest } from './privacy-manifest.mjs';
+import { checkTrackingDeclarations } from './tracking-declarations.mjs';
 
 const ADMOB_APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
 const SKADNETWORK_ID = /^[a-z0-9]+\.skadnetwork$/;
@@ -603,6 +607,12 @@ export async function checkNative(root) {
       else problem(`${assets}/${set}/Contents.json has an entry without a file`);
     }
   }
+
+  // --- Privacy: the iOS privacy manifest, the advertising-ID permission, the tracking prompt ------
+  problems.push(
+    ...(await checkPrivacyManifest(root, { plugins, analytics: Boolean(environment.analyticsId) })),
+  );
+  problems.push(...checkTrackingDeclarations(root, environment));
 
   // --- Copies made by `npx cap sync` (not committed; checked when present) -------------------------
   for (const copy of [
