@@ -153,6 +153,11 @@ describe('checkPrivacyManifest', () => {
       expect: ['does not reference ios/App/App/PrivacyInfo.xcprivacy'],
     },
     {
+      name: 'Xcode project unreadable',
+      files: { [PBXPROJ]: '// !$*UTF8*$!\n{\n\tobjects = {\n' },
+      expect: ['the Xcode project cannot be read to find PrivacyInfo.xcprivacy'],
+    },
+    {
       name: 'a plug-in using a required-reason API the manifest does not declare',
       files: {
         'node_modules/@capacitor-community/admob/ios/Sources/AdMob.swift':
