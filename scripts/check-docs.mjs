@@ -4,7 +4,7 @@
  * a file that exists (and, into a Markdown page, at one of its headings), every `npm run <script>`
  * names a script of package.json, and every configuration given to `ng serve` or `ng build`
  * (`-c`, `--configuration`), in the pages or in package.json's scripts, is one that angular.json
- * has for that target (`scripts/start.mjs` hands its arguments to `ng serve`).
+ * has for that target (`npm start`, `scripts/start.mjs`, hands its arguments to `ng serve`).
  *
  * `checkDocs(root)` returns the problems, empty when there are none; run as a script it prints
  * them and exits 1 when there are any.
@@ -64,12 +64,12 @@ export function npmScriptsRun(text) {
 }
 
 /**
- * The configurations a text gives to `ng serve` and `ng build` (or to `scripts/start.mjs`,
- * which passes them to `ng serve`), each as { target, configuration }.
+ * The configurations a text gives to `ng serve` and `ng build` (or to `npm start`, whose
+ * `scripts/start.mjs` passes them to `ng serve`), each as { target, configuration }.
  */
 export function configurationsNamed(text) {
   const named = [];
-  const command = /\b(?:ng[ \t]+(serve|build)|scripts\/start\.mjs)\b([^\n&|;`)]*)/g;
+  const command = /\b(?:ng[ \t]+(serve|build)|scripts\/start\.mjs|npm start)\b([^\n&|;`)]*)/g;
   for (const [, target, rest] of text.matchAll(command)) {
     for (const [, list] of rest.matchAll(/(?:^|\s)(?:-c|--configuration)(?:[ \t]+|=)([\w,-]+)/g)) {
       for (const configuration of list.split(',').filter(Boolean))

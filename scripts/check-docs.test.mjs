@@ -92,6 +92,11 @@ describe('checkDocs on a small repository', () => {
       problems: 1,
     },
     {
+      name: 'a configuration npm start hands to ng serve',
+      readme: '`npm start -- --configuration demo-single`, `npm start -- -c production`',
+      problems: 1,
+    },
+    {
       name: 'a build configuration that does not exist',
       readme: '`ng build --configuration=staging`',
       problems: 1,
