@@ -4,7 +4,8 @@
  * a file that exists (and, into a Markdown page, at one of its headings), every `npm run <script>`
  * names a script of package.json, and every configuration given to `ng serve` or `ng build`
  * (`-c`, `--configuration`), in the pages or in package.json's scripts, is one that angular.json
- * has for that target (`npm start`, `scripts/start.mjs`, hands its arguments to `ng serve`).
+ * has for that target (`npm start`, `scripts/start.mjs`, hands its arguments to `ng serve`); and the
+ * README's "Build modes and settings" names every field of `AppSettings` (src/environments/settings.ts).
  *
  * `checkDocs(root)` returns the problems, empty when there are none; run as a script it prints
  * them and exits 1 when there are any.
@@ -79,6 +80,22 @@ export function configurationsNamed(text) {
   return named;
 }
 
+/** The fields of the `AppSettings` interface in a settings.ts source. */
+export function settingsFields(source) {
+  const body = /export interface AppSettings\s*\{([\s\S]*?)\n\}/.exec(source)?.[1] ?? '';
+  const withoutComments = body.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\/\/[^\n]*/g, '');
+  return [...withoutComments.matchAll(/^\s*(\w+)\??\s*:/gm)].map(([, name]) => name);
+}
+
+/** The text of a page's section, from its heading to the next heading of the same level or higher. */
+function section(markdown, title) {
+  const start = markdown.search(new RegExp(`^## ${title}[ \t]*$`, 'm'));
+  if (start < 0) return undefined;
+  const rest = markdown.slice(start + 3);
+  const end = rest.search(/^#{1,2} /m);
+  return end < 0 ? rest : rest.slice(0, end);
+}
+
 async function exists(path) {
   try {
     await access(path);
@@ -146,6 +163,17 @@ export async function checkDocs(root) {
         );
       }
     }
+  }
+  const settingsFile = join(root, 'src', 'environments', 'settings.ts');
+  if (await exists(settingsFile)) {
+    const settings = section(await readFile(join(root, 'README.md'), 'utf8'), 'Build modes and settings');
+    if (settings === undefined) problems.push('README.md: no "Build modes and settings" section');
+    else
+      for (const field of settingsFields(await readFile(settingsFile, 'utf8'))) {
+        if (!settings.includes(`\`${field}\``)) {
+          problems.push(`README.md: "Build modes and settings" does not name the setting \`${field}\``);
+        }
+      }
   }
   return problems;
 }

@@ -119,6 +119,57 @@ describe('checkDocs on a small repository', () => {
   });
 });
 
+describe('the settings the README lists', () => {
+  const settings = [
+    'export interface AdUnit {',
+    '  android: string;',
+    '}',
+    'export interface AppSettings {',
+    '  /**',
+    '   * Custom game, or null.',
+    '     Example: 3546',
+    '   */',
+    '  idGame: number | null;',
+    '  bannerCode: AdUnit;',
+    '  serviceWorker?: boolean;',
+    '}',
+    '',
+  ].join('\n');
+  const cases = [
+    {
+      name: 'every field named in its section',
+      readme: '## Build modes and settings\n\n`idGame`, `bannerCode`, `serviceWorker`\n',
+      problems: [],
+    },
+    {
+      name: 'a field named only in another section',
+      readme:
+        '## Build modes and settings\n\n`idGame`, `bannerCode`\n\n## Documentation\n\n`serviceWorker`\n',
+      problems: ['README.md: "Build modes and settings" does not name the setting `serviceWorker`'],
+    },
+    {
+      name: 'no such section',
+      readme: '`idGame`, `bannerCode`, `serviceWorker`',
+      problems: ['README.md: no "Build modes and settings" section'],
+    },
+  ];
+  for (const { name, readme, problems } of cases) {
+    test(name, async () => {
+      const dir = await mkdtemp(join(tmpdir(), 'check-docs-'));
+      try {
+        await mkdir(join(dir, 'src', 'environments'), { recursive: true });
+        await writeFile(join(dir, 'src', 'environments', 'settings.ts'), settings);
+        await writeFile(join(dir, 'package.json'), '{}');
+        await writeFile(join(dir, 'angular.json'), '{}');
+        await writeFile(join(dir, 'README.md'), `# Kivora\n\n${readme}`);
+        assert.deepEqual(await checkDocs(dir), problems);
+      } finally {
+        await rm(dir, { recursive: true, force: true });
+      }
+    });
+  }
+});
+
 test('heading anchors as GitHub writes them', () => {
   assert.deepEqual(
     [
