@@ -2,7 +2,7 @@
  * `npm run bench`: builds the app's demo builds and the floor for production, serves
  * them precompressed beside the demo catalogue, measures them (sizes, Lighthouse,
  * start-up in the browser, the long grid, navigation churn) and writes the report
- * to bench/results/report.md and report.json. See the README's "Performance" section.
+ * to bench/results/report.md and report.json. See docs/performance.md.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { isAbsolute, join } from 'node:path';

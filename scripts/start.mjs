@@ -3,6 +3,9 @@
  * `npm start`: runs the demo catalogue (`npm run catalogue`) and the app's development
  * server (`npm run serve:app`) side by side, prefixes and forwards their output, and
  * stops both on Ctrl-C or as soon as either one exits.
+ *
+ * Its own arguments go to `ng serve`: `npm run start:single` is
+ * `node scripts/start.mjs --configuration demo-single`, the single-game build.
  */
 import { spawn, spawnSync } from 'node:child_process';
 import { createInterface } from 'node:readline';
@@ -12,8 +15,8 @@ const useColour = Boolean(process.stdout.isTTY) && !process.env.NO_COLOR;
 const GRACE_MS = 5000;
 
 const services = [
-  { name: 'catalogue', script: 'catalogue', colour: '\x1b[36m' },
-  { name: 'app', script: 'serve:app', colour: '\x1b[35m' },
+  { name: 'catalogue', script: 'catalogue', args: [], colour: '\x1b[36m' },
+  { name: 'app', script: 'serve:app', args: process.argv.slice(2), colour: '\x1b[35m' },
 ];
 const width = Math.max(...services.map((s) => s.name.length));
 
@@ -33,7 +36,7 @@ function forward(stream, service, target) {
 }
 
 function start(service) {
-  const child = spawn('npm', ['run', '--silent', service.script], {
+  const child = spawn('npm', ['run', '--silent', service.script, '--', ...service.args], {
     stdio: ['ignore', 'pipe', 'pipe'],
     // Its own process group, so that stopping reaches npm and everything npm started.
     detached: !isWindows,
