@@ -124,7 +124,7 @@ function fitBackdrop(data, width, picked) {
  * no figure can be told apart, and the circle that holds what must stay visible (the figure, or
  * every visible pixel when there is none).
  */
-export async function analysePicture(logo) {
+async function analysePicture(logo) {
   const { data, info } = await sharp(logo).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   const { width, height } = info;
   const ring = Math.max(1, Math.round(width / 64));
