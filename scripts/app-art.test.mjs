@@ -190,12 +190,17 @@ describe('launcher icons', () => {
           `${density} foreground outside the ${VIEWPORT_DP} dp viewport`,
         );
 
-        for (const [file, legacy] of [
-          ['ic_launcher.png', 'square'],
-          ['ic_launcher_round.png', 'round'],
+        // Android 7's icons: drawn up to the middle of each side; the round one clear in the corners.
+        for (const [file, legacy, corner] of [
+          ['ic_launcher.png', 'square', (alpha) => alpha < 255],
+          ['ic_launcher_round.png', 'round', (alpha) => alpha === 0],
         ]) {
-          const { info } = await raw(path(file));
-          assert.equal(info.width, Math.round(48 * scale), `${density} ${legacy} legacy icon size`);
+          const { data, info } = await raw(path(file));
+          const side = Math.round(48 * scale);
+          assert.deepEqual([info.width, info.height], [side, side], `${density} ${legacy} legacy icon size`);
+          const alpha = (x, y) => data[(y * side + x) * 4 + 3];
+          assert.ok(alpha(side >> 1, 0) >= 128, `${density} ${legacy} legacy icon is cut at its side`);
+          assert.ok(corner(alpha(0, 0)), `${density} ${legacy} legacy icon's corner`);
         }
 
         const monochromeFile = path('ic_launcher_monochrome.png');
