@@ -38,7 +38,10 @@ function artCopy() {
 const svg = (body) =>
   Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024">${body}</svg>`);
 
-/** Each kind of picture a game's icon can be. `edge`: the colour its border shows (null: none). */
+/**
+ * Each kind of picture a game's icon can be. `edge`: the colour its border shows (null: none, its
+ * border is transparent); `themed`: whether a themed icon can be drawn.
+ */
 const PICTURES = [
   {
     name: 'the shipped app (3546)',
@@ -149,16 +152,17 @@ describe('launcher icons', () => {
         read('values/ic_launcher_background.xml'),
       )?.[1];
       assert.ok(colour, 'the background colour is written');
-      const expected = edge === undefined ? await outermostColour(logo) : edge && { hex: edge };
-      if (expected === null) assert.equal(colour, BACKGROUND.toUpperCase(), 'no edge: the brand background');
-      else if (expected.hex) assert.equal(colour, expected.hex);
-      else
+      // A known edge colour exactly (none: the brand background); else the outermost pixels' median.
+      if (edge !== undefined) assert.equal(colour, edge ?? BACKGROUND.toUpperCase());
+      else {
+        const border = await outermostColour(logo);
         rgb(colour).forEach((value, c) =>
           assert.ok(
-            Math.abs(value - [expected.r, expected.g, expected.b][c]) <= 8,
+            Math.abs(value - [border.r, border.g, border.b][c]) <= 8,
             `${colour} is not the edge colour`,
           ),
         );
+      }
 
       for (const file of ['mipmap-anydpi-v26/ic_launcher.xml', 'mipmap-anydpi-v26/ic_launcher_round.xml']) {
         const xml = read(file);
