@@ -11,7 +11,7 @@
  * Android application ID, namespace, package folder, strings (among them the link scheme, the
  * app-links host and the game's link path) and AdMob application ID, the iOS bundle identifier,
  * display name, associated domain and AdMob application ID, the launcher icons and splash
- * pictures (drawn by @capacitor/assets from the picture, kept as resources/logo.png), and the web
+ * pictures (drawn by scripts/app-art.mjs from the picture, kept as resources/logo.png), and the web
  * app's icons and its manifest's name (public/). The name and the picture
  * default to the custom game's title and icon, read from the catalogue back end of the shipped
  * build (`backendBaseUrl` of environment.production.ts, or --backend).
@@ -20,17 +20,16 @@
  * and a message, and leaves the repository as it was. A value that is already in place is not
  * written again, so a second run with the same values changes nothing.
  */
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, relative, resolve } from 'node:path';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { MobileProject, XCConfigFile } from '@trapezedev/project';
 import plist from 'plist';
 import sharp from 'sharp';
 import { tsImport } from 'tsx/esm/api';
-import { WEB_MANIFEST, drawWebIcons, manifestWithName, readManifest } from './web-app-art.mjs';
+import { drawArt } from './app-art.mjs';
+import { WEB_MANIFEST, manifestWithName, readManifest } from './web-app-art.mjs';
 
 export const USAGE = `Usage: npm run app:make -- --game <id> [options]
 
@@ -55,9 +54,7 @@ const ADMOB_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
 /** A host name of two or more labels, without port: the host of the app's https links. */
 const LINKS_HOST =
   /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)+$/;
-/** Brand background of the icons and the splash pictures (also in capacitor.config.ts). */
-const BACKGROUND = '#1b1036';
-/** Side of the source picture kept in resources/ and handed to @capacitor/assets. */
+/** Side of the source picture kept in resources/, the one the art is drawn from. */
 const LOGO_SIZE = 1024;
 const LOGO = 'resources/logo.png';
 const ENVIRONMENT = 'src/environments/environment.production.ts';
@@ -66,8 +63,6 @@ const XCCONFIG = 'ios/App/Kivora.xcconfig';
 const ENTITLEMENTS = 'ios/App/App/App.entitlements';
 const ASSOCIATED_DOMAINS = 'com.apple.developer.associated-domains';
 const GRADLE_PROPERTIES = 'android/gradle.properties';
-const RES = 'android/app/src/main/res';
-const DENSITIES = ['ldpi', 'mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
 /** A mistake of the caller: printed without a stack, exit status 1. */
 export class InputError extends Error {}
@@ -229,70 +224,6 @@ function listFiles(root, dir) {
   };
   if (existsSync(join(root, dir))) walk(dir);
   return out;
-}
-
-/**
- * Draws the icons and splash pictures of both projects from `logo` with @capacitor/assets, and
- * the web app's icons.
- */
-async function drawArt(root, logo) {
-  // The tool rewrites the manifest in its own layout while leaving its icon references as they
-  // are (@mipmap/ic_launcher, @mipmap/ic_launcher_round): the committed layout is kept.
-  const manifest = join(root, 'android/app/src/main/AndroidManifest.xml');
-  const manifestBytes = readFileSync(manifest);
-  const staging = mkdtempSync(join(tmpdir(), 'kivora-art-'));
-  try {
-    writeFileSync(join(staging, 'logo.png'), logo);
-    const bin = join(root, 'node_modules/@capacitor/assets/bin/capacitor-assets');
-    const run = spawnSync(
-      process.execPath,
-      [
-        bin,
-        'generate',
-        '--android',
-        '--ios',
-        '--assetPath',
-        relative(root, staging),
-        '--iconBackgroundColor',
-        BACKGROUND,
-        '--iconBackgroundColorDark',
-        BACKGROUND,
-        '--splashBackgroundColor',
-        BACKGROUND,
-        '--splashBackgroundColorDark',
-        BACKGROUND,
-      ],
-      { cwd: root, encoding: 'utf8', env: { ...process.env, VERBOSE: 'false' } },
-    );
-    // It reports some failures (a missing asset folder) on its output with status 0.
-    if (run.status !== 0 || !/Totals:/.test(run.stdout))
-      throw new Error(`@capacitor/assets failed:\n${run.stdout}${run.stderr}`);
-  } finally {
-    rmSync(staging, { recursive: true, force: true });
-    writeFileSync(manifest, manifestBytes);
-  }
-  // Android 13's themed icons: the foreground's shape in white, which the launcher tints.
-  for (const density of DENSITIES) {
-    const foreground = join(root, RES, `mipmap-${density}/ic_launcher_foreground.png`);
-    if (!existsSync(foreground)) continue;
-    const { width, height } = await sharp(foreground).metadata();
-    const alpha = await sharp(foreground).ensureAlpha().extractChannel('alpha').toBuffer();
-    const white = { create: { width, height, channels: 3, background: '#ffffff' } };
-    writeFileSync(
-      join(root, RES, `mipmap-${density}/ic_launcher_monochrome.png`),
-      await sharp(white).joinChannel(alpha).png().toBuffer(),
-    );
-  }
-  // Pictures of the iOS sets that their Contents.json no longer lists (an earlier drawing's).
-  for (const set of ['AppIcon.appiconset', 'Splash.imageset']) {
-    const dir = join(root, 'ios/App/App/Assets.xcassets', set);
-    const listed = new Set(
-      JSON.parse(readFileSync(join(dir, 'Contents.json'), 'utf8')).images.map((image) => image.filename),
-    );
-    for (const file of readdirSync(dir))
-      if (file.endsWith('.png') && !listed.has(file)) rmSync(join(dir, file));
-  }
-  await drawWebIcons(root, logo, BACKGROUND);
 }
 
 /** Runs the command in the repository at `root`; returns the lines to print. */

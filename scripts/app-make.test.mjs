@@ -120,7 +120,7 @@ describe('app:make', () => {
       'android/app/src/main/java/com/kivora3546/app/MainActivity.java',
       'android/app/src/main/java/com/kivora3604/app/MainActivity.java',
       `${res}/values/strings.xml`,
-      `${res}/mipmap-anydpi-v26/ic_launcher.xml`,
+      `${res}/values/ic_launcher_background.xml`,
       ...['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].flatMap((density) => [
         `${res}/mipmap-${density}/ic_launcher.png`,
         `${res}/mipmap-${density}/ic_launcher_round.png`,
@@ -135,7 +135,7 @@ describe('app:make', () => {
       'ios/App/Kivora.xcconfig',
       'ios/App/App/App.entitlements',
       'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png',
-      'ios/App/App/Assets.xcassets/Splash.imageset/Contents.json',
+      'ios/App/App/Assets.xcassets/Splash.imageset/Default@3x~universal~anyany.png',
       'resources/logo.png',
       'public/manifest.webmanifest',
       'public/icons/icon-192.png',

@@ -17,7 +17,8 @@
  *   screen in a verified (autoVerify) Android intent filter, and the host as the iOS associated
  *   domain of every build configuration; appId of the production build the project's app ID;
  * - every Capacitor plug-in of package.json wired into both projects (the
- *   state `npx cap sync` leaves); the launcher icons and splash pictures present;
+ *   state `npx cap sync` leaves); the launcher icons and splash pictures present, and the themed
+ *   icon's layer a shape, neither empty nor one plain block;
  * - the platform the stores accept (PLATFORM): Capacitor and every plug-in on
  *   one major, compile and target SDK 36, the Gradle plug-in, Gradle and Java
  *   that Capacitor 8 builds with, iOS 15 with the UIScene start, and the
@@ -34,6 +35,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 import plist from 'plist';
+import sharp from 'sharp';
 import { checkPrivacyManifest } from './privacy-manifest.mjs';
 import { checkTrackingDeclarations } from './tracking-declarations.mjs';
 
@@ -441,12 +443,13 @@ export async function checkNative(root) {
   }
 
   const res = 'android/app/src/main/res';
+  const themed = themedLayerFiles(root).length > 0;
   for (const density of DENSITIES) {
     for (const icon of [
       'ic_launcher',
       'ic_launcher_round',
       'ic_launcher_foreground',
-      'ic_launcher_monochrome',
+      ...(themed ? ['ic_launcher_monochrome'] : []),
     ])
       exists(`${res}/mipmap-${density}/${icon}.png`, 'launcher icon');
     exists(`${res}/drawable-port-${density}/splash.png`, 'splash picture');
@@ -629,6 +632,52 @@ export async function checkNative(root) {
     }
   }
 
+  problems.push(...(await themedLayerProblems(root)));
+  return problems;
+}
+
+/** The themed (monochrome) layer's pictures, one a density, when the adaptive icon has one. */
+function themedLayerFiles(root) {
+  const res = 'android/app/src/main/res';
+  const referenced = ['ic_launcher', 'ic_launcher_round'].some((icon) => {
+    const file = join(root, res, `mipmap-anydpi-v26/${icon}.xml`);
+    return existsSync(file) && readFileSync(file, 'utf8').includes('@mipmap/ic_launcher_monochrome');
+  });
+  return referenced ? DENSITIES.map((density) => `${res}/mipmap-${density}/ic_launcher_monochrome.png`) : [];
+}
+
+/**
+ * Android 13 tints the themed layer's shape in the theme's colour: a layer without a shape (all
+ * transparent) or that is one plain block (the whole of an opaque picture's alpha) shows the
+ * user an empty tile.
+ */
+async function themedLayerProblems(root) {
+  const problems = [];
+  for (const file of themedLayerFiles(root)) {
+    if (!existsSync(join(root, file))) continue;
+    const { data, info } = await sharp(join(root, file))
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    let shape = 0;
+    const box = { left: info.width, top: info.height, right: -1, bottom: -1 };
+    for (let p = 0; p < info.width * info.height; p++) {
+      const alpha = data[p * 4 + 3];
+      if (alpha < 128) continue;
+      shape++;
+      const x = p % info.width;
+      const y = Math.floor(p / info.width);
+      box.left = Math.min(box.left, x);
+      box.right = Math.max(box.right, x);
+      box.top = Math.min(box.top, y);
+      box.bottom = Math.max(box.bottom, y);
+    }
+    const area = (box.right - box.left + 1) * (box.bottom - box.top + 1);
+    if (shape === 0 || shape >= 0.98 * area)
+      problems.push(
+        `${file} is a blank themed-icon layer (${shape === 0 ? 'nothing drawn' : 'one plain block'}): draw the art again with npm run app:make`,
+      );
+  }
   return problems;
 }
 

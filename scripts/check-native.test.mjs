@@ -5,6 +5,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
+import sharp from 'sharp';
 import { checkNative, compareVersions, parsePlist, parseXcconfig } from './check-native.mjs';
 
 const root = join(import.meta.dirname, '..');
@@ -416,6 +417,54 @@ describe('check-native', () => {
     assert.ok(
       problems.some((p) => p.includes('app icon missing: ios/App/App/Assets.xcassets/AppIcon.appiconset')),
     );
+  });
+
+  const themedLayer = 'android/app/src/main/res/mipmap-xhdpi/ic_launcher_monochrome.png';
+  const clear = { r: 0, g: 0, b: 0, alpha: 0 };
+  const blankLayers = [
+    { name: 'nothing drawn', fill: clear, block: 0, expect: 'nothing drawn' },
+    {
+      name: "an opaque picture's alpha: the whole layer white",
+      fill: '#ffffff',
+      block: 0,
+      expect: 'one plain block',
+    },
+    {
+      name: 'a white square in the viewport, transparent around',
+      fill: clear,
+      block: 144,
+      expect: 'one plain block',
+    },
+  ];
+  for (const { name, fill, block, expect } of blankLayers) {
+    test(`reports a blank themed-icon layer: ${name}`, async () => {
+      const dir = projectCopy();
+      const square = {
+        create: { width: block || 1, height: block || 1, channels: 4, background: '#ffffff' },
+      };
+      await sharp({ create: { width: 216, height: 216, channels: 4, background: fill } })
+        .composite(block ? [{ input: await sharp(square).png().toBuffer(), left: 36, top: 36 }] : [])
+        .png()
+        .toFile(join(dir, themedLayer));
+      const problems = await checkNative(dir);
+      assert.deepEqual(problems, [
+        `${themedLayer} is a blank themed-icon layer (${expect}): draw the art again with npm run app:make`,
+      ]);
+    });
+  }
+
+  test('an adaptive icon without a themed layer needs no themed pictures', async () => {
+    const dir = projectCopy();
+    for (const icon of ['ic_launcher', 'ic_launcher_round'])
+      edit(
+        dir,
+        `android/app/src/main/res/mipmap-anydpi-v26/${icon}.xml`,
+        '    <monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>\n',
+        '',
+      );
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'])
+      rmSync(join(dir, `android/app/src/main/res/mipmap-${density}/ic_launcher_monochrome.png`));
+    assert.deepEqual(await checkNative(dir), []);
   });
 });
 
