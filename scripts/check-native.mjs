@@ -17,8 +17,11 @@
  *   screen in a verified (autoVerify) Android intent filter, and the host as the iOS associated
  *   domain of every build configuration; appId of the production build the project's app ID;
  * - every Capacitor plug-in of package.json wired into both projects (the
- *   state `npx cap sync` leaves); the launcher icons and splash pictures present, and the themed
- *   icon's layer a shape, neither empty nor one plain block;
+ *   state `npx cap sync` leaves): Gradle's project list on Android, the Swift package
+ *   ios/App/CapApp-SPM (linked into the App target, on the Capacitor that package-lock.json
+ *   installs, no CocoaPods left) on iOS; Capacitor's own packages on one version; the
+ *   launcher icons and splash pictures present, and the themed icon's layer a shape, neither
+ *   empty nor one plain block;
  * - the platform the stores accept (PLATFORM): Capacitor and every plug-in on
  *   one major, compile and target SDK 36, the Gradle plug-in, Gradle and Java
  *   that Capacitor 8 builds with, iOS 15 with the UIScene start, and the
@@ -36,6 +39,7 @@ import { pathToFileURL } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 import plist from 'plist';
 import sharp from 'sharp';
+import xcode from 'xcode';
 import { checkPrivacyManifest } from './privacy-manifest.mjs';
 import { checkTrackingDeclarations } from './tracking-declarations.mjs';
 
@@ -47,6 +51,10 @@ const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 const LINKS_HOST =
   /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)+$/;
 const ENTITLEMENTS = 'App/App.entitlements';
+/** The local Swift package that carries the iOS app's dependencies (written by `npx cap sync`). */
+const SPM_PACKAGE = 'ios/App/CapApp-SPM';
+/** Capacitor's own Swift package: the iOS runtime and Cordova's, as products. */
+const CAPACITOR_SWIFT_PM = 'https://github.com/ionic-team/capacitor-swift-pm.git';
 
 /** The intent filters of the manifest's MainActivity: actions, categories, <data> attributes, autoVerify. */
 function intentFilters(manifest) {
@@ -127,6 +135,68 @@ export function parseXcconfig(text) {
     if (match) settings[match[1]] = match[3].trim();
   }
   return settings;
+}
+
+/**
+ * What `npx cap sync` writes into a Swift package manifest (Package.swift): the iOS platform's major
+ * version, the packages depended on (their `name`, `path`, `url`, `exact` arguments) and the products
+ * the target takes (`name`, `package`).
+ */
+export function parsePackageSwift(text) {
+  const code = text.replace(/^\s*\/\/.*$/gm, '');
+  const args = (call) =>
+    Object.fromEntries([...call.matchAll(/(\w+):\s*"([^"]*)"/g)].map((m) => [m[1], m[2]]));
+  const ios = /\.iOS\(\s*\.v(\d+)\s*\)/.exec(code)?.[1];
+  return {
+    iosMajor: ios === undefined ? null : Number(ios),
+    packages: [...code.matchAll(/\.package\(([^)]*)\)/g)].map((m) => args(m[1])),
+    products: [...code.matchAll(/\.product\(([^)]*)\)/g)].map((m) => args(m[1])),
+  };
+}
+
+/** The objects of one section of a parsed Xcode project (the `xcode` package's hash), as [id, object]. */
+function pbxEntries(objects, section) {
+  return Object.entries(objects[section] ?? {}).filter(([id]) => !id.endsWith('_comment'));
+}
+
+const unquote = (value) => String(value ?? '').replace(/^"(.*)"$/, '$1');
+
+/**
+ * Whether the target links the product of the local Swift package at `relativePath`: the project
+ * lists the package, the target takes its product and links it in its Frameworks phase.
+ */
+function linksLocalPackage(objects, targetName, relativePath) {
+  const packages = pbxEntries(objects, 'XCLocalSwiftPackageReference')
+    .filter(([, reference]) => unquote(reference.relativePath) === relativePath)
+    .map(([id]) => id);
+  const listed = pbxEntries(objects, 'PBXProject').some(([, project]) =>
+    (project.packageReferences ?? []).some((reference) => packages.includes(reference.value)),
+  );
+  const products = pbxEntries(objects, 'XCSwiftPackageProductDependency')
+    .filter(([, product]) => packages.includes(product.package))
+    .map(([id]) => id);
+  const target = pbxEntries(objects, 'PBXNativeTarget').find(([, t]) => unquote(t.name) === targetName)?.[1];
+  if (!listed || target === undefined) return false;
+  if (!(target.packageProductDependencies ?? []).some((product) => products.includes(product.value)))
+    return false;
+  const buildFiles = pbxEntries(objects, 'PBXBuildFile')
+    .filter(([, file]) => products.includes(file.productRef))
+    .map(([id]) => id);
+  return (target.buildPhases ?? [])
+    .map((phase) => objects['PBXFrameworksBuildPhase']?.[phase.value])
+    .some((phase) => (phase?.files ?? []).some((file) => buildFiles.includes(file.value)));
+}
+
+/** Whether a parsed Xcode project still carries what `pod install` adds (Pods files, [CP] phases). */
+function cocoaPodsLeft(objects) {
+  return (
+    pbxEntries(objects, 'PBXFileReference').some(([, file]) =>
+      /(^|\/)Pods([-_/]|$)/.test(unquote(file.path)),
+    ) ||
+    pbxEntries(objects, 'PBXShellScriptBuildPhase').some(([, phase]) =>
+      unquote(phase.name).startsWith('[CP]'),
+    )
+  );
 }
 
 /** `key=value` lines of a Java properties file. */
@@ -249,6 +319,8 @@ export async function checkNative(root) {
 
   const pkg = readJson('package.json');
   const plugins = [];
+  /** Versions of Capacitor's own packages that package-lock.json installs, by name; null without a lock. */
+  let locked = null;
   if (pkg !== null) {
     const names = Object.keys({ ...pkg.dependencies, ...pkg.devDependencies });
     for (const name of names) {
@@ -272,6 +344,18 @@ export async function checkNative(root) {
           `package.json asks for ${name} ${ranges[name]}: every Capacitor package and plug-in must be on ${PLATFORM.capacitorMajor}.x`,
         );
     }
+  }
+  if (existsSync(path('package-lock.json'))) {
+    const lock = readJson('package-lock.json');
+    locked = new Map(
+      [...CAPACITOR_CORE]
+        .map((name) => [name, lock?.packages?.[`node_modules/${name}`]?.version])
+        .filter(([, version]) => version !== undefined),
+    );
+    if (new Set(locked.values()).size > 1)
+      problem(
+        `package-lock.json installs ${[...locked].map(([name, version]) => `${name} ${version}`).join(', ')}: Capacitor's packages must be on one version (npx cap sync warns otherwise)`,
+      );
   }
   const systemBars = config.plugins?.['SystemBars'];
   if (systemBars?.insetsHandling === 'disable' || systemBars?.disabled === true)
@@ -583,18 +667,68 @@ export async function checkNative(root) {
     }
   }
 
-  const podfile = read('ios/App/Podfile');
-  if (podfile !== null) {
-    const platform = /^\s*platform\s+:ios\s*,\s*['"]([\d.]+)['"]/m.exec(podfile)?.[1];
-    if (platform === undefined) problem('ios/App/Podfile sets no iOS platform');
-    else if (compareVersions(platform, PLATFORM.iosDeploymentTarget) < 0)
+  // Swift Package Manager: the Xcode project links the local package CapApp-SPM, whose manifest
+  // `npx cap sync` writes with Capacitor's own package and every plug-in; CocoaPods is gone.
+  for (const left of ['ios/App/Podfile', 'ios/App/Podfile.lock', 'ios/App/App.xcworkspace'])
+    if (existsSync(path(left)))
+      problem(`${left} is left from CocoaPods: the iOS project takes its packages from ${SPM_PACKAGE}`);
+  const manifestText = read(`${SPM_PACKAGE}/Package.swift`);
+  if (manifestText !== null) {
+    const spm = parsePackageSwift(manifestText);
+    const linked = (name, pkg) => spm.products.some((p) => p.name === name && p.package === pkg);
+    if (spm.iosMajor === null) problem(`${SPM_PACKAGE}/Package.swift sets no iOS platform`);
+    else if (spm.iosMajor < Number(PLATFORM.iosDeploymentTarget.split('.')[0]))
       problem(
-        `ios/App/Podfile targets iOS ${platform}, Capacitor ${PLATFORM.capacitorMajor} needs ${PLATFORM.iosDeploymentTarget} or newer`,
+        `${SPM_PACKAGE}/Package.swift targets iOS ${spm.iosMajor}, Capacitor ${PLATFORM.capacitorMajor} needs ${PLATFORM.iosDeploymentTarget} or newer`,
       );
-    for (const plugin of plugins)
-      if (!podfile.includes(`'../../node_modules/${plugin}'`))
-        problem(`ios/App/Podfile lacks ${plugin}: run npx cap sync`);
+    const capacitor = spm.packages.find((entry) => entry.url === CAPACITOR_SWIFT_PM);
+    const ios = locked?.get('@capacitor/ios');
+    if (
+      capacitor === undefined ||
+      !linked('Capacitor', 'capacitor-swift-pm') ||
+      !linked('Cordova', 'capacitor-swift-pm')
+    )
+      problem(
+        `${SPM_PACKAGE}/Package.swift lacks Capacitor's package ${CAPACITOR_SWIFT_PM}: run npx cap sync`,
+      );
+    else if (ios !== undefined && capacitor.exact !== ios)
+      problem(
+        `${SPM_PACKAGE}/Package.swift takes Capacitor ${capacitor.exact ?? 'at no exact version'}, @capacitor/ios is ${ios}: run npx cap sync`,
+      );
+    for (const plugin of plugins) {
+      const entry = spm.packages.find((p) => p.path === `../../../node_modules/${plugin}`);
+      if (entry === undefined || !linked(entry.name, entry.name))
+        problem(`${SPM_PACKAGE}/Package.swift lacks ${plugin}: run npx cap sync`);
+    }
   }
+  if (pbxproj !== null) {
+    let project = null;
+    try {
+      project = xcode.project(path('ios/App/App.xcodeproj/project.pbxproj')).parseSync().hash.project;
+    } catch (error) {
+      problem(`ios/App/App.xcodeproj/project.pbxproj cannot be parsed: ${error.message}`);
+    }
+    if (project !== null) {
+      if (cocoaPodsLeft(project.objects))
+        problem(
+          'the Xcode project still builds with CocoaPods (Pods files or [CP] phases): its packages come from CapApp-SPM',
+        );
+      if (!linksLocalPackage(project.objects, 'App', 'CapApp-SPM'))
+        problem(`the Xcode project does not link the local package ${SPM_PACKAGE} into the App target`);
+    }
+  }
+  // Capacitor built as a package reads CAPACITOR_DEBUG from Info.plist to make the web view
+  // inspectable: only the Debug configuration may set it (ios/debug.xcconfig).
+  if (
+    plist !== null &&
+    plist['CAPACITOR_DEBUG'] !== undefined &&
+    plist['CAPACITOR_DEBUG'] !== '$(CAPACITOR_DEBUG)'
+  )
+    problem(
+      `Info.plist CAPACITOR_DEBUG is "${plist['CAPACITOR_DEBUG']}", expected $(CAPACITOR_DEBUG): the release build would be debuggable`,
+    );
+  if (xcconfig['CAPACITOR_DEBUG'] !== undefined)
+    problem('ios/App/Kivora.xcconfig sets CAPACITOR_DEBUG: the release build would be debuggable');
 
   const assets = 'ios/App/App/Assets.xcassets';
   for (const [set, what] of [

@@ -1,12 +1,18 @@
 // Self-test of scripts/check-native.mjs: a faithful copy of the project passes,
 // and each broken copy is reported. Run: node --test scripts/check-native.test.mjs
 import assert from 'node:assert/strict';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import sharp from 'sharp';
-import { checkNative, compareVersions, parsePlist, parseXcconfig } from './check-native.mjs';
+import {
+  checkNative,
+  compareVersions,
+  parsePackageSwift,
+  parsePlist,
+  parseXcconfig,
+} from './check-native.mjs';
 
 const root = join(import.meta.dirname, '..');
 const copies = [];
@@ -18,6 +24,7 @@ function projectCopy() {
   for (const file of [
     'capacitor.config.ts',
     'package.json',
+    'package-lock.json',
     'angular.json',
     'src/environments/environment.production.ts',
     'src/environments/settings.ts',
@@ -214,10 +221,73 @@ describe('check-native', () => {
     },
     {
       name: 'iOS plug-in not synced',
-      file: 'ios/App/Podfile',
-      from: "'../../node_modules/@capacitor/preferences'",
-      to: "'../../node_modules/@capacitor/other'",
-      expect: ['Podfile lacks @capacitor/preferences'],
+      file: 'ios/App/CapApp-SPM/Package.swift',
+      from: '"../../../node_modules/@capacitor/preferences"',
+      to: '"../../../node_modules/@capacitor/other"',
+      expect: ['Package.swift lacks @capacitor/preferences'],
+    },
+    {
+      name: "iOS plug-in's package not taken by the target",
+      file: 'ios/App/CapApp-SPM/Package.swift',
+      from: '.product(name: "CapacitorCommunityAdmob", package: "CapacitorCommunityAdmob"),',
+      to: '',
+      expect: ['Package.swift lacks @capacitor-community/admob'],
+    },
+    {
+      name: "Capacitor's Swift package missing",
+      file: 'ios/App/CapApp-SPM/Package.swift',
+      from: '.product(name: "Capacitor", package: "capacitor-swift-pm"),',
+      to: '',
+      expect: ["Package.swift lacks Capacitor's package"],
+    },
+    {
+      name: 'the iOS package on another Capacitor than package-lock.json installs',
+      file: 'ios/App/CapApp-SPM/Package.swift',
+      from: 'capacitor-swift-pm.git", exact: "',
+      to: 'capacitor-swift-pm.git", exact: "7.',
+      expect: ['Package.swift takes Capacitor 7.', ': run npx cap sync'],
+    },
+    {
+      name: "Capacitor's packages on two versions (npx cap sync warns)",
+      file: 'package-lock.json',
+      from: '"node_modules/@capacitor/core": {\n      "version": "',
+      to: '"node_modules/@capacitor/core": {\n      "version": "9.',
+      expect: ["Capacitor's packages must be on one version", '@capacitor/core 9.'],
+    },
+    {
+      name: 'the Xcode project not linking the Swift package',
+      file: 'ios/App/App.xcodeproj/project.pbxproj',
+      from: '4D22ABE92AF431CB00220026 /* CapApp-SPM in Frameworks */,',
+      to: '',
+      expect: ['does not link the local package ios/App/CapApp-SPM into the App target'],
+    },
+    {
+      name: 'the Xcode project not listing the Swift package',
+      file: 'ios/App/App.xcodeproj/project.pbxproj',
+      from: 'D4C12C0A2AAA248700AAC8A2 /* XCLocalSwiftPackageReference "CapApp-SPM" */,',
+      to: '',
+      expect: ['does not link the local package ios/App/CapApp-SPM into the App target'],
+    },
+    {
+      name: "CocoaPods' framework still linked",
+      file: 'ios/App/App.xcodeproj/project.pbxproj',
+      from: '/* End PBXFileReference section */',
+      to: '\t\tAF277DCFFFF123FFC6DF26C7 /* Pods_App.framework */ = {isa = PBXFileReference; explicitFileType = wrapper.framework; includeInIndex = 0; path = Pods_App.framework; sourceTree = BUILT_PRODUCTS_DIR; };\n/* End PBXFileReference section */',
+      expect: ['still builds with CocoaPods'],
+    },
+    {
+      name: 'every iOS build debuggable',
+      file: plist,
+      from: '<string>$(CAPACITOR_DEBUG)</string>',
+      to: '<string>true</string>',
+      expect: ['CAPACITOR_DEBUG is "true"'],
+    },
+    {
+      name: 'CAPACITOR_DEBUG set for the release build too',
+      file: 'ios/App/Kivora.xcconfig',
+      from: '#include? "Kivora.local.xcconfig"',
+      to: 'CAPACITOR_DEBUG = true\n#include? "Kivora.local.xcconfig"',
+      expect: ['Kivora.xcconfig sets CAPACITOR_DEBUG'],
     },
     // The platform the stores accept.
     {
@@ -277,11 +347,11 @@ describe('check-native', () => {
       expect: ['IPHONEOS_DEPLOYMENT_TARGET is 14.0, Capacitor 8 needs 15.0'],
     },
     {
-      name: 'Podfile on iOS 14',
-      file: 'ios/App/Podfile',
-      from: "platform :ios, '15.0'",
-      to: "platform :ios, '14.0'",
-      expect: ['Podfile targets iOS 14.0'],
+      name: 'Swift package on iOS 14',
+      file: 'ios/App/CapApp-SPM/Package.swift',
+      from: 'platforms: [.iOS(.v15)]',
+      to: 'platforms: [.iOS(.v14)]',
+      expect: ['Package.swift targets iOS 14, Capacitor 8 needs 15.0'],
     },
     {
       name: 'no UIScene start on iOS',
@@ -404,6 +474,18 @@ describe('check-native', () => {
     });
   }
 
+  test('reports what CocoaPods leaves behind', async () => {
+    const dir = projectCopy();
+    writeFileSync(join(dir, 'ios/App/Podfile'), "platform :ios, '15.0'\n");
+    mkdirSync(join(dir, 'ios/App/App.xcworkspace'));
+    const problems = await checkNative(dir);
+    for (const left of ['ios/App/Podfile', 'ios/App/App.xcworkspace'])
+      assert.ok(
+        problems.some((p) => p.startsWith(`${left} is left from CocoaPods`)),
+        `${left} not reported:\n${problems.join('\n')}`,
+      );
+  });
+
   test('reports missing pictures', async () => {
     const dir = projectCopy();
     rmSync(join(dir, 'android/app/src/main/res/drawable-port-xxhdpi/splash.png'));
@@ -491,6 +573,31 @@ describe('file readers', () => {
       ['14.5', '15.0', -1],
     ];
     for (const [a, b, sign] of cases) assert.equal(Math.sign(compareVersions(a, b)), sign, `${a} vs ${b}`);
+  });
+
+  test('Swift package manifest: platform, packages and products, comments skipped', () => {
+    const text = `// swift-tools-version: 5.9
+// .package(name: "Commented", path: "x")
+let package = Package(
+    platforms: [.iOS(.v16)],
+    dependencies: [
+        .package(url: "https://example.test/a.git", exact: "1.2.3"),
+        .package(name: "B", path: "../b", traits: ["t"])
+    ],
+    targets: [.target(name: "T", dependencies: [.product(name: "A", package: "a"), .product(name: "B", package: "B")])]
+)`;
+    assert.deepEqual(parsePackageSwift(text), {
+      iosMajor: 16,
+      packages: [
+        { url: 'https://example.test/a.git', exact: '1.2.3' },
+        { name: 'B', path: '../b' },
+      ],
+      products: [
+        { name: 'A', package: 'a' },
+        { name: 'B', package: 'B' },
+      ],
+    });
+    assert.equal(parsePackageSwift('let package = Package(platforms: [.macOS(.v13)])').iosMajor, null);
   });
 
   test('xcconfig settings, with comments and includes skipped', () => {

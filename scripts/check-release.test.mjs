@@ -9,6 +9,16 @@ import { after, describe, test } from 'node:test';
 import { checkRelease } from './check-release.mjs';
 
 const root = join(import.meta.dirname, '..');
+
+/** `file:line` of the first line of a committed file that holds `text`. */
+function lineOf(file, text) {
+  const line =
+    readFileSync(join(root, file), 'utf8')
+      .split('\n')
+      .findIndex((l) => l.includes(text)) + 1;
+  assert.ok(line > 0, `${file} holds no "${text}"`);
+  return `${file}:${line}`;
+}
 const ENVIRONMENT = 'src/environments/environment.production.ts';
 const GRADLE_PROPERTIES = 'android/gradle.properties';
 const XCCONFIG = 'ios/App/Kivora.xcconfig';
@@ -101,8 +111,8 @@ function assertProblems(problems, expected) {
 describe('check-release', () => {
   test('the committed production settings are red, naming each placeholder and sample', async () => {
     assertProblems(await checkRelease(projectCopy(), { configuration: 'production' }), [
-      "android/gradle.properties:28 holds ca-app-pub-3940256099942544~3347511713, Google's sample app ID",
-      "ios/App/Kivora.xcconfig:7 holds ca-app-pub-3940256099942544~1458002511, Google's sample app ID",
+      `${lineOf('android/gradle.properties', '~3347511713')} holds ca-app-pub-3940256099942544~3347511713, Google's sample app ID`,
+      `${lineOf('ios/App/Kivora.xcconfig', '~1458002511')} holds ca-app-pub-3940256099942544~1458002511, Google's sample app ID`,
       "playerBannerCode.android is ca-app-pub-3940256099942544/6300978111, Google's test ad unit",
       "playerBannerCode.ios is ca-app-pub-3940256099942544/2934735716, Google's test ad unit",
       'backendBaseUrl "https://api.kivora.example" is the placeholder back end',
@@ -146,7 +156,7 @@ describe('check-release', () => {
         ],
       ],
       expect: [
-        "ios/App/App/Info.plist:35 holds ca-app-pub-3940256099942544~1458002511, Google's sample app ID",
+        `${lineOf(INFO_PLIST, '$(ADMOB_APP_ID)')} holds ca-app-pub-3940256099942544~1458002511, Google's sample app ID`,
       ],
     },
     {
