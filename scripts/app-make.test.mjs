@@ -68,7 +68,11 @@ function repositoryCopy() {
  */
 function run(dir, command, args) {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: dir, env: { ...process.env, INIT_CWD: dir } });
+    // Without the test runner's own variable, which would make a nested `node --test` report to
+    // this run instead of exiting with its own status.
+    const env = { ...process.env };
+    delete env['NODE_TEST_CONTEXT'];
+    const child = spawn(command, args, { cwd: dir, env: { ...env, INIT_CWD: dir } });
     let stdout = '';
     let stderr = '';
     child.stdout.on('data', (chunk) => (stdout += chunk));
