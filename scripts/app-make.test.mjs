@@ -21,7 +21,7 @@ import { DOMParser } from '@xmldom/xmldom';
 import plist from 'plist';
 import { tsImport } from 'tsx/esm/api';
 import { androidStringValue, checkNative } from './check-native.mjs';
-import { InputError, parseCli } from './app-make.mjs';
+import { InputError, manifestForAudience, parseCli } from './app-make.mjs';
 
 const root = join(import.meta.dirname, '..');
 const copies = [];
@@ -463,5 +463,48 @@ describe('app:make command line', () => {
       const { childDirected, underAgeOfConsent, maxAdRating, release } = parseCli(['--game', '1', ...args]);
       assert.deepEqual({ childDirected, underAgeOfConsent, maxAdRating, release }, expected, args.join(' '));
     }
+  });
+});
+
+describe("a child's app without the advertising ID", () => {
+  const committed = read(root, MANIFEST);
+  const namespace = 'xmlns:tools="http://schemas.android.com/tools"';
+  const count = (text, part) => text.split(part).length - 1;
+
+  test('the removal element and its namespace come once and go again', () => {
+    const child = manifestForAudience(committed, true);
+    const cases = [
+      ['made for a child', child, 1, 1],
+      ['made for a child twice', manifestForAudience(child, true), 1, 1],
+      ['made for a child, then not', manifestForAudience(child, false), 0, 0],
+      ['never for a child', manifestForAudience(committed, false), 0, 0],
+    ];
+    for (const [what, text, removals, namespaces] of cases) {
+      assert.equal(count(text, AD_ID_REMOVAL), removals, what);
+      assert.equal(count(text, namespace), namespaces, what);
+      assert.doesNotThrow(
+        () =>
+          new DOMParser({
+            onError: (level, message) => {
+              if (level !== 'warning') throw new Error(message);
+            },
+          }).parseFromString(text, 'text/xml'),
+        what,
+      );
+    }
+    assert.equal(manifestForAudience(child, false), committed, 'the manifest as it was');
+  });
+
+  test('the namespace stays while something else uses it', () => {
+    const other = committed
+      .replace('<application', `<application tools:replace="android:allowBackup"`)
+      .replace(
+        '<manifest xmlns:android="http://schemas.android.com/apk/res/android"',
+        `<manifest xmlns:android="http://schemas.android.com/apk/res/android" ${namespace}`,
+      );
+    assert.ok(other.includes('tools:replace'), 'update this case: the manifest changed');
+    const back = manifestForAudience(manifestForAudience(other, true), false);
+    assert.equal(count(back, namespace), 1);
+    assert.equal(count(back, AD_ID_REMOVAL), 0);
   });
 });
