@@ -280,8 +280,10 @@ describe('app:make', () => {
       'ca-app-pub-3940256099942544/2934735716',
     ])
       assert.ok(
-        next.stderr.includes(`warning: `) && next.stderr.includes(sample),
-        `no warning names ${sample}`,
+        next.stderr
+          .split('\n')
+          .some((line) => line.startsWith('app:make: warning: ') && line.includes(sample)),
+        `no warning names ${sample}:\n${next.stderr}`,
       );
     const left = [
       '3604',
