@@ -2,29 +2,44 @@
 /**
  * Turns the repository into the single-game store app of one custom game:
  *
- *   npm run app:make -- --game <id> [--name "<store name>"] [--admob-android <app id>]
- *     [--admob-ios <app id>] [--banner <unit>] [--interstitial <unit>] [--icon <file or URL>]
- *     [--links-host <host>] [--backend <url>]
+ *   npm run app:make -- --game <id> [options]   (USAGE below lists them)
  *
- * It writes the build settings (idGame, appId, and the player's banner, the interstitial unit and
- * the app-links host when given), capacitor.config.ts (appId "com.kivora<id>.app", appName), the
- * Android application ID, namespace, package folder, strings (among them the link scheme, the
- * app-links host and the game's link path) and AdMob application ID, the iOS bundle identifier,
- * display name, associated domain and AdMob application ID, the launcher icons and splash
- * pictures (drawn by scripts/app-art.mjs from the picture, kept as resources/logo.png), and the web
- * app's icons and its manifest's name (public/). The name and the picture
- * default to the custom game's title and icon, read from the catalogue back end of the shipped
- * build (`backendBaseUrl` of environment.production.ts, or --backend).
+ * It writes the build settings (idGame, appId, the player's banner and the interstitial units per
+ * platform, the app-links host, the privacy policy's address and the ad requests' audience tags),
+ * capacitor.config.ts (appId "com.kivora<id>.app", appName), the Android application ID,
+ * namespace, package folder, strings (among them the link scheme, the app-links host and the
+ * game's link path), AdMob application ID and, for a child-directed app, the removal of the
+ * advertising-ID permission; the iOS bundle identifier, display name, tracking prompt, associated
+ * domain and AdMob application ID; the launcher icons and splash pictures (drawn by
+ * scripts/app-art.mjs from the picture, kept as resources/logo.png), and the web app's icons and its
+ * manifest's name (public/).
+ *
+ * Every value left out comes from the committed app (git HEAD) when it is the same game, and
+ * otherwise from DEFAULTS below; the name and the picture then default to the custom game's title
+ * and icon, read from the catalogue back end of the shipped build (`backendBaseUrl` of
+ * environment.production.ts, or --backend). The committed picture brings back the committed
+ * pictures, so making the committed game again without options leaves the tree as committed.
  *
  * Everything is read and checked before the first file is written: bad input exits with status 1
- * and a message, and leaves the repository as it was. A value that is already in place is not
- * written again, so a second run with the same values changes nothing.
+ * and a message, and leaves the repository as it was. A file whose contents are already right is
+ * not written again, so a second run with the same values changes nothing.
  */
-import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  rmdirSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
-import { MobileProject, XCConfigFile } from '@trapezedev/project';
+import { MobileProject } from '@trapezedev/project';
 import plist from 'plist';
 import sharp from 'sharp';
 import { tsImport } from 'tsx/esm/api';
@@ -34,35 +49,101 @@ import { WEB_MANIFEST, manifestWithName, readManifest } from './web-app-art.mjs'
 export const USAGE = `Usage: npm run app:make -- --game <id> [options]
 
 Options:
-  --game <id>              custom game the app is made for (digits)
-  --name <text>            store name of the app (default: the custom game's title)
-  --admob-android <id>     AdMob application ID of the Android app (ca-app-pub-<16 digits>~<10 digits>)
-  --admob-ios <id>         AdMob application ID of the iOS app (same form)
-  --banner <unit>          ad unit of the game player's banner (ca-app-pub-<16 digits>/<10 digits>)
-  --interstitial <unit>    ad unit of the interstitial of the build settings (same form)
-  --icon <file or URL>     picture the icons and splash pictures are drawn from, 512 px or more,
-                           best square (default: the custom game's icon)
-  --links-host <host>      host of the app's https links (default: appLinksHost of
-                           src/environments/environment.production.ts)
-  --backend <url>          catalogue back end to read the custom game from
-                           (default: backendBaseUrl of src/environments/environment.production.ts)
-  -h, --help               show this help
+  --game <id>                  custom game the app is made for (digits)
+  --name <text>                store name of the app, up to 30 characters (default: the custom
+                               game's title)
+  --icon <file or URL>         picture the icons and splash pictures are drawn from, 512 px or
+                               more, best square (default: the custom game's icon)
+  --admob-android <id>         AdMob application ID of the Android app (ca-app-pub-<16 digits>~<10 digits>)
+  --admob-ios <id>             AdMob application ID of the iOS app (same form)
+  --banner-android <unit>      ad unit of the game player's banner on Android
+                               (ca-app-pub-<16 digits>/<10 digits>)
+  --banner-ios <unit>          the same on iOS
+  --interstitial-android <unit>  interstitial ad unit on Android (same form)
+  --interstitial-ios <unit>    the same on iOS
+                               (these four replace the former --banner and --interstitial: AdMob
+                               issues every unit for one platform)
+  --links-host <host>          host of the app's https links (such as links.example.com)
+  --privacy-url <address>      https address of the app's privacy policy
+  --child-directed             tag ad requests as child-directed, remove the advertising-ID
+                               permission from the Android app and let the own full-screen ad
+                               be skipped after 5 s
+  --under-age-of-consent       tag ad and consent requests as under the age of consent
+  --max-ad-rating <G|PG|T|MA>  highest content rating of the ads served (General,
+                               ParentalGuidance, Teen, MatureAudience)
+  --release                    make a release: sample IDs, test units and placeholders are
+                               refused instead of warned about
+  --backend <url>              catalogue back end to read the custom game from
+                               (default: backendBaseUrl of src/environments/environment.production.ts)
+  -h, --help                   show this help
+
+An option left out takes the committed app's value when it is the same game, and otherwise the
+starting value (Google's sample app IDs and test units, the placeholder host and privacy policy,
+no audience tags): a game's app never keeps another game's values. Each sample ID or test unit
+left in place is named in a warning.
 `;
 
 const ADMOB_APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
 const ADMOB_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
+/** The publisher ID of Google's sample app IDs and test ad units, which serve test ads only. */
+const SAMPLE_PUBLISHER = 'ca-app-pub-3940256099942544';
 /** A host name of two or more labels, without port: the host of the app's https links. */
 const LINKS_HOST =
   /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)+$/;
+/** The longest store name, in user-perceived characters: Google Play's (and the App Store's) limit. */
+const NAME_LENGTH = 30;
+/** The ad network's content ratings by their short names on the command line. */
+const AD_RATINGS = { G: 'General', PG: 'ParentalGuidance', T: 'Teen', MA: 'MatureAudience' };
+/** Seconds after which a child-directed app lets the own full-screen ad be skipped, at most. */
+const CHILD_COUNTDOWN_SECONDS = 5;
 /** Side of the source picture kept in resources/, the one the art is drawn from. */
 const LOGO_SIZE = 1024;
 const LOGO = 'resources/logo.png';
 const ENVIRONMENT = 'src/environments/environment.production.ts';
+const SETTINGS = 'src/environments/settings.ts';
 const CAPACITOR_CONFIG = 'capacitor.config.ts';
 const XCCONFIG = 'ios/App/Kivora.xcconfig';
 const ENTITLEMENTS = 'ios/App/App/App.entitlements';
+const INFO_PLIST = 'ios/App/App/Info.plist';
+const PBXPROJ = 'ios/App/App.xcodeproj/project.pbxproj';
 const ASSOCIATED_DOMAINS = 'com.apple.developer.associated-domains';
 const GRADLE_PROPERTIES = 'android/gradle.properties';
+const ANDROID_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const RES = 'android/app/src/main/res';
+const STRINGS = `${RES}/values/strings.xml`;
+/** Android's advertising-ID permission, which the ad SDK's manifest adds and a child's app drops. */
+const AD_ID_REMOVAL =
+  '<uses-permission android:name="com.google.android.gms.permission.AD_ID" tools:node="remove" />';
+const TOOLS_NAMESPACE = 'xmlns:tools="http://schemas.android.com/tools"';
+
+/**
+ * The values an app starts from when the committed app is another game's: Google's sample AdMob
+ * app IDs and test banner units, no interstitial unit, the placeholder links host and privacy
+ * policy, and the ad network's own defaults for the audience.
+ */
+export const DEFAULTS = {
+  admobAndroid: `${SAMPLE_PUBLISHER}~3347511713`,
+  admobIos: `${SAMPLE_PUBLISHER}~1458002511`,
+  playerBannerCode: { android: `${SAMPLE_PUBLISHER}/6300978111`, ios: `${SAMPLE_PUBLISHER}/2934735716` },
+  interstitialCode: { android: 'x', ios: 'x' },
+  appLinksHost: 'links.kivora.example',
+  privacyPolicyUrl: 'https://kivora.example/privacy',
+  childDirected: null,
+  underAgeOfConsent: null,
+  maxAdContentRating: null,
+  squareAdCountdownSeconds: 10,
+};
+
+/** The files whose pictures are drawn from resources/logo.png (paths from the repository root). */
+const ART =
+  /^(resources\/logo\.png|android\/app\/src\/main\/res\/((mipmap|drawable)[^/]*\/(splash|ic_launcher[a-z_]*)\.(png|xml)|values\/ic_launcher_background\.xml)|ios\/App\/App\/Assets\.xcassets\/(AppIcon\.appiconset|Splash\.imageset)\/[^/]+|public\/icons\/[^/]+\.png)$/;
+const ART_FOLDERS = [
+  'resources',
+  RES,
+  'ios/App/App/Assets.xcassets/AppIcon.appiconset',
+  'ios/App/App/Assets.xcassets/Splash.imageset',
+  'public/icons',
+];
 
 /** A mistake of the caller: printed without a stack, exit status 1. */
 export class InputError extends Error {}
@@ -80,15 +161,26 @@ export function parseCli(args) {
         name: { type: 'string' },
         'admob-android': { type: 'string' },
         'admob-ios': { type: 'string' },
-        banner: { type: 'string' },
-        interstitial: { type: 'string' },
+        'banner-android': { type: 'string' },
+        'banner-ios': { type: 'string' },
+        'interstitial-android': { type: 'string' },
+        'interstitial-ios': { type: 'string' },
         icon: { type: 'string' },
         backend: { type: 'string' },
         'links-host': { type: 'string' },
+        'privacy-url': { type: 'string' },
+        'child-directed': { type: 'boolean' },
+        'under-age-of-consent': { type: 'boolean' },
+        'max-ad-rating': { type: 'string' },
+        release: { type: 'boolean' },
         help: { type: 'boolean', short: 'h' },
       },
     }));
   } catch (error) {
+    if (/'--(banner|interstitial)'/.test(error.message))
+      throw new InputError(
+        `${error.message}: ad units are given per platform (--banner-android, --banner-ios, --interstitial-android, --interstitial-ios)`,
+      );
     throw new InputError(error.message);
   }
   if (values.help) return 'help';
@@ -98,8 +190,10 @@ export function parseCli(args) {
   for (const [option, pattern, form] of [
     ['admob-android', ADMOB_APP_ID, 'ca-app-pub-<16 digits>~<10 digits>'],
     ['admob-ios', ADMOB_APP_ID, 'ca-app-pub-<16 digits>~<10 digits>'],
-    ['banner', ADMOB_UNIT, 'ca-app-pub-<16 digits>/<10 digits>'],
-    ['interstitial', ADMOB_UNIT, 'ca-app-pub-<16 digits>/<10 digits>'],
+    ['banner-android', ADMOB_UNIT, 'ca-app-pub-<16 digits>/<10 digits>'],
+    ['banner-ios', ADMOB_UNIT, 'ca-app-pub-<16 digits>/<10 digits>'],
+    ['interstitial-android', ADMOB_UNIT, 'ca-app-pub-<16 digits>/<10 digits>'],
+    ['interstitial-ios', ADMOB_UNIT, 'ca-app-pub-<16 digits>/<10 digits>'],
   ])
     if (values[option] !== undefined && !pattern.test(values[option]))
       throw new InputError(`--${option} "${values[option]}" is not of the form ${form}`);
@@ -107,24 +201,83 @@ export function parseCli(args) {
     throw new InputError(
       `--links-host "${values['links-host']}" is not a host name in lower case (such as links.example.com)`,
     );
-  if (values.name !== undefined && !isStoreName(values.name))
-    throw new InputError('--name must be 1 to 30 characters, without < > & " or line breaks');
+  const privacyUrl = values['privacy-url'];
+  if (privacyUrl !== undefined && !isPolicyAddress(privacyUrl))
+    throw new InputError(
+      `--privacy-url "${privacyUrl}" is not an https address (such as https://example.com/privacy)`,
+    );
+  const rating = values['max-ad-rating'];
+  if (rating !== undefined && !Object.hasOwn(AD_RATINGS, rating))
+    throw new InputError(
+      `--max-ad-rating must be one of ${Object.keys(AD_RATINGS).join(', ')}, not "${rating}"`,
+    );
+  if (values.name !== undefined) {
+    const problem = storeNameProblem(values.name);
+    if (problem !== null) throw new InputError(`--name ${problem}`);
+  }
   return {
     game: Number(values.game),
     name: values.name,
     admobAndroid: values['admob-android'],
     admobIos: values['admob-ios'],
-    banner: values.banner,
-    interstitial: values.interstitial,
+    bannerAndroid: values['banner-android'],
+    bannerIos: values['banner-ios'],
+    interstitialAndroid: values['interstitial-android'],
+    interstitialIos: values['interstitial-ios'],
     icon: values.icon,
     backend: values.backend,
     linksHost: values['links-host'],
+    privacyUrl,
+    childDirected: values['child-directed'] === true,
+    underAgeOfConsent: values['under-age-of-consent'] === true,
+    maxAdRating: rating === undefined ? undefined : AD_RATINGS[rating],
+    release: values.release === true,
   };
 }
 
-/** A name both stores take (Google Play allows 30 characters) and the project files hold as text. */
-function isStoreName(name) {
-  return name.trim() === name && name.length >= 1 && name.length <= 30 && !/[<>&"\n\r]/.test(name);
+/** An https address without credentials, spaces or quotes, which the app can open as it is. */
+function isPolicyAddress(text) {
+  if (/[\s"'<>\\]/.test(text)) return false;
+  try {
+    const url = new URL(text);
+    return url.protocol === 'https:' && url.hostname !== '' && url.username === '' && url.password === '';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Why `name` cannot be the store name, or null when it can: 1 to 30 characters as people count
+ * them (an emoji or a letter with its marks is one), no spaces around it, no control characters
+ * or line breaks. Every other character is escaped for each file it is written to.
+ */
+export function storeNameProblem(name) {
+  const length = [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(name)].length;
+  if (length < 1 || length > NAME_LENGTH) return `must be 1 to ${NAME_LENGTH} characters, not ${length}`;
+  if (name.trim() !== name) return 'must not begin or end with a space';
+  if (/[\p{Cc}\p{Zl}\p{Zp}]/u.test(name)) return 'must not hold control characters or line breaks';
+  return null;
+}
+
+/** XML text: the characters markup would take. */
+const xmlText = (text) => text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
+
+/**
+ * The XML text of an Android string resource that reads back as `value`: backslashes, quotes and
+ * apostrophes escaped, a leading @ or ? (a reference) escaped, line breaks and tabs as \n and \t,
+ * every space after another as \u0020 (the resource compiler folds runs of spaces), and the markup
+ * characters as entities.
+ */
+export function androidStringText(value) {
+  let text = value
+    .replaceAll('\\', '\\\\')
+    .replaceAll('"', '\\"')
+    .replaceAll("'", "\\'")
+    .replaceAll('\n', '\\n')
+    .replaceAll('\t', '\\t')
+    .replace(/(?<= ) /g, '\\u0020');
+  if (/^[@?]/.test(text)) text = `\\${text}`;
+  return xmlText(text);
 }
 
 /** The custom game's record from the back end; an InputError when it does not know the game. */
@@ -204,13 +357,67 @@ export async function normalisePicture(bytes, source) {
 
 /** Replaces the one `key: value` of a TypeScript object literal; throws when it is not found once. */
 function setTsValue(text, file, key, literal) {
-  const pattern = new RegExp(`^(\\s*${key}:\\s*)([^,\\n]+)(,)`, 'm');
+  const pattern = new RegExp(`^(\\s*${key}:\\s*)([^,\\n{]+)(,)`, 'm');
   const matches = text.match(new RegExp(pattern.source, 'gm')) ?? [];
   if (matches.length !== 1) throw new Error(`${file}: expected one "${key}:" line, found ${matches.length}`);
   return text.replace(pattern, (_, head, _old, tail) => `${head}${literal}${tail}`);
 }
 
+/**
+ * Replaces the one `key: { android: …, ios: … },` of a TypeScript object literal, laid out as the
+ * formatter lays it out: on one line when it fits, one platform a line otherwise.
+ */
+function setTsUnit(text, file, key, unit) {
+  const pattern = new RegExp(`^( *)${key}: \\{[^}]*\\},\\n`, 'm');
+  const matches = text.match(new RegExp(pattern.source, 'gm')) ?? [];
+  if (matches.length !== 1)
+    throw new Error(`${file}: expected one "${key}: {" entry, found ${matches.length}`);
+  return text.replace(pattern, (_, indent) => {
+    const line = `${indent}${key}: { android: ${quote(unit.android)}, ios: ${quote(unit.ios)} },`;
+    if (line.length <= 110) return `${line}\n`;
+    return `${indent}${key}: {\n${indent}  android: ${quote(unit.android)},\n${indent}  ios: ${quote(unit.ios)},\n${indent}},\n`;
+  });
+}
+
 const quote = (text) => `'${text.replaceAll('\\', '\\\\').replaceAll("'", "\\'")}'`;
+const tsLiteral = (value) => (typeof value === 'string' ? quote(value) : String(value));
+
+/** Sets the text of one `<string name="key">` of an Android resources file, adding it when absent. */
+function setAndroidString(text, key, value) {
+  const element = `<string name="${key}">${androidStringText(value)}</string>`;
+  const pattern = new RegExp(`<string name="${key}"(?:\\s[^>]*)?>[^<]*</string>`);
+  if (pattern.test(text)) return text.replace(pattern, () => element);
+  return text.replace(/\n?<\/resources>/, (end) => `\n    ${element}${end}`);
+}
+
+/** Sets the string of one key of an XML property list, adding it to the top dictionary when absent. */
+function setPlistString(text, key, value) {
+  const element = `<string>${xmlText(value)}</string>`;
+  const pattern = new RegExp(`(<key>${key}</key>\\s*)<string>[^<]*</string>`);
+  if (pattern.test(text)) return text.replace(pattern, (_, head) => `${head}${element}`);
+  return text.replace(/\n?<\/dict>\s*<\/plist>/, (end) => `\n\t<key>${key}</key>\n\t${element}${end}`);
+}
+
+/**
+ * The manifest with the element that removes the advertising-ID permission (and the tools
+ * namespace it needs) when `childDirected`, and without both otherwise.
+ */
+export function manifestForAudience(text, childDirected) {
+  let next = text.replace(new RegExp(`\\n[ \\t]*${escapeRegExp(AD_ID_REMOVAL)}`, 'g'), '');
+  if (childDirected) {
+    if (!next.includes(TOOLS_NAMESPACE))
+      next = next.replace(/<manifest\b[^>]*?(?=\s*>)/, (open) => `${open}\n    ${TOOLS_NAMESPACE}`);
+    next = next.replace(/\n<\/manifest>/, `\n    ${AD_ID_REMOVAL}\n</manifest>`);
+  } else if (!/\btools:/.test(next.replaceAll(TOOLS_NAMESPACE, '')))
+    next = next.replace(new RegExp(`\\s+${escapeRegExp(TOOLS_NAMESPACE)}`), '');
+  return next;
+}
+
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
+/** The text of the tracking prompt, naming the app. */
+export const trackingText = (name) =>
+  `${name} uses this identifier to show you ads that suit you better. The app works the same if you decline.`;
 
 /** Files under `dir` (relative to root), for the list of what changed. */
 function listFiles(root, dir) {
@@ -226,7 +433,100 @@ function listFiles(root, dir) {
   return out;
 }
 
-/** Runs the command in the repository at `root`; returns the lines to print. */
+/** Runs git in `root`; its output, or null when git or the commit is not there. */
+function git(root, args) {
+  const run = spawnSync('git', ['-C', root, ...args], { maxBuffer: 64 * 1024 * 1024 });
+  return run.status === 0 ? run.stdout : null;
+}
+
+/**
+ * The values of the committed app (git HEAD): its game, name, picture, AdMob application IDs and
+ * build settings; null outside a git checkout or before the first commit.
+ */
+async function committedApp(root) {
+  const show = (file) => git(root, ['show', `HEAD:${file}`]);
+  const files = [ENVIRONMENT, SETTINGS, CAPACITOR_CONFIG].map((file) => [file, show(file)]);
+  if (files.some(([, bytes]) => bytes === null)) return null;
+  const staging = mkdtempSync(join(tmpdir(), 'kivora-committed-'));
+  try {
+    for (const [file, bytes] of files) {
+      mkdirSync(dirname(join(staging, file)), { recursive: true });
+      writeFileSync(join(staging, file), bytes);
+    }
+    const load = async (file) => tsImport(pathToFileURL(join(staging, file)).href, import.meta.url);
+    const settings = (await load(ENVIRONMENT)).environment;
+    const capacitor = await load(CAPACITOR_CONFIG);
+    return {
+      game: settings.idGame,
+      name: (capacitor.default?.default ?? capacitor.default).appName,
+      logo: show(LOGO),
+      settings: {
+        ...settings,
+        admobAndroid: parseSimpleProperties(String(show(GRADLE_PROPERTIES) ?? ''))['kivoraAdmobAppId'],
+        admobIos: xcconfigAdmobId(String(show(XCCONFIG) ?? '')),
+      },
+    };
+  } finally {
+    rmSync(staging, { recursive: true, force: true });
+  }
+}
+
+const xcconfigAdmobId = (text) => /^\s*ADMOB_APP_ID\s*=\s*(\S+)/m.exec(text)?.[1];
+
+/**
+ * Puts back the committed pictures (git HEAD) of every file drawn from resources/logo.png and
+ * removes the drawn files the commit lacks: the committed picture's pictures are the committed
+ * ones, whatever drew them.
+ */
+function restoreCommittedArt(root) {
+  const listing = String(git(root, ['ls-tree', '-r', '-z', 'HEAD', '--', ...ART_FOLDERS]) ?? '');
+  const committed = new Map();
+  for (const entry of listing.split('\0').filter(Boolean)) {
+    const [meta, path] = entry.split('\t');
+    if (ART.test(path)) committed.set(path, meta.split(' ')[2]);
+  }
+  for (const folder of ART_FOLDERS)
+    for (const file of listFiles(root, folder))
+      if (ART.test(file) && !committed.has(file)) rmSync(join(root, file));
+  for (const [path, blob] of committed) {
+    const bytes = git(root, ['cat-file', 'blob', blob]);
+    const target = join(root, path);
+    if (existsSync(target) && readFileSync(target).equals(bytes)) continue;
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, bytes);
+  }
+  removeEmptyFolders(join(root, RES));
+}
+
+function removeEmptyFolders(dir) {
+  for (const entry of readdirSync(dir, { withFileTypes: true }))
+    if (entry.isDirectory()) {
+      const child = join(dir, entry.name);
+      removeEmptyFolders(child);
+      if (readdirSync(child).length === 0) rmdirSync(child);
+    }
+}
+
+/** The warnings about Google's sample IDs and test units among the values the app is made with. */
+function sampleWarnings(values) {
+  const warnings = [];
+  for (const [what, value] of [
+    ['the Android AdMob application ID', values.admobAndroid],
+    ['the iOS AdMob application ID', values.admobIos],
+    ["the game player's banner unit on Android (playerBannerCode.android)", values.playerBannerCode.android],
+    ["the game player's banner unit on iOS (playerBannerCode.ios)", values.playerBannerCode.ios],
+    ['the interstitial unit on Android (interstitialCode.android)', values.interstitialCode.android],
+    ['the interstitial unit on iOS (interstitialCode.ios)', values.interstitialCode.ios],
+  ])
+    if (String(value).startsWith(SAMPLE_PUBLISHER))
+      warnings.push(`${what} is Google's sample ${value}, which shows test ads and earns nothing`);
+  return warnings;
+}
+
+/**
+ * Runs the command in the repository at `root`: `lines` to print, and `warnings` about the sample
+ * IDs and test units left in place.
+ */
 export async function makeApp(options, root, cwd = root) {
   const lines = [];
   const environmentText = readFileSync(join(root, ENVIRONMENT), 'utf8');
@@ -240,22 +540,62 @@ export async function makeApp(options, root, cwd = root) {
   if (!/^https?:\/\/[^/\s]+/i.test(backend))
     throw new InputError(`--backend "${backend}" is no http(s) address`);
   const record = await fetchCustomGame(backend, options.game);
-  const name = options.name ?? String(record.title ?? '').trim();
-  if (!isStoreName(name))
+  const committed = await committedApp(root);
+  // The committed app's values are this app's own only when it is the same game.
+  const own = committed !== null && committed.game === options.game ? committed : null;
+  const base = own?.settings ?? DEFAULTS;
+
+  const name = options.name ?? own?.name ?? String(record.title ?? '').trim();
+  const nameProblem = storeNameProblem(name);
+  if (nameProblem !== null)
     throw new InputError(
-      `the custom game's title "${name}" cannot be the store name (1 to 30 characters, without < > & "): pass --name`,
+      `the custom game's title "${name}" cannot be the store name (it ${nameProblem}): pass --name`,
     );
-  const pictureSource = options.icon ?? record.icon;
-  if (typeof pictureSource !== 'string' || pictureSource === '')
-    throw new InputError(`custom game ${options.game} has no icon: pass --icon`);
-  const logo = await normalisePicture(await readPicture(pictureSource, cwd), pictureSource);
+  let pictureSource = options.icon ?? record.icon;
+  let pictureBytes;
+  if (options.icon === undefined && own?.logo) {
+    pictureSource = `the committed ${LOGO}`;
+    pictureBytes = own.logo;
+  } else {
+    if (typeof pictureSource !== 'string' || pictureSource === '')
+      throw new InputError(`custom game ${options.game} has no icon: pass --icon`);
+    pictureBytes = await readPicture(pictureSource, cwd);
+  }
+  const logo = await normalisePicture(pictureBytes, pictureSource);
   const appId = `com.kivora${options.game}.app`;
-  const linksHost = options.linksHost ?? environment.appLinksHost;
+  const linksHost = options.linksHost ?? base.appLinksHost;
   if (typeof linksHost !== 'string' || !LINKS_HOST.test(linksHost))
-    throw new InputError(
-      `appLinksHost "${linksHost}" of ${ENVIRONMENT} is not a host name: pass --links-host`,
-    );
+    throw new InputError(`the committed appLinksHost "${linksHost}" is not a host name: pass --links-host`);
+  const childDirected = options.childDirected ? true : base.childDirected;
+  const values = {
+    admobAndroid: options.admobAndroid ?? base.admobAndroid,
+    admobIos: options.admobIos ?? base.admobIos,
+    playerBannerCode: {
+      android: options.bannerAndroid ?? base.playerBannerCode.android,
+      ios: options.bannerIos ?? base.playerBannerCode.ios,
+    },
+    interstitialCode: {
+      android: options.interstitialAndroid ?? base.interstitialCode.android,
+      ios: options.interstitialIos ?? base.interstitialCode.ios,
+    },
+    appLinksHost: linksHost,
+    privacyPolicyUrl: options.privacyUrl ?? base.privacyPolicyUrl,
+    childDirected,
+    underAgeOfConsent: options.underAgeOfConsent ? true : base.underAgeOfConsent,
+    maxAdContentRating: options.maxAdRating ?? base.maxAdContentRating,
+    squareAdCountdownSeconds:
+      childDirected === true
+        ? Math.min(CHILD_COUNTDOWN_SECONDS, base.squareAdCountdownSeconds)
+        : base.squareAdCountdownSeconds,
+  };
+  for (const [what, value] of [
+    ['Android AdMob application ID', values.admobAndroid],
+    ['iOS AdMob application ID', values.admobIos],
+  ])
+    if (!ADMOB_APP_ID.test(String(value)))
+      throw new InputError(`the committed ${what} "${value}" is not an AdMob application ID: pass it`);
   const linksPath = `/get-game/${options.game}`;
+
   const entitlementsText = existsSync(join(root, ENTITLEMENTS))
     ? readFileSync(join(root, ENTITLEMENTS), 'utf8')
     : null;
@@ -268,75 +608,72 @@ export async function makeApp(options, root, cwd = root) {
   const nextEntitlements =
     plist.build({ ...entitlements, [ASSOCIATED_DOMAINS]: [`applinks:${linksHost}`] }) + '\n';
 
-  const currentAndroidAdmob = parseSimpleProperties(readFileSync(join(root, GRADLE_PROPERTIES), 'utf8'))[
-    'kivoraAdmobAppId'
-  ];
-  const currentIosAdmob = /^\s*ADMOB_APP_ID\s*=\s*(\S+)/m.exec(
-    readFileSync(join(root, XCCONFIG), 'utf8'),
-  )?.[1];
-  const admobAndroid = options.admobAndroid ?? currentAndroidAdmob;
-  const admobIos = options.admobIos ?? currentIosAdmob;
-
   let nextEnvironment = setTsValue(environmentText, ENVIRONMENT, 'idGame', String(options.game));
   nextEnvironment = setTsValue(nextEnvironment, ENVIRONMENT, 'appId', quote(appId));
-  if (options.linksHost !== undefined)
-    nextEnvironment = setTsValue(nextEnvironment, ENVIRONMENT, 'appLinksHost', quote(options.linksHost));
-  if (options.banner !== undefined)
-    nextEnvironment = setTsValue(nextEnvironment, ENVIRONMENT, 'playerBannerCode', quote(options.banner));
-  if (options.interstitial !== undefined)
-    nextEnvironment = setTsValue(
-      nextEnvironment,
-      ENVIRONMENT,
-      'interstitialCode',
-      quote(options.interstitial),
-    );
+  for (const key of ['playerBannerCode', 'interstitialCode'])
+    nextEnvironment = setTsUnit(nextEnvironment, ENVIRONMENT, key, values[key]);
+  for (const key of [
+    'appLinksHost',
+    'privacyPolicyUrl',
+    'childDirected',
+    'underAgeOfConsent',
+    'maxAdContentRating',
+    'squareAdCountdownSeconds',
+  ])
+    nextEnvironment = setTsValue(nextEnvironment, ENVIRONMENT, key, tsLiteral(values[key]));
   let nextCapacitor = setTsValue(capacitorText, CAPACITOR_CONFIG, 'appId', quote(appId));
   nextCapacitor = setTsValue(nextCapacitor, CAPACITOR_CONFIG, 'appName', quote(name));
   const nextManifest = manifestWithName(manifestText, name);
+
+  const read = (file) => readFileSync(join(root, file), 'utf8');
+  const stringsText = read(STRINGS);
+  let nextStrings = stringsText;
+  for (const [key, value] of Object.entries({
+    app_name: name,
+    title_activity_main: name,
+    package_name: appId,
+    custom_url_scheme: appId,
+    app_links_host: linksHost,
+    app_links_path: linksPath,
+  }))
+    nextStrings = setAndroidString(nextStrings, key, value);
+  const androidManifestText = read(ANDROID_MANIFEST);
+  const nextAndroidManifest = manifestForAudience(androidManifestText, childDirected === true);
+  const propertiesText = read(GRADLE_PROPERTIES);
+  const nextProperties = propertiesText.replace(
+    /^(\s*kivoraAdmobAppId\s*=\s*).*$/m,
+    (_, head) => `${head}${values.admobAndroid}`,
+  );
+  const xcconfigText = read(XCCONFIG);
+  const nextXcconfig = xcconfigText.replace(
+    /^(\s*ADMOB_APP_ID\s*=\s*)\S+/m,
+    (_, head) => `${head}${values.admobIos}`,
+  );
+  const plistText = read(INFO_PLIST);
+  let nextPlist = setPlistString(plistText, 'CFBundleDisplayName', name);
+  nextPlist = setPlistString(nextPlist, 'NSUserTrackingUsageDescription', trackingText(name));
+  const pbxprojText = read(PBXPROJ);
+  const nextPbxproj = pbxprojText.replace(
+    /(PRODUCT_BUNDLE_IDENTIFIER = )[^;]+;/g,
+    (_, head) => `${head}${appId};`,
+  );
+
   const previousLogo = existsSync(join(root, LOGO)) ? readFileSync(join(root, LOGO)) : null;
-  const artChanges = previousLogo === null || !previousLogo.equals(logo);
+  const committedArt = committed?.logo?.equals(logo) === true;
+  const artChanges = !committedArt && (previousLogo === null || !previousLogo.equals(logo));
 
   // --- Then written ----------------------------------------------------------------------------
   const before = snapshot(root);
-  if (artChanges) {
+  if (committedArt) restoreCommittedArt(root);
+  else if (artChanges) {
     writeFileSync(join(root, LOGO), logo);
     await drawArt(root, logo);
   }
 
-  const project = new MobileProject(root, { android: { path: 'android' }, ios: { path: 'ios/App' } });
+  // The Android package: the application ID, the namespace and MainActivity's folder and package.
+  const project = new MobileProject(root, { android: { path: 'android' } });
   await project.load();
   if ((await project.android.getPackageName()) !== appId) await project.android.setPackageName(appId);
-  const strings = project.android.getResourceXmlFile('values/strings.xml');
-  await strings.load();
-  const stringValue = (key) => strings.find(`resources/string[@name="${key}"]`)?.[0]?.textContent;
-  const wanted = {
-    app_name: name,
-    title_activity_main: name,
-    custom_url_scheme: appId,
-    app_links_host: linksHost,
-    app_links_path: linksPath,
-  };
-  for (const [key, value] of Object.entries(wanted)) {
-    if (stringValue(key) === value) continue;
-    const fragment = `<string name="${key}">${value}</string>`;
-    if (stringValue(key) === undefined) strings.injectFragment('resources', fragment);
-    else strings.replaceFragment(`resources/string[@name="${key}"]`, fragment);
-  }
-  if (admobAndroid !== currentAndroidAdmob) {
-    const properties = project.android.getPropertiesFile('gradle.properties');
-    await properties.load();
-    await properties.updateProperties({ kivoraAdmobAppId: admobAndroid });
-  }
-  const target = project.ios.getAppTargetName();
-  for (const build of project.ios.getBuildConfigurationNames(target))
-    if (project.ios.getBundleId(target, build) !== appId) project.ios.setBundleId(target, build, appId);
-  if ((await project.ios.getDisplayName(target)) !== name)
-    await project.ios.setDisplayName(target, null, name);
-  if (admobIos !== currentIosAdmob) {
-    const xcconfig = new XCConfigFile(join(root, XCCONFIG), project.vfs, project);
-    await xcconfig.load();
-    await xcconfig.set({ ADMOB_APP_ID: admobIos });
-  }
   if (artChanges)
     for (const icon of ['ic_launcher', 'ic_launcher_round']) {
       const adaptive = project.android.getResourceXmlFile(`mipmap-anydpi-v26/${icon}.xml`);
@@ -348,28 +685,41 @@ export async function makeApp(options, root, cwd = root) {
         );
     }
   await project.commit();
-  // The property list writer drops the final line break.
-  const infoPlist = join(root, 'ios/App/App/Info.plist');
-  const plistText = readFileSync(infoPlist, 'utf8');
-  if (!plistText.endsWith('\n')) writeFileSync(infoPlist, `${plistText}\n`);
 
-  if (nextEntitlements !== entitlementsText) writeFileSync(join(root, ENTITLEMENTS), nextEntitlements);
-  if (nextEnvironment !== environmentText) writeFileSync(join(root, ENVIRONMENT), nextEnvironment);
-  if (nextCapacitor !== capacitorText) writeFileSync(join(root, CAPACITOR_CONFIG), nextCapacitor);
-  if (nextManifest !== manifestText) writeFileSync(join(root, WEB_MANIFEST), nextManifest);
+  // Written as text, so that the files keep their layout and a value in place changes no byte.
+  for (const [file, from, to] of [
+    [STRINGS, stringsText, nextStrings],
+    [ANDROID_MANIFEST, androidManifestText, nextAndroidManifest],
+    [GRADLE_PROPERTIES, propertiesText, nextProperties],
+    [XCCONFIG, xcconfigText, nextXcconfig],
+    [INFO_PLIST, plistText, nextPlist],
+    [PBXPROJ, pbxprojText, nextPbxproj],
+    [ENTITLEMENTS, entitlementsText, nextEntitlements],
+    [ENVIRONMENT, environmentText, nextEnvironment],
+    [CAPACITOR_CONFIG, capacitorText, nextCapacitor],
+    [WEB_MANIFEST, manifestText, nextManifest],
+  ])
+    if (to !== from || !existsSync(join(root, file)) || read(file) !== to)
+      writeFileSync(join(root, file), to);
 
   const changed = diffSnapshots(before, snapshot(root));
   lines.push(`Custom game ${options.game} "${name}" (${record.title}), app ID ${appId}`);
-  lines.push(`  AdMob application IDs: Android ${admobAndroid}, iOS ${admobIos}`);
+  lines.push(`  AdMob application IDs: Android ${values.admobAndroid}, iOS ${values.admobIos}`);
   lines.push(`  links: ${appId}://get-game/${options.game} and https://${linksHost}${linksPath}`);
-  lines.push(`  pictures drawn from ${pictureSource}${artChanges ? '' : ' (unchanged, not drawn again)'}`);
+  lines.push(`  privacy policy: ${values.privacyPolicyUrl}`);
+  lines.push(
+    `  ad audience: child-directed ${values.childDirected ?? 'unspecified'}, under the age of consent ${values.underAgeOfConsent ?? 'unspecified'}, highest rating ${values.maxAdContentRating ?? 'unspecified'}`,
+  );
+  lines.push(
+    `  pictures ${committedArt ? 'of' : 'drawn from'} ${pictureSource}${committedArt ? ' (the committed ones)' : artChanges ? '' : ' (unchanged, not drawn again)'}`,
+  );
   if (changed.length === 0) lines.push('Nothing to change: the repository already makes this app.');
   else {
     lines.push(`${changed.length} files written, added or removed:`);
     for (const file of changed) lines.push(`  ${file}`);
     lines.push('Next: npm run native:sync && npm run check:native');
   }
-  return lines;
+  return { lines, warnings: sampleWarnings(values) };
 }
 
 function parseSimpleProperties(text) {
@@ -419,9 +769,11 @@ if (isMain) {
   try {
     const options = parseCli(process.argv.slice(2));
     if (options === 'help') process.stdout.write(USAGE);
-    else
-      for (const line of await makeApp(options, root, process.env['INIT_CWD'] ?? process.cwd()))
-        console.log(line);
+    else {
+      const { lines, warnings } = await makeApp(options, root, process.env['INIT_CWD'] ?? process.cwd());
+      for (const line of lines) console.log(line);
+      for (const warning of warnings) console.warn(`app:make: warning: ${warning}`);
+    }
   } catch (error) {
     if (!(error instanceof InputError)) throw error;
     console.error(`app:make: ${error.message}`);

@@ -211,15 +211,61 @@ function parseProperties(text) {
   return properties;
 }
 
-/** The <string name="..."> values of an Android resources file. */
+/** The <string name="..."> texts of an Android resources file, XML entities decoded. */
 function androidStrings(xml) {
   const strings = new Map();
   for (const match of xml.matchAll(/<string\s+name="([^"]+)"[^>]*>([\s\S]*?)<\/string>/g)) {
     const names = strings.get(match[1]) ?? [];
-    names.push(match[2].trim());
+    names.push(xmlDecode(match[2]));
     strings.set(match[1], names);
   }
   return strings;
+}
+
+const XML_ENTITIES = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+
+function xmlDecode(text) {
+  return text.replace(/&(?:#x([0-9a-f]+)|#(\d+)|(amp|lt|gt|quot|apos));/gi, (_, hex, decimal, name) =>
+    name ? XML_ENTITIES[name] : String.fromCodePoint(parseInt(hex ?? decimal, hex ? 16 : 10)),
+  );
+}
+
+/**
+ * The value Android's resource compiler reads from the text of a <string> (entities decoded):
+ * backslash escapes (\n, \t, \uXXXX, any other character as itself), double quotes keeping what
+ * they enclose as it is and left out, runs of white space outside them folded into one space and
+ * trimmed. `error` tells why the compiler refuses or misreads the text instead: an apostrophe
+ * without a backslash, or a leading @ or ?, which makes the value a reference.
+ */
+export function androidStringValue(text) {
+  if (/^\s*[@?]/.test(text))
+    return { error: 'starts with @ or ?, which makes it a reference (escape it: \\@, \\?)' };
+  let value = '';
+  let quoted = false;
+  let folding = false;
+  for (let i = 0; i < text.length; i++) {
+    const char = text[i];
+    const space = /\s/.test(char) && !quoted;
+    if (space && !folding) value += ' ';
+    folding = space;
+    if (space) continue;
+    if (char === '\\') {
+      const next = text[++i];
+      if (next === 'u') {
+        const hex = text.slice(i + 1, i + 5);
+        if (!/^[0-9a-fA-F]{4}$/.test(hex)) return { error: 'holds a \\u escape without four hex digits' };
+        value += String.fromCharCode(parseInt(hex, 16));
+        i += 4;
+      } else if (next === undefined) return { error: 'ends with a lone backslash' };
+      else value += next === 'n' ? '\n' : next === 't' ? '\t' : next;
+    } else if (char === '"') quoted = !quoted;
+    else if (char === "'" && !quoted) return { error: 'holds an apostrophe without a backslash before it' };
+    else value += char;
+  }
+  // Only the folded spaces around the text go, not escaped ones.
+  const leading = /^\s/.test(text) ? 1 : 0;
+  const trailing = /\s$/.test(text) && !quoted ? 1 : 0;
+  return { value: value.slice(leading, value.length - trailing) };
 }
 
 function attributes(element) {
@@ -423,8 +469,10 @@ export async function checkNative(root) {
     };
     for (const [name, expected] of Object.entries(expect)) {
       const found = values.get(name);
-      if (!found || found[0] !== expected)
-        problem(`strings.xml ${name} is "${found?.[0]}", expected "${expected}"`);
+      const read = found === undefined ? {} : androidStringValue(found[0]);
+      if (read.error !== undefined) problem(`strings.xml ${name} "${found[0]}" ${read.error}`);
+      else if (read.value !== expected)
+        problem(`strings.xml ${name} is "${read.value}", expected "${expected}"`);
     }
     if (values.has('admob_app_id'))
       problem('strings.xml defines admob_app_id, which the Gradle build generates from kivoraAdmobAppId');

@@ -1,5 +1,6 @@
-// Self-test of scripts/check-native.mjs: a faithful copy of the project passes,
-// and each broken copy is reported. Run: node --test scripts/check-native.test.mjs
+// Self-test of scripts/check-native.mjs: the pinned made app (scripts/fixtures/made-app/, written
+// by `npm run pin:native-fixture` from the committed tree) passes, and each broken copy of it is
+// reported. The working tree's own game plays no part. Run: node --test scripts/check-native.test.mjs
 import assert from 'node:assert/strict';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,38 +8,23 @@ import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import sharp from 'sharp';
 import {
+  androidStringValue,
   checkNative,
   compareVersions,
   parsePackageSwift,
   parsePlist,
   parseXcconfig,
 } from './check-native.mjs';
+import { FIXTURE } from './pin-native-fixture.mjs';
 
-const root = join(import.meta.dirname, '..');
+const fixture = join(import.meta.dirname, '..', FIXTURE);
 const copies = [];
 
-/** Copies what the check reads (not the synced web assets nor build outputs) into a fresh folder. */
+/** A fresh copy of the pinned made app. */
 function projectCopy() {
   const dir = mkdtempSync(join(tmpdir(), 'kivora-native-'));
   copies.push(dir);
-  for (const file of [
-    'capacitor.config.ts',
-    'package.json',
-    'package-lock.json',
-    'angular.json',
-    'src/environments/environment.production.ts',
-    'src/environments/settings.ts',
-  ]) {
-    cpSync(join(root, file), join(dir, file));
-  }
-  const skip =
-    /[/\\](public|build|Pods|\.gradle|capacitor-cordova-(android|ios)-plugins)([/\\]|$)|capacitor\.config\.json$/;
-  for (const folder of ['android', 'ios']) {
-    cpSync(join(root, folder), join(dir, folder), {
-      recursive: true,
-      filter: (source) => !skip.test(source),
-    });
-  }
+  cpSync(fixture, dir, { recursive: true });
   return dir;
 }
 
@@ -452,6 +438,20 @@ describe('check-native', () => {
       expect: ['must sign every configuration of the app with CODE_SIGN_ENTITLEMENTS'],
     },
     {
+      name: 'an apostrophe in a string resource without its backslash',
+      file: 'android/app/src/main/res/values/strings.xml',
+      from: '<string name="app_name">Kivora</string>',
+      to: '<string name="app_name">Kivora\'s</string>',
+      expect: ['strings.xml app_name "Kivora\'s" holds an apostrophe without a backslash'],
+    },
+    {
+      name: 'a string resource starting with @, read as a reference',
+      file: 'android/app/src/main/res/values/strings.xml',
+      from: '<string name="title_activity_main">Kivora</string>',
+      to: '<string name="title_activity_main">@Kivora</string>',
+      expect: ['strings.xml title_activity_main "@Kivora" starts with @ or ?'],
+    },
+    {
       name: 'system-bars insets handling switched off',
       file: 'capacitor.config.ts',
       from: "insetsHandling: 'css'",
@@ -484,6 +484,20 @@ describe('check-native', () => {
         problems.some((p) => p.startsWith(`${left} is left from CocoaPods`)),
         `${left} not reported:\n${problems.join('\n')}`,
       );
+  });
+
+  test('a name with markup characters, quotes and an apostrophe, escaped for each file, passes', async () => {
+    const dir = projectCopy();
+    edit(dir, 'capacitor.config.ts', "appName: 'Kivora'", `appName: 'Tom & "Jerry\\'s" <b>'`);
+    for (const key of ['app_name', 'title_activity_main'])
+      edit(
+        dir,
+        'android/app/src/main/res/values/strings.xml',
+        `<string name="${key}">Kivora</string>`,
+        `<string name="${key}">Tom &amp; \\"Jerry\\'s\\" &lt;b></string>`,
+      );
+    edit(dir, plist, '<string>Kivora</string>', `<string>Tom &amp; "Jerry's" &lt;b&gt;</string>`);
+    assert.deepEqual(await checkNative(dir), []);
   });
 
   test('reports missing pictures', async () => {
@@ -551,6 +565,27 @@ describe('check-native', () => {
 });
 
 describe('file readers', () => {
+  test("Android string resources read as Android's resource compiler reads them", () => {
+    const cases = [
+      ['Kivora', { value: 'Kivora' }],
+      ["Bob\\'s Game", { value: "Bob's Game" }],
+      ['\\@home', { value: '@home' }],
+      ['\\?quest', { value: '?quest' }],
+      ['Tom & \\"Jerry\\"', { value: 'Tom & "Jerry"' }],
+      ['back\\\\slash', { value: 'back\\slash' }],
+      ['two\\nlines\\ttab', { value: 'two\nlines\ttab' }],
+      ['  folded   spaces  ', { value: 'folded spaces' }],
+      ['kept\\u0020\\u0020spaces', { value: 'kept  spaces' }],
+      ['"quoted  \'as is\'"', { value: "quoted  'as is'" }],
+      ['🎮 مرحبا', { value: '🎮 مرحبا' }],
+      ["Bob's", { error: 'holds an apostrophe without a backslash before it' }],
+      ['@home', { error: 'starts with @ or ?, which makes it a reference (escape it: \\@, \\?)' }],
+      ['?quest', { error: 'starts with @ or ?, which makes it a reference (escape it: \\@, \\?)' }],
+      ['x\\u00g1', { error: 'holds a \\u escape without four hex digits' }],
+    ];
+    for (const [text, read] of cases) assert.deepEqual(androidStringValue(text), read, text);
+  });
+
   test('property list values of every kind', () => {
     const text = `<?xml version="1.0" encoding="UTF-8"?>
 <!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">

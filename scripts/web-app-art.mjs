@@ -47,7 +47,15 @@ export async function drawWebIcons(root, logo, background) {
 export function manifestWithName(text, name) {
   const manifest = JSON.parse(text);
   if (manifest.name === name && manifest.short_name === name) return text;
-  return `${JSON.stringify({ ...manifest, name, short_name: name }, null, 2)}\n`;
+  // The two members are replaced where they stand, so that the rest keeps its layout.
+  let next = text;
+  for (const key of ['name', 'short_name']) {
+    const member = new RegExp(`^(\\s*"${key}"\\s*:\\s*)"(?:[^"\\\\]|\\\\.)*"`, 'm');
+    next = member.test(next)
+      ? next.replace(member, (_, head) => `${head}${JSON.stringify(name)}`)
+      : `${JSON.stringify({ ...JSON.parse(next), [key]: name }, null, 2)}\n`;
+  }
+  return next;
 }
 
 /** Reads the manifest of the repository at `root`. */
