@@ -497,6 +497,7 @@ describe('check-native', () => {
         `<string name="${key}">Tom &amp; \\"Jerry\\'s\\" &lt;b></string>`,
       );
     edit(dir, plist, '<string>Kivora</string>', `<string>Tom &amp; "Jerry's" &lt;b&gt;</string>`);
+    edit(dir, plist, '<string>Kivora uses this', `<string>Tom &amp; "Jerry's" &lt;b&gt; uses this`);
     assert.deepEqual(await checkNative(dir), []);
   });
 
