@@ -26,6 +26,7 @@
  */
 import { spawnSync } from 'node:child_process';
 import {
+  cpSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
@@ -44,6 +45,7 @@ import plist from 'plist';
 import sharp from 'sharp';
 import { tsImport } from 'tsx/esm/api';
 import { drawArt } from './app-art.mjs';
+import { checkRelease } from './check-release.mjs';
 import { WEB_MANIFEST, manifestWithName, readManifest } from './web-app-art.mjs';
 
 export const USAGE = `Usage: npm run app:make -- --game <id> [options]
@@ -662,6 +664,26 @@ export async function makeApp(options, root, cwd = root) {
   const committedArt = committed?.logo?.equals(logo) === true;
   const artChanges = !committedArt && (previousLogo === null || !previousLogo.equals(logo));
 
+  const texts = [
+    [STRINGS, stringsText, nextStrings],
+    [ANDROID_MANIFEST, androidManifestText, nextAndroidManifest],
+    [GRADLE_PROPERTIES, propertiesText, nextProperties],
+    [XCCONFIG, xcconfigText, nextXcconfig],
+    [INFO_PLIST, plistText, nextPlist],
+    [PBXPROJ, pbxprojText, nextPbxproj],
+    [ENTITLEMENTS, entitlementsText, nextEntitlements],
+    [ENVIRONMENT, environmentText, nextEnvironment],
+    [CAPACITOR_CONFIG, capacitorText, nextCapacitor],
+    [WEB_MANIFEST, manifestText, nextManifest],
+  ];
+  if (options.release) {
+    const problems = await releaseProblems(root, texts);
+    if (problems.length > 0)
+      throw new InputError(
+        `--release: the app would not be ready for the stores, nothing was written:\n${problems.map((problem) => `  - ${problem}`).join('\n')}`,
+      );
+  }
+
   // --- Then written ----------------------------------------------------------------------------
   const before = snapshot(root);
   if (committedArt) restoreCommittedArt(root);
@@ -674,31 +696,10 @@ export async function makeApp(options, root, cwd = root) {
   const project = new MobileProject(root, { android: { path: 'android' } });
   await project.load();
   if ((await project.android.getPackageName()) !== appId) await project.android.setPackageName(appId);
-  if (artChanges)
-    for (const icon of ['ic_launcher', 'ic_launcher_round']) {
-      const adaptive = project.android.getResourceXmlFile(`mipmap-anydpi-v26/${icon}.xml`);
-      await adaptive.load();
-      if (!adaptive.find('adaptive-icon/monochrome')?.length)
-        adaptive.injectFragment(
-          'adaptive-icon',
-          '<monochrome><inset android:drawable="@mipmap/ic_launcher_monochrome" android:inset="16.7%" /></monochrome>',
-        );
-    }
   await project.commit();
 
   // Written as text, so that the files keep their layout and a value in place changes no byte.
-  for (const [file, from, to] of [
-    [STRINGS, stringsText, nextStrings],
-    [ANDROID_MANIFEST, androidManifestText, nextAndroidManifest],
-    [GRADLE_PROPERTIES, propertiesText, nextProperties],
-    [XCCONFIG, xcconfigText, nextXcconfig],
-    [INFO_PLIST, plistText, nextPlist],
-    [PBXPROJ, pbxprojText, nextPbxproj],
-    [ENTITLEMENTS, entitlementsText, nextEntitlements],
-    [ENVIRONMENT, environmentText, nextEnvironment],
-    [CAPACITOR_CONFIG, capacitorText, nextCapacitor],
-    [WEB_MANIFEST, manifestText, nextManifest],
-  ])
+  for (const [file, from, to] of texts)
     if (to !== from || !existsSync(join(root, file)) || read(file) !== to)
       writeFileSync(join(root, file), to);
 
@@ -720,6 +721,32 @@ export async function makeApp(options, root, cwd = root) {
     lines.push('Next: npm run native:sync && npm run check:native');
   }
   return { lines, warnings: sampleWarnings(values) };
+}
+
+/**
+ * What the release guard (scripts/check-release.mjs) finds in the app as it would be made: the
+ * native projects and the build settings copied aside, with the files about to be written in their
+ * new form.
+ */
+async function releaseProblems(root, texts) {
+  const staging = mkdtempSync(join(tmpdir(), 'kivora-release-'));
+  const skip =
+    /[/\\](build|Pods|\.gradle|node_modules|public|capacitor-cordova-(android|ios)-plugins)([/\\]|$)/;
+  try {
+    for (const path of ['android', 'ios', 'src/environments', 'angular.json', CAPACITOR_CONFIG])
+      if (existsSync(join(root, path)))
+        cpSync(join(root, path), join(staging, path), {
+          recursive: true,
+          filter: (from) => !skip.test(from),
+        });
+    for (const [file, , to] of texts) {
+      mkdirSync(dirname(join(staging, file)), { recursive: true });
+      writeFileSync(join(staging, file), to);
+    }
+    return await checkRelease(staging, { configuration: 'production' });
+  } finally {
+    rmSync(staging, { recursive: true, force: true });
+  }
 }
 
 function parseSimpleProperties(text) {

@@ -389,6 +389,42 @@ describe('app:make', () => {
       assert.deepEqual(changedFiles(dir), [], `${args.join(' ')} changed the copy`);
     }
   });
+  test('--release refuses a store app with sample IDs or placeholders, and makes one without', async () => {
+    const dir = repositoryCopy();
+    const refused = await appMake(dir, '--game', '3604', '--release');
+    assert.equal(refused.status, 1, refused.stdout + refused.stderr);
+    for (const named of [
+      /Google's sample app ID/,
+      /playerBannerCode\.android is ca-app-pub-3940256099942544\/6300978111/,
+      /placeholder back end/,
+      /placeholder privacy policy/,
+    ])
+      assert.match(refused.stderr, named);
+    assert.deepEqual(changedFiles(dir), [], 'a refused release changed the copy');
+
+    const environment = 'src/environments/environment.production.ts';
+    let text = read(dir, environment);
+    for (const [from, to] of [
+      ['https://api.kivora.example', 'https://api.groupless-games.com'],
+      [
+        'kivora-platform1:00-000000-000000-000000-000000-000000',
+        'groupless:4f-1a2b3c-4d5e6f-7a8b9c-0d1e2f-3a4b5c',
+      ],
+      ['https://promo.kivora.example/promo.json', 'https://promo.groupless-games.com/promo.json'],
+      ['G-XXXXXXXXXX', 'G-GROUPLESS1'],
+    ])
+      text = text.replace(from, to);
+    writeFileSync(join(dir, environment), text);
+    const args = Object.entries({
+      ...OPTIONS_3604,
+      '--links-host': 'play.groupless-games.com',
+      '--privacy-url': 'https://groupless-games.com/privacy',
+    }).flat();
+    const made = await appMake(dir, '--game', '3604', '--release', ...args);
+    assert.equal(made.status, 0, made.stdout + made.stderr);
+    const { checkRelease } = await import('./check-release.mjs');
+    assert.deepEqual(await checkRelease(dir, { configuration: 'production' }), []);
+  });
 });
 
 describe('app:make command line', () => {
