@@ -12,6 +12,8 @@
  *   Info.plist (GADApplicationIdentifier, through the ADMOB_APP_ID build
  *   setting of Kivora.xcconfig); GADIsAdManagerApp; the SKAdNetwork list;
  *   NSUserTrackingUsageDescription; no blanket permission for plain HTTP;
+ *   no mark of a development sync (dev-sync-check.mjs: cleartext traffic, mixed content, a
+ *   live-reload server.url in the synced copies);
  * - the app's links: its scheme (the app ID) in an Android VIEW intent filter and in Info.plist's
  *   URL types; the https links of appLinksHost (environment.production.ts) on the game's landing
  *   screen in a verified (autoVerify) Android intent filter, and the host as the iOS associated
@@ -32,6 +34,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 import plist from 'plist';
+import { devSyncProblems } from './dev-sync-check.mjs';
 
 const ADMOB_APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
 const SKADNETWORK_ID = /^[a-z0-9]+\.skadnetwork$/;
@@ -282,10 +285,6 @@ export async function checkNative(root) {
     if (!permissions.includes('android.permission.INTERNET'))
       problem('AndroidManifest.xml lacks the android.permission.INTERNET permission');
     const application = /<application\b[\s\S]*?<\/application>/.exec(manifest)?.[0] ?? '';
-    if (/android:usesCleartextTraffic\s*=\s*"true"/.test(application))
-      problem(
-        'AndroidManifest.xml allows cleartext traffic: the shipped build talks HTTPS only (see KIVORA_DEV_HTTP)',
-      );
     const admob = [...application.matchAll(/<meta-data\b[^>]*>/g)]
       .map((m) => attributes(m[0]))
       .filter((a) => a['android:name'] === 'com.google.android.gms.ads.APPLICATION_ID');
@@ -618,6 +617,9 @@ export async function checkNative(root) {
       problem(`${copy} is not JSON: run npx cap sync`);
     }
   }
+
+  // Cleartext traffic, mixed content or a live-reload address left by a development sync.
+  problems.push(...devSyncProblems(root));
 
   return problems;
 }
