@@ -1,9 +1,11 @@
 // Self-test of scripts/check-native.mjs: a faithful copy of the project passes,
 // and each broken copy is reported. Run: node --test scripts/check-native.test.mjs
 import assert from 'node:assert/strict';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { tsImport } from 'tsx/esm/api';
 import { after, describe, test } from 'node:test';
 import { checkNative, compareVersions, parsePlist, parseXcconfig } from './check-native.mjs';
 
@@ -415,6 +417,22 @@ describe('check-native', () => {
     );
     assert.ok(
       problems.some((p) => p.includes('app icon missing: ios/App/App/Assets.xcassets/AppIcon.appiconset')),
+    );
+  });
+
+  // Every mark of a development sync has its own case in dev-sync-check.test.mjs.
+  test('reports a development-synced tree', async () => {
+    const dir = projectCopy();
+    const synced = 'android/app/src/main/assets/capacitor.config.json';
+    mkdirSync(join(dir, dirname(synced)), { recursive: true });
+    const module = await tsImport(pathToFileURL(join(root, 'capacitor.config.ts')).href, import.meta.url);
+    const config = module.default?.default ?? module.default;
+    const devConfig = { ...config, server: { ...config.server, url: 'http://192.168.1.20:8100' } };
+    writeFileSync(join(dir, synced), JSON.stringify(devConfig, null, '\t'));
+    const named = (await checkNative(dir)).filter((p) => p.startsWith(synced));
+    assert.equal(named.length, 1, named.join('\n'));
+    assert.ok(
+      named[0].includes('loads the app from a development server (server.url: "http://192.168.1.20:8100")'),
     );
   });
 });
