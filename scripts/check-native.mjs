@@ -285,6 +285,16 @@ export async function checkNative(root) {
     if (!permissions.includes('android.permission.INTERNET'))
       problem('AndroidManifest.xml lacks the android.permission.INTERNET permission');
     const application = /<application\b[\s\S]*?<\/application>/.exec(manifest)?.[0] ?? '';
+    // Android 16 plays predictive back (the system's preview of where back goes) only for apps that
+    // take back through OnBackInvokedCallback, as Capacitor's App plug-in does with this switch on.
+    if (
+      !/android:enableOnBackInvokedCallback\s*=\s*"true"/.test(
+        /<application\b[^>]*>/.exec(application)?.[0] ?? '',
+      )
+    )
+      problem(
+        'AndroidManifest.xml lacks android:enableOnBackInvokedCallback="true" on <application> (predictive back)',
+      );
     const admob = [...application.matchAll(/<meta-data\b[^>]*>/g)]
       .map((m) => attributes(m[0]))
       .filter((a) => a['android:name'] === 'com.google.android.gms.ads.APPLICATION_ID');

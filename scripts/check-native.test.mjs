@@ -193,6 +193,13 @@ describe('check-native', () => {
       expect: ['configuration is not based on Kivora.xcconfig'],
     },
     {
+      name: 'predictive back not enabled',
+      file: manifest,
+      from: 'android:enableOnBackInvokedCallback="true"',
+      to: 'android:enableOnBackInvokedCallback="false"',
+      expect: ['lacks android:enableOnBackInvokedCallback="true"'],
+    },
+    {
       name: 'cleartext traffic allowed in the shipped manifest',
       file: manifest,
       from: 'android:supportsRtl="true"',
