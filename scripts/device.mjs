@@ -192,7 +192,7 @@ function start(service) {
     detached: true,
     env: { ...process.env, ...service.env },
   });
-  groups.add(child.pid);
+  if (child.pid !== undefined) groups.add(child.pid);
   const tag = `[${service.name.padEnd(width)}]`;
   for (const [stream, target] of [
     [child.stdout, process.stdout],
@@ -207,6 +207,8 @@ function start(service) {
   });
   child.on('close', (code) => {
     if (stopping) return;
+    // A group seen empty is forgotten, so that a later process given its number is never signalled.
+    if (!groupRuns(child.pid)) groups.delete(child.pid);
     if (service.keep || code !== 0) {
       process.stderr.write(`${tag} exited (code ${code}); stopping the others\n`);
       stop(code === 0 ? 0 : (code ?? 1));
