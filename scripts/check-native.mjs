@@ -12,6 +12,8 @@
  *   Info.plist (GADApplicationIdentifier, through the ADMOB_APP_ID build
  *   setting of Kivora.xcconfig); GADIsAdManagerApp; the SKAdNetwork list;
  *   NSUserTrackingUsageDescription; no blanket permission for plain HTTP;
+ *   no mark of a development sync (dev-sync-check.mjs: cleartext traffic, mixed content, a
+ *   live-reload server.url in the synced copies);
  * - the app's links: its scheme (the app ID) in an Android VIEW intent filter and in Info.plist's
  *   URL types; the https links of appLinksHost (environment.production.ts) on the game's landing
  *   screen in a verified (autoVerify) Android intent filter, and the host as the iOS associated
@@ -40,6 +42,7 @@ import { tsImport } from 'tsx/esm/api';
 import plist from 'plist';
 import sharp from 'sharp';
 import xcode from 'xcode';
+import { devSyncProblems } from './dev-sync-check.mjs';
 import { checkPrivacyManifest } from './privacy-manifest.mjs';
 import { checkTrackingDeclarations } from './tracking-declarations.mjs';
 
@@ -418,9 +421,15 @@ export async function checkNative(root) {
     if (!permissions.includes('android.permission.INTERNET'))
       problem('AndroidManifest.xml lacks the android.permission.INTERNET permission');
     const application = /<application\b[\s\S]*?<\/application>/.exec(manifest)?.[0] ?? '';
-    if (/android:usesCleartextTraffic\s*=\s*"true"/.test(application))
+    // Android 16 plays predictive back (the system's preview of where back goes) only for apps that
+    // take back through OnBackInvokedCallback, as Capacitor's App plug-in does with this switch on.
+    if (
+      !/android:enableOnBackInvokedCallback\s*=\s*"true"/.test(
+        /<application\b[^>]*>/.exec(application)?.[0] ?? '',
+      )
+    )
       problem(
-        'AndroidManifest.xml allows cleartext traffic: the shipped build talks HTTPS only (see KIVORA_DEV_HTTP)',
+        'AndroidManifest.xml lacks android:enableOnBackInvokedCallback="true" on <application> (predictive back)',
       );
     const admob = [...application.matchAll(/<meta-data\b[^>]*>/g)]
       .map((m) => attributes(m[0]))
@@ -815,6 +824,8 @@ export async function checkNative(root) {
   }
 
   problems.push(...(await themedLayerProblems(root)));
+  // Cleartext traffic, mixed content or a live-reload address left by a development sync.
+  problems.push(...devSyncProblems(root));
   return problems;
 }
 
@@ -860,8 +871,6 @@ async function themedLayerProblems(root) {
         `${file} is a blank themed-icon layer (${shape === 0 ? 'nothing drawn' : 'one plain block'}): draw the art again with npm run app:make`,
       );
   }
-  return problems;
-}
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const root = resolve(process.argv[2] ?? join(import.meta.dirname, '..'));

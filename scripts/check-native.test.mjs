@@ -4,7 +4,9 @@
 import assert from 'node:assert/strict';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { tsImport } from 'tsx/esm/api';
 import { after, describe, test } from 'node:test';
 import sharp from 'sharp';
 import {
@@ -183,6 +185,13 @@ describe('check-native', () => {
       from: 'baseConfigurationReference = 4B1D0A6E2C9F4E1A00A1B2C3 /* Kivora.xcconfig */;',
       to: '',
       expect: ['configuration is not based on Kivora.xcconfig'],
+    },
+    {
+      name: 'predictive back not enabled',
+      file: manifest,
+      from: 'android:enableOnBackInvokedCallback="true"',
+      to: 'android:enableOnBackInvokedCallback="false"',
+      expect: ['lacks android:enableOnBackInvokedCallback="true"'],
     },
     {
       name: 'cleartext traffic allowed in the shipped manifest',
@@ -562,6 +571,22 @@ describe('check-native', () => {
     for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'])
       rmSync(join(dir, `android/app/src/main/res/mipmap-${density}/ic_launcher_monochrome.png`));
     assert.deepEqual(await checkNative(dir), []);
+  });
+
+  // Every mark of a development sync has its own case in dev-sync-check.test.mjs.
+  test('reports a development-synced tree', async () => {
+    const dir = projectCopy();
+    const synced = 'android/app/src/main/assets/capacitor.config.json';
+    mkdirSync(join(dir, dirname(synced)), { recursive: true });
+    const module = await tsImport(pathToFileURL(join(dir, 'capacitor.config.ts')).href, import.meta.url);
+    const config = module.default?.default ?? module.default;
+    const devConfig = { ...config, server: { ...config.server, url: 'http://192.168.1.20:8100' } };
+    writeFileSync(join(dir, synced), JSON.stringify(devConfig, null, '\t'));
+    const named = (await checkNative(dir)).filter((p) => p.startsWith(synced));
+    assert.equal(named.length, 1, named.join('\n'));
+    assert.ok(
+      named[0].includes('loads the app from a development server (server.url: "http://192.168.1.20:8100")'),
+    );
   });
 });
 

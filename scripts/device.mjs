@@ -12,6 +12,14 @@
  * development server: every saved change reloads it. The development build calls the catalogue at
  * http://<address>:<catalogue port> (the KIVORA_DEV_BACKEND definition read by environment.ts).
  * Ctrl-C stops both servers. Needs Android Studio (adb, an SDK) or Xcode on this computer.
+ *
+ * That run leaves a development sync in the native projects (cleartext traffic, mixed content and
+ * the live-reload `server.url` in the synced capacitor.config.json, cleartext in the Cordova
+ * plug-ins' manifest: dev-sync-check.mjs). Once `cap run` has been started, every way out takes it
+ * off again, once, after the tools have stopped (so that none of them writes after it): Ctrl-C
+ * (SIGINT), SIGTERM, SIGHUP, the CLI or a server ending or failing, an uncaught error of this
+ * script, and any other exit. Only SIGKILL cannot be caught: then `npx cap sync` cleans the tree,
+ * and `npm run check:native` names what is left.
  */
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -20,6 +28,7 @@ import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { undoDevSync } from './dev-sync-check.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const GRACE_MS = 5000;
@@ -122,20 +131,68 @@ const services = [
     ],
     env: { KIVORA_DEV_HTTP: '1' },
     keep: false,
+    syncs: true,
   },
 ];
 const width = Math.max(...services.map((s) => s.name.length));
-const running = new Map();
+/** The process group of every tool started (each runs in its own), until it is seen empty. */
+const groups = new Set();
 let stopping = false;
+/** `cap run` has been started, so the native projects may carry its development sync. */
+let synced = false;
+let restored = false;
+
+/** Takes the development sync off the native projects; runs once, and only after `cap run` started. */
+function restoreNativeProjects() {
+  if (!synced || restored) return;
+  restored = true;
+  try {
+    const files = undoDevSync(root);
+    if (files.length > 0) process.stdout.write(`device: development sync taken off ${files.join(', ')}\n`);
+  } catch (error) {
+    process.stderr.write(
+      `device: could not restore the native projects (run npx cap sync): ${error.message}\n`,
+    );
+  }
+}
+
+/** Restores the native projects and ends with `code`. */
+function finish(code) {
+  restoreNativeProjects();
+  process.exit(code);
+}
+
+function signalGroups(signal) {
+  for (const group of groups)
+    try {
+      process.kill(-group, signal);
+    } catch {
+      // already gone
+    }
+}
+
+/**
+ * Whether a process of the group still runs. npm's own process may end before the tool it
+ * started (and close the pipes it shares), so a tool is gone only once its whole group is.
+ */
+function groupRuns(group) {
+  try {
+    process.kill(-group, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
 
 function start(service) {
+  if (service.syncs) synced = true;
   const child = spawn('npm', service.args, {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
     env: { ...process.env, ...service.env },
   });
-  running.set(service.name, child);
+  if (child.pid !== undefined) groups.add(child.pid);
   const tag = `[${service.name.padEnd(width)}]`;
   for (const [stream, target] of [
     [child.stdout, process.stdout],
@@ -149,10 +206,10 @@ function start(service) {
     stop(1);
   });
   child.on('close', (code) => {
-    running.delete(service.name);
-    if (stopping) {
-      if (running.size === 0) process.exit(process.exitCode ?? 0);
-    } else if (service.keep || code !== 0) {
+    if (stopping) return;
+    // A group seen empty is forgotten, so that a later process given its number is never signalled.
+    if (!groupRuns(child.pid)) groups.delete(child.pid);
+    if (service.keep || code !== 0) {
       process.stderr.write(`${tag} exited (code ${code}); stopping the others\n`);
       stop(code === 0 ? 0 : (code ?? 1));
     } else
@@ -160,22 +217,46 @@ function start(service) {
   });
 }
 
+/**
+ * Stops every tool (SIGTERM to each one's process group) and, once none of their processes runs
+ * any more, restores the native projects and exits, so that no tool writes into them afterwards.
+ * A group still running after GRACE_MS is killed; after twice that the script goes on regardless.
+ */
 function stop(code) {
   if (stopping) return;
   stopping = true;
   process.exitCode = code;
-  if (running.size === 0) process.exit(code);
-  for (const child of running.values())
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
+  signalGroups('SIGTERM');
+  const since = Date.now();
+  let killed = false;
+  // The system tells no one when a process group has emptied: it is looked at every 50 ms.
+  const check = () => {
+    for (const group of groups) if (!groupRuns(group)) groups.delete(group);
+    const waited = Date.now() - since;
+    if (groups.size === 0 || waited >= 2 * GRACE_MS) finish(code);
+    if (!killed && waited >= GRACE_MS) {
+      killed = true;
+      process.stderr.write('device: a tool did not stop in time: killed\n');
+      signalGroups('SIGKILL');
     }
-  setTimeout(() => process.exit(code), GRACE_MS).unref();
+    setTimeout(check, 50);
+  };
+  check();
 }
 
 process.on('SIGINT', () => stop(130));
 process.on('SIGTERM', () => stop(143));
+process.on('SIGHUP', () => stop(129));
+for (const event of ['uncaughtException', 'unhandledRejection'])
+  process.on(event, (error) => {
+    process.stderr.write(`device: ${error?.stack ?? error}\n`);
+    stop(1);
+  });
+// The last resort, for any way out that skipped the ones above (a plain process.exit, say).
+process.on('exit', () => {
+  signalGroups('SIGKILL');
+  restoreNativeProjects();
+});
 
 /** Resolves once the development server answers (the first build takes a while), false on a timeout. */
 async function serverReady(url, deadline = Date.now() + 180_000) {

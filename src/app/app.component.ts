@@ -6,8 +6,10 @@ import {
   Component,
   HostListener,
   afterNextRender,
+  DestroyRef,
   Injector,
   inject,
+  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -18,6 +20,7 @@ import { ConsentService } from './services/ad-network/consent.service';
 import type { GetGameService } from './services/get-game.service';
 import { AlertService } from './services/shared/alert.service';
 import { KeyValueStoreService } from './services/storage/key-value-store.service';
+import { BackToLauncherService } from './services/navigation/back-to-launcher.service';
 import { NavService } from './services/navigation/nav.service';
 import { FirstContentDrawn } from './services/navigation/first-content-drawn';
 import { ScreenFocusService } from './services/navigation/screen-focus.service';
@@ -79,6 +82,7 @@ export class AppComponent {
   private readonly defineMenuElement = inject(DEFINE_MENU_ELEMENT);
   private menuDefinition?: Promise<void>;
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly outlet = viewChild(IonRouterOutlet);
 
   constructor() {
     inject(PlatformReadyService).register();
@@ -90,6 +94,11 @@ export class AppComponent {
       .subscribe(() => this.defineMenu().catch((error: unknown) => console.debug('menu not defined', error)));
     // "Privacy choices" comes and goes with the consent information, read in the plug-in's answers.
     this.consent.changes.pipe(takeUntilDestroyed()).subscribe(() => this.changes.markForCheck());
+    // Back with no screen below the top one leaves the app for the phone's launcher.
+    const back = inject(BackToLauncherService).watch({
+      canGoBack: () => this.outlet()?.canGoBack() ?? false,
+    });
+    inject(DestroyRef).onDestroy(() => back.unsubscribe());
   }
 
   /**

@@ -6,9 +6,14 @@ export interface BackKeyPress {
   ran: boolean;
   /** That handler passed the key on to the next one. */
   passedOn: boolean;
+  /** The priorities of the handlers that ran, in order: each one after the first was passed the key. */
+  handled: number[];
 }
 
-/** Ionic's back-key dispatch: every handler registers with a priority, the highest one runs. */
+/**
+ * Ionic's back-key dispatch: every handler registers with a priority, the highest one runs, and
+ * one that passes the key on runs the next highest.
+ */
 export function pressBackKey(): BackKeyPress {
   const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
   document.dispatchEvent(
@@ -20,11 +25,22 @@ export function pressBackKey(): BackKeyPress {
     }),
   );
   handlers.sort((a, b) => b.priority - a.priority);
-  const press: BackKeyPress = { priorities: handlers.map((h) => h.priority), ran: false, passedOn: false };
-  const top = handlers[0];
-  if (top) {
-    press.ran = true;
-    top.handler(() => (press.passedOn = true));
-  }
+  const press: BackKeyPress = {
+    priorities: handlers.map((h) => h.priority),
+    ran: false,
+    passedOn: false,
+    handled: [],
+  };
+  const run = (index: number): void => {
+    const next = handlers[index];
+    if (!next) return;
+    press.handled.push(next.priority);
+    next.handler(() => {
+      if (index === 0) press.passedOn = true;
+      run(index + 1);
+    });
+  };
+  press.ran = handlers.length > 0;
+  run(0);
   return press;
 }
