@@ -871,6 +871,8 @@ async function themedLayerProblems(root) {
         `${file} is a blank themed-icon layer (${shape === 0 ? 'nothing drawn' : 'one plain block'}): draw the art again with npm run app:make`,
       );
   }
+  return problems;
+}
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const root = resolve(process.argv[2] ?? join(import.meta.dirname, '..'));
