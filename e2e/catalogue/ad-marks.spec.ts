@@ -9,10 +9,16 @@ import { fixRandom, landing } from './landing.support';
 const PLAYER_WITH_OWN_BANNER = '/game/1?id_ads=501&showSB=false&noSmallAD=false';
 
 /** Each own ad, opened as a user reaches it, with the box its mark belongs in. */
-const OWN_ADS: { name: string; ad: (page: Page) => Locator; open(page: Page): Promise<void> }[] = [
+const OWN_ADS: {
+  name: string;
+  ad: (page: Page) => Locator;
+  mark: (page: Page) => Locator;
+  open(page: Page): Promise<void>;
+}[] = [
   {
     name: 'own lower banner',
     ad: (page) => page.locator('app-game-page app-custom-rectangle-ads a.rec-ad'),
+    mark: (page) => page.locator('app-game-page app-custom-rectangle-ads .ad-badge'),
     async open(page) {
       await page.goto(PLAYER_WITH_OWN_BANNER);
     },
@@ -20,6 +26,7 @@ const OWN_ADS: { name: string; ad: (page: Page) => Locator; open(page: Page): Pr
   {
     name: 'own full-screen ad',
     ad: (page) => page.locator('.cdk-overlay-container app-custom-square-ads .square-ad-picture-area'),
+    mark: (page) => page.locator('.cdk-overlay-container app-custom-square-ads .ad-badge'),
     async open(page) {
       // Every draw 0.2: custom game 3601 opens its own full-screen ad over the player.
       await fixRandom(page, 0.2, true);
@@ -51,7 +58,7 @@ test.describe('"Ad" marks on the own ads', () => {
       }) => {
         await storeTheme(page, palette);
         await own.open(page);
-        const mark = own.ad(page).locator('.ad-badge');
+        const mark = own.mark(page);
         await expect(mark).toBeVisible();
         await expect(mark).toHaveText('Ad');
         expect(await page.evaluate(() => document.documentElement.classList.contains('dark'))).toBe(
@@ -66,13 +73,13 @@ test.describe('"Ad" marks on the own ads', () => {
       page,
     }) => {
       await own.open(page);
-      const mark = own.ad(page).locator('.ad-badge');
+      const mark = own.mark(page);
       await expect(mark).toBeVisible();
       const before = (await mark.boundingBox())!;
 
       await useTextScale(page, 2);
       await own.open(page);
-      const big = own.ad(page).locator('.ad-badge');
+      const big = own.mark(page);
       await expect(big).toBeVisible();
       expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
       const after = (await big.boundingBox())!;
@@ -89,7 +96,7 @@ test.describe('"Ad" marks on the own ads', () => {
 
 test('a tap on the mark is a tap on the ad beneath: the advertiser page opens', async ({ page, context }) => {
   await OWN_ADS[1].open(page);
-  const mark = (await OWN_ADS[1].ad(page).locator('.ad-badge').boundingBox())!;
+  const mark = (await OWN_ADS[1].mark(page).boundingBox())!;
   const opened = context.waitForEvent('page');
   await page.touchscreen.tap(mark.x + mark.width / 2, mark.y + mark.height / 2);
   expect((await opened).url()).toMatch(/\/promo\/advertiser\.html\?ad=509$/);
