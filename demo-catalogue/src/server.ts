@@ -22,7 +22,7 @@ import {
 import { InteractionLog, receiveInteraction, type InteractionRecord } from './interactions.js';
 import { pictureFor } from './pictures.js';
 import { BadRequest, Query } from './query.js';
-import { advertiserPage, startPage } from './site-pages.js';
+import { advertiserPage, privacyPolicyPage, startPage } from './site-pages.js';
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '127.0.0.1';
@@ -266,6 +266,11 @@ class Site {
       }
       res.setHeader('Content-Security-Policy', PAGE_POLICY);
       send(res, 200, 'text/html; charset=utf-8', advertiserPage(this.data, ad, from), CACHE_PAGE);
+      return;
+    }
+    if (path === '/privacy.html') {
+      res.setHeader('Content-Security-Policy', PAGE_POLICY);
+      send(res, 200, 'text/html; charset=utf-8', privacyPolicyPage(), CACHE_PAGE);
       return;
     }
     if (path === '/' || path === '/index.html') {

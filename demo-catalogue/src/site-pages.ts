@@ -1,7 +1,7 @@
 /**
  * Small HTML pages of the demo server: the start page for a developer who opens
- * the server in a browser, and the demo advertiser page that ad links and the
- * promo banner lead to.
+ * the server in a browser, the demo advertiser page that ad links and the
+ * promo banner lead to, and the sample privacy policy the demo builds link to.
  */
 import type { CatalogueData } from './catalogue-data.js';
 import { GAME_KINDS } from './catalogue-data.js';
@@ -54,6 +54,7 @@ ${link(`${api}get_ad&_id=501`)}
 <h2>Other addresses</h2>
 <ul>
 ${link(`${publicUrl}/promo.json`)}
+${link(`${publicUrl}/privacy.html`, `${publicUrl}/privacy.html (the demo builds' sample privacy policy)`)}
 ${link(`${publicUrl}/__demo/interactions`, `${publicUrl}/__demo/interactions (recorded ad reports)`)}
 ${GAME_KINDS.map((kind) => link(`${publicUrl}/games/${kind}/`)).join('\n')}
 </ul>`,
@@ -73,5 +74,31 @@ export function advertiserPage(data: CatalogueData, ad: string | null, from: str
     `<h1>Demo advertiser</h1>
 <p data-testid="advertiser-subject">${subject}</p>
 <p>This page stands in for an advertiser's site; nothing here leaves your machine.</p>`,
+  );
+}
+
+/**
+ * The sample privacy policy that the demo builds' "Privacy policy" links to: the kind of page a
+ * maker publishes for a game's app, with the data the app and its ad network handle.
+ */
+export function privacyPolicyPage(): string {
+  return page(
+    'Privacy policy (sample)',
+    `<h1>Privacy policy</h1>
+<p><strong>Sample policy of the Kivora demo.</strong> A maker publishes their own policy and sets its
+address in the app's build settings.</p>
+<h2>What the app keeps on your phone</h2>
+<p>The games you played last and the light or dark look you chose. They never leave your phone.</p>
+<h2>Ads</h2>
+<p>The app shows ads from Google AdMob and the maker's own ads. AdMob may use your device's
+advertising identifier and your ad interactions to show and measure ads, as far as you allow it:
+the app asks for your consent where the law requires it, and on iPhone and iPad asks before
+any tracking. You can change your choices at any time under “Privacy choices” in the app's menu.</p>
+<p>When you see or tap one of the maker's own ads, the app tells the game catalogue which ad it
+was, without anything that names you.</p>
+<h2>Analytics</h2>
+<p>The app counts which screens are opened, to learn what to improve.</p>
+<h2>Contact</h2>
+<p>Questions about this policy go to the maker of the app, at the address on its store page.</p>`,
   );
 }

@@ -161,6 +161,18 @@ describe('served addresses', () => {
     assert.equal(res.headers.get('location'), '/games/snake/?level=2');
   });
 
+  it('serves the sample privacy policy the demo builds link to, as a page of its own', async () => {
+    const res = await fetch(`${server().url}/privacy.html`);
+    assert.equal(res.status, 200);
+    assert.match(res.headers.get('content-type') ?? '', /^text\/html/);
+    assert.ok(res.headers.get('content-security-policy'));
+    const body = await res.text();
+    assert.match(body, /<h1>Privacy policy<\/h1>/);
+    assert.match(body, /Privacy choices/);
+    const start = await (await fetch(`${server().url}/`)).text();
+    assert.match(start, /\/privacy\.html/);
+  });
+
   it('the advertiser page names a known ad and never echoes unknown input', async () => {
     const known = await (await fetch(`${server().url}/promo/advertiser.html?ad=503`)).text();
     assert.match(known, /Spring Tournament/);

@@ -79,10 +79,11 @@ test.describe('keyboard journeys', () => {
     await openMenuByKeyboard(page);
 
     const forward: string[] = [];
-    for (let i = 0; i < 6; i++) forward.push(await press(page, 'Tab'));
-    expect(forward).toEqual(['Home', 'Go to game', 'Dark mode', 'Home', 'Go to game', 'Dark mode']);
+    for (let i = 0; i < 8; i++) forward.push(await press(page, 'Tab'));
+    const rows = ['Home', 'Go to game', 'Privacy policy', 'Dark mode'];
+    expect(forward).toEqual([...rows, ...rows]);
+    expect(await press(page, 'Shift+Tab')).toBe('Privacy policy');
     expect(await press(page, 'Shift+Tab')).toBe('Go to game');
-    expect(await press(page, 'Shift+Tab')).toBe('Home');
 
     await page.keyboard.press('Escape');
     await expect(menu(page)).not.toHaveClass(/show-menu/);
@@ -147,6 +148,8 @@ test.describe('keyboard journeys', () => {
     await startOnHome(page);
     await openMenuByKeyboard(page);
     await page.keyboard.press('Shift+Tab');
+    expect(await focused(page)).toEqual(menuRow('Privacy policy'));
+    await page.keyboard.press('Shift+Tab');
     expect(await focused(page)).toEqual(menuRow('Go to game'));
 
     // Cancelled from the keyboard, the dialog leaves the focus where the menu was opened.
@@ -164,6 +167,7 @@ test.describe('keyboard journeys', () => {
 
     await page.keyboard.press('Enter');
     await expect.poll(() => focused(page)).toEqual(menuRow('Dark mode'));
+    await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Enter');
     await expect.poll(() => focused(page)).toEqual({ tag: 'input', label: 'ID', within: 'ion-alert' });

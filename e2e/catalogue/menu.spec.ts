@@ -65,10 +65,17 @@ test.describe('the side menu', () => {
     });
   }
 
-  test('holds "Dark mode", "Home" and "Go to game" in this order, each with its icon', async ({ page }) => {
+  test('holds "Dark mode", "Home", "Go to game" and "Privacy policy" in this order, each with its icon', async ({
+    page,
+  }) => {
     await page.goto('/home');
     await openMenu(page);
-    await expect(page.locator('ion-menu ion-item')).toHaveText(['Dark mode', 'Home', 'Go to game']);
+    await expect(page.locator('ion-menu ion-item')).toHaveText([
+      'Dark mode',
+      'Home',
+      'Go to game',
+      'Privacy policy',
+    ]);
     const icons = await page.locator('ion-menu ion-item ion-icon').evaluateAll((all) =>
       all.map((icon) => ({
         name: icon.getAttribute('name'),
@@ -79,9 +86,27 @@ test.describe('the side menu', () => {
       { name: 'moon', drawn: true },
       { name: 'home-outline', drawn: true },
       { name: 'game-controller-outline', drawn: true },
+      { name: 'document-text-outline', drawn: true },
     ]);
     await expect(page.locator('ion-menu ion-item').first().locator('ion-toggle')).toHaveCount(1);
     await expect(menu(page).getByRole('switch', { name: 'Dark mode' })).toBeVisible();
+  });
+
+  test('"Privacy policy" opens the build\'s policy address in a window of its own and closes the menu', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/home');
+    await openMenu(page);
+    const opened = context.waitForEvent('page');
+    await row(page, 'Privacy policy').tap();
+    const policy = await opened;
+    await policy.waitForLoadState();
+    expect(policy.url()).toBe('http://localhost:8787/privacy.html');
+    await expect(policy.locator('h1')).toHaveText('Privacy policy');
+    expect(await policy.evaluate(() => window.opener)).toBeNull();
+    await expect(menu(page)).not.toHaveClass(/show-menu/);
+    await expect(page).toHaveURL(/\/home$/);
   });
 
   test('a swipe from the start edge opens it on a screen without a menu button', async ({ page }) => {

@@ -3,74 +3,16 @@ import { expect, test } from '../support/fixtures';
 import { IPHONE_UA } from '../support/devices';
 import { failRequests, holdRequests } from '../support/gates';
 import { openMenu } from '../support/menu';
-import { Rgb, clipPixels, contrastRatio } from '../support/contrast';
-import { finiteAnimationsEnded } from '../support/settle';
+import { drawnContrast } from '../support/contrast';
 import { CODE_MARKS, holdScript } from '../support/scripts';
-import { THEME_KEY } from '../support/theme';
+import { THEME_KEY, storeTheme } from '../support/theme';
 import { landing, startFromLanding } from './landing.support';
 import { expectGridCards, scrollGridToEnd } from '../support/grid';
-
-/** Stores `value` under the theme key (or removes the key for null) before the app's code runs. */
-async function storeTheme(page: Page, value: string | null): Promise<void> {
-  await page.addInitScript(
-    ([key, stored]) => {
-      if (stored === null) localStorage.removeItem(key);
-      else localStorage.setItem(key, stored);
-    },
-    [THEME_KEY, value] as const,
-  );
-}
 
 const storedTheme = (page: Page) => page.evaluate((key) => localStorage.getItem(key), THEME_KEY);
 const darkOnRoot = (page: Page) => page.evaluate(() => document.documentElement.classList.contains('dark'));
 
 const darkToggle = (page: Page) => page.locator('ion-menu ion-toggle');
-
-/**
- * Contrast ratio of a text as it is drawn: the picture of the element's content box
- * (inside its padding and borders) is taken, its most frequent colour is the
- * background, and the pixel farthest from it is the ink.
- */
-async function drawnContrast(page: Page, text: Locator): Promise<number> {
-  // Running entrance and overlay animations first come to their end, and the box holds still
-  // over a few frames, so the picture is taken where the text is drawn. The text is found
-  // anew each time: an overlay may draw its parts again.
-  const contentBox = () =>
-    text.evaluate((el) => {
-      const box = el.getBoundingClientRect();
-      const style = getComputedStyle(el);
-      const px = (name: string) => parseFloat(style.getPropertyValue(name)) || 0;
-      const left = px('padding-left') + px('border-left-width');
-      const top = px('padding-top') + px('border-top-width');
-      const right = px('padding-right') + px('border-right-width');
-      const bottom = px('padding-bottom') + px('border-bottom-width');
-      return {
-        x: box.x + left,
-        y: box.y + top,
-        width: box.width - left - right,
-        height: box.height - top - bottom,
-      };
-    });
-  let clip = await contentBox();
-  for (let still = 0; still < 3;) {
-    await finiteAnimationsEnded(page);
-    const next = await contentBox();
-    const drawn = next.width > 0 && next.height > 0;
-    still = drawn && JSON.stringify(next) === JSON.stringify(clip) ? still + 1 : 0;
-    clip = next;
-  }
-  const { pixels } = await clipPixels(page, clip);
-  // The text's background is the colour most of the box shows; the text, the pixel farthest from it.
-  const counts = new Map<string, { rgb: Rgb; count: number }>();
-  for (const rgb of pixels) {
-    const key = rgb.join();
-    const entry = counts.get(key) ?? { rgb, count: 0 };
-    entry.count += 1;
-    counts.set(key, entry);
-  }
-  const background = [...counts.values()].sort((a, b) => b.count - a.count)[0].rgb;
-  return Math.max(1, ...[...counts.values()].map(({ rgb }) => contrastRatio(rgb, background)));
-}
 
 /** Measures the contrast of one text as it is drawn now, under a name for the report. */
 type Measure = (name: string, text: Locator) => Promise<void>;

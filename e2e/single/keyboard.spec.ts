@@ -2,7 +2,7 @@ import { expect, test } from '../support/fixtures';
 import { landing } from '../catalogue/landing.support';
 import { swipeFromStartEdge } from '../support/gestures';
 
-test('single-game build: the menu, opened by the edge swipe, keeps the keys on its one row until Escape', async ({
+test('single-game build: the menu, opened by the edge swipe, keeps the keys on its rows until Escape', async ({
   page,
 }) => {
   await page.goto('/');
@@ -14,10 +14,16 @@ test('single-game build: the menu, opened by the edge swipe, keeps the keys on i
   const menu = page.locator('ion-menu');
   await expect(menu).toHaveClass(/show-menu/);
   const toggle = page.locator('ion-menu ion-toggle');
+  const policy = page.locator('ion-menu .menu-row-policy');
   await expect(toggle).toBeFocused();
-  for (const key of ['Tab', 'Tab', 'Shift+Tab']) {
+  for (const [key, focused] of [
+    ['Tab', policy],
+    ['Tab', toggle],
+    ['Shift+Tab', policy],
+    ['Shift+Tab', toggle],
+  ] as const) {
     await page.keyboard.press(key);
-    await expect(toggle).toBeFocused();
+    await expect(focused).toBeFocused();
   }
   await page.keyboard.press('Escape');
   await expect(menu).not.toHaveClass(/show-menu/);

@@ -12,6 +12,7 @@ import { ConsentService } from './services/ad-network/consent.service';
 import { AlertService } from './services/shared/alert.service';
 import { FirstContentDrawn } from './services/navigation/first-content-drawn';
 import { DEFINE_MENU_ELEMENT } from './side-menu/menu-element';
+import { OutsideLinkService } from './services/web/outside-link.service';
 import { Subject } from 'rxjs';
 import { MemoryStore } from '../testing/memory-store';
 import { TEST_SETTINGS } from '../testing/test-settings';
@@ -33,6 +34,8 @@ describe('AppComponent', () => {
     changes: new Subject<void>(),
   };
   const alert = { presentToast: vi.fn() };
+  const outsideLinks = { follow: vi.fn() };
+  let settings: typeof TEST_SETTINGS;
 
   function create(idGame: number | null = null, stored: string | null = null) {
     if (stored !== null) store.values.set(THEME_KEY, stored);
@@ -41,9 +44,10 @@ describe('AppComponent', () => {
       providers: [
         provideRouter([]),
         provideIonicAngular(),
-        { provide: APP_SETTINGS, useValue: { ...TEST_SETTINGS, idGame } },
+        { provide: APP_SETTINGS, useValue: { ...settings, idGame } },
         { provide: KeyValueStoreService, useValue: store },
         { provide: MenuController, useValue: menu },
+        { provide: OutsideLinkService, useValue: outsideLinks },
         { provide: NavService, useValue: nav },
         { provide: GetGameService, useValue: getGame },
         { provide: PlatformReadyService, useValue: platformReady },
@@ -107,6 +111,8 @@ describe('AppComponent', () => {
       return Promise.resolve();
     });
     alert.presentToast.mockReset();
+    outsideLinks.follow.mockReset();
+    settings = TEST_SETTINGS;
   });
 
   afterEach(() => document.documentElement.classList.remove(DARK_CLASS));
@@ -179,15 +185,15 @@ describe('AppComponent', () => {
   }
 
   it.each([
-    ['catalogue', ['Dark mode', 'Home', 'Go to game'], null],
-    ['single-game', ['Dark mode'], 3546],
+    ['catalogue', ['Dark mode', 'Home', 'Go to game', 'Privacy policy'], null],
+    ['single-game', ['Dark mode', 'Privacy policy'], 3546],
   ])('%s build: the menu rows are %j', async (_case, labels, idGame) => {
     expect(rowLabels((await createWithRows(idGame)).nativeElement)).toEqual(labels);
   });
 
   it.each([
-    ['catalogue', ['Dark mode', 'Home', 'Go to game', 'Privacy choices'], null],
-    ['single-game', ['Dark mode', 'Privacy choices'], 3546],
+    ['catalogue', ['Dark mode', 'Home', 'Go to game', 'Privacy policy', 'Privacy choices'], null],
+    ['single-game', ['Dark mode', 'Privacy policy', 'Privacy choices'], 3546],
   ])('%s build, privacy options required by the consent: the rows are %j', async (_case, labels, idGame) => {
     consent.privacyOptionsRequired = true;
     expect(rowLabels((await createWithRows(idGame)).nativeElement)).toEqual(labels);
@@ -195,15 +201,48 @@ describe('AppComponent', () => {
 
   it('"Privacy choices" comes and goes with the consent information read after the rows are drawn', async () => {
     const fixture = await createWithRows(3546);
-    expect(rowLabels(fixture.nativeElement)).toEqual(['Dark mode']);
+    expect(rowLabels(fixture.nativeElement)).toEqual(['Dark mode', 'Privacy policy']);
     consent.privacyOptionsRequired = true;
     consent.changes.next();
     await fixture.whenStable();
-    expect(rowLabels(fixture.nativeElement)).toEqual(['Dark mode', 'Privacy choices']);
+    expect(rowLabels(fixture.nativeElement)).toEqual(['Dark mode', 'Privacy policy', 'Privacy choices']);
     consent.privacyOptionsRequired = false;
     consent.changes.next();
     await fixture.whenStable();
-    expect(rowLabels(fixture.nativeElement)).toEqual(['Dark mode']);
+    expect(rowLabels(fixture.nativeElement)).toEqual(['Dark mode', 'Privacy policy']);
+  });
+
+  describe('"Privacy policy"', () => {
+    const policyRow = (fixture: { nativeElement: HTMLElement }) =>
+      fixture.nativeElement.querySelector('.menu-row-policy') as (HTMLElement & { href?: string }) | null;
+
+    it("links to the setting's address in a new window, through the outside-link service, and closes the menu", async () => {
+      const fixture = await createWithRows(3546);
+      const row = policyRow(fixture)!;
+      const link = row as HTMLElement & { href: string; target: string; rel: string };
+      expect([link.href, link.target, link.rel]).toEqual([
+        'https://policy.test/privacy',
+        '_blank',
+        'noopener',
+      ]);
+      row.click();
+      expect(outsideLinks.follow).toHaveBeenCalledOnce();
+      expect(outsideLinks.follow.mock.calls[0][1]).toBe('https://policy.test/privacy');
+      expect(outsideLinks.follow.mock.calls[0][0]).toBeInstanceOf(MouseEvent);
+      expect(calls).toEqual(['close menu']);
+    });
+
+    it.each([
+      ['an empty setting', ''],
+      ['plain http off the device', 'http://kivora.example/privacy'],
+      ['another scheme', 'javascript:alert(1)'],
+      ['the app own origin', `${location.origin}/privacy`],
+    ])('is not offered for %s', async (_case, privacyPolicyUrl) => {
+      settings = { ...TEST_SETTINGS, privacyPolicyUrl };
+      const fixture = await createWithRows(null);
+      expect(policyRow(fixture)).toBeNull();
+      expect(rowLabels(fixture.nativeElement)).toEqual(['Dark mode', 'Home', 'Go to game']);
+    });
   });
 
   it('"Privacy choices" closes the menu and opens the privacy options form; a failure shows a toast', async () => {
@@ -325,7 +364,7 @@ describe('AppComponent', () => {
     const icons = Array.from(fixture.nativeElement.querySelectorAll('ion-menu ion-item ion-icon')).map(
       (icon) => (icon as HTMLElement).getAttribute('name'),
     );
-    expect(icons).toEqual(['moon', 'home-outline', 'game-controller-outline']);
+    expect(icons).toEqual(['moon', 'home-outline', 'game-controller-outline', 'document-text-outline']);
   });
 
   it('"Home" closes the menu, then makes home the only screen', async () => {

@@ -28,6 +28,8 @@ import { PlatformReadyService } from './services/platform/platform-ready.service
 import { THEME_KEY } from './services/storage/storage-keys';
 import { VarsGameService } from './services/vars-game.service';
 import { ThemeColorService } from './services/web/theme-color.service';
+import { privacyPolicyAddress } from './services/web/outside-address';
+import { APP_SETTINGS } from './services/platform/app-settings';
 import { DEFINE_MENU_ELEMENT } from './side-menu/menu-element';
 import { MenuFocusDirective } from './side-menu/menu-focus.directive';
 import { SideMenuComponent } from './side-menu/side-menu.component';
@@ -59,6 +61,9 @@ export class AppComponent {
   /** The ad consent: the menu offers "Privacy choices" while it asks for a way to its options form. */
   protected readonly consent = inject(ConsentService);
   private readonly alert = inject(AlertService);
+
+  /** The privacy policy's address, when the build's setting is one the app may open. */
+  protected readonly privacyPolicy = privacyPolicyAddress(inject(APP_SETTINGS).privacyPolicyUrl);
 
   /** Catalogue mode: the menu also offers "Home" and "Go to game". */
   protected readonly catalogue = !inject(VarsGameService).singleGame;
@@ -219,7 +224,7 @@ export class AppComponent {
     this.themeColor.follow(this.dark);
   }
 
-  private closeMenu(): void {
+  protected closeMenu(): void {
     this.menu.close().catch((error: unknown) => console.debug('menu not closed', error));
   }
 }

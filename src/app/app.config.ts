@@ -21,6 +21,7 @@ import { AfterFirstContentPreloading } from './services/navigation/after-first-c
 import { countRequestsInFlight } from './services/navigation/requests-in-flight';
 import { AD_NETWORK } from './services/ad-network/ad-network';
 import { AdMobAdNetwork } from './services/ad-network/admob-ad-network';
+import { adRequestTags } from './services/ad-network/ad-request-tags';
 import { ConsentService } from './services/ad-network/consent.service';
 import { DeepLinkService } from './services/navigation/deep-link.service';
 import { NativeStorageService } from './services/storage/native-storage.service';
@@ -53,7 +54,8 @@ export const appConfig: ApplicationConfig = {
     // Counted, so that the other screens' code waits until the first screen's answers are in.
     provideHttpClient(withFetch(), withInterceptors([countRequestsInFlight])),
     // The ad network's SDK: the AdMob plug-in, used only inside the native container.
-    { provide: AD_NETWORK, useFactory: () => new AdMobAdNetwork(AdMob) },
+    // The build's audience tags go with the SDK's start and with every consent request.
+    { provide: AD_NETWORK, useFactory: () => new AdMobAdNetwork(AdMob, adRequestTags(inject(APP_SETTINGS))) },
     // Inside the native container, the ad consent is gathered as soon as the container is
     // ready; nothing waits for it but the ad calls, which AdsService holds until it has ended.
     provideLaterAppInitializer(() => {

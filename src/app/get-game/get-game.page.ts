@@ -11,6 +11,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IconElementComponent } from '../shared-components/ionic-elements/icon-element.component';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -36,7 +37,9 @@ import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
  *
  * A single-game build has nowhere else to go: while its record has not been delivered, a
  * failed request leaves "Try again" in the cover's place, and the request goes out again by
- * itself when the app comes back to the front or the phone is online again.
+ * itself when the app comes back to the front or the phone is online again. There the screen
+ * also carries the menu button, above its covers: the only screen a single-game build shows
+ * has no other way to the side menu but its edge swipe.
  */
 @Component({
   selector: 'app-get-game-page',
@@ -51,6 +54,7 @@ import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
     IconElementComponent,
     IonTitle,
     IonContent,
+    IonMenuButton,
     IntroGameComponent,
   ],
 })

@@ -6,6 +6,9 @@ import { ConsentService } from './ad-network/consent.service';
 import { AdsService } from './ads.service';
 import { nextTask } from '../../testing/next-task';
 import { RecordingAdNetwork } from '../../testing/recording-ad-network';
+import { MemoryStore } from '../../testing/memory-store';
+import { KeyValueStoreService } from './storage/key-value-store.service';
+import { AD_CONSENT_KEY } from './storage/storage-keys';
 
 const TEST_BANNER = 'ca-app-pub-3940256099942544/6300978111';
 
@@ -22,6 +25,7 @@ function setup(native: boolean, consent: object | 'real' = CONSENT_ENDED, ios = 
       { provide: IS_NATIVE_PLATFORM, useValue: () => native },
       { provide: IS_IOS_PLATFORM, useValue: () => ios },
       { provide: Router, useValue: { events: routerEvents } },
+      { provide: KeyValueStoreService, useValue: new MemoryStore() },
       ...(consent === 'real' ? [] : [{ provide: ConsentService, useValue: consent }]),
     ],
   });
@@ -317,36 +321,19 @@ describe('AdsService consent before any ad request', () => {
 
   it.each([
     {
-      note: 'iOS, tracking not determined, consent required',
+      note: 'iOS, consent required',
       ios: true,
-      tracking: 'notDetermined',
-      order: [
-        'requestConsentInfo',
-        'trackingAuthorizationStatus',
-        'requestTrackingAuthorization',
-        'showConsentForm',
-      ],
+      afterForm: ['trackingAuthorizationStatus', 'requestTrackingAuthorization'],
     },
-    {
-      note: 'iOS, tracking already decided, consent required',
-      ios: true,
-      tracking: 'denied',
-      order: ['requestConsentInfo', 'trackingAuthorizationStatus', 'showConsentForm'],
-    },
-    {
-      note: 'Android, consent required',
-      ios: false,
-      tracking: 'notDetermined',
-      order: ['requestConsentInfo', 'showConsentForm'],
-    },
-  ] as const)(
-    '$note: $order, and no ad call before the form has answered',
-    async ({ ios, tracking, order }) => {
+    { note: 'Android, consent required', ios: false, afterForm: [] },
+  ])(
+    '$note: no ad call before the form (and then the tracking prompt) has answered',
+    async ({ ios, afterForm }) => {
       const { ads, network, navigate } = setup(true, 'real', ios);
       const info = later<typeof REQUIRED>();
       const form = later<typeof OBTAINED>();
       network.answer.requestConsentInfo = () => info.promise;
-      network.answer.trackingAuthorizationStatus = () => Promise.resolve(tracking);
+      network.answer.trackingAuthorizationStatus = () => Promise.resolve('notDetermined');
       network.answer.showConsentForm = () => form.promise;
       ads.showBannerAds('x');
       ads.showInterstitialAds('y');
@@ -356,9 +343,11 @@ describe('AdsService consent before any ad request', () => {
       expect(network.callNames).toEqual(['requestConsentInfo']);
       info.resolve(REQUIRED);
       await nextTask();
-      expect(network.callNames).toEqual(order);
+      expect(network.callNames).toEqual(['requestConsentInfo', 'showConsentForm']);
       form.resolve(OBTAINED);
       await nextTask();
+      const order = ['requestConsentInfo', 'showConsentForm', ...afterForm];
+      expect(network.callNames.slice(0, order.length)).toEqual(order);
       // The held calls go out now, the banner calls in the order they were made.
       const held = network.callNames.slice(order.length);
       expect(held.filter((name) => name.endsWith('Banner'))).toEqual([
@@ -376,11 +365,12 @@ describe('AdsService consent before any ad request', () => {
   );
 
   it.each([
-    ['the consent information fails', 'info'],
+    ['the consent information fails, the last start allowed ads', 'info'],
     ['the consent form fails', 'form'],
     ['the tracking status fails', 'tracking'],
   ])('when %s, gathering ends with a debug line and the ad calls go out', async (_case, failing) => {
     const { ads, network, debug } = setup(true, 'real', true);
+    TestBed.inject(KeyValueStoreService).set(AD_CONSENT_KEY, 'allowed');
     const failure = () => Promise.reject(new Error('no network'));
     if (failing === 'info') network.answer.requestConsentInfo = failure;
     else network.answer.requestConsentInfo = () => Promise.resolve({ ...REQUIRED, canRequestAds: true });
@@ -393,6 +383,15 @@ describe('AdsService consent before any ad request', () => {
     expect(debug.mock.calls.map((args) => String(args[0]))).toEqual(
       expect.arrayContaining([expect.stringMatching(/^consent: .*not (received|shown)/)]),
     );
+  });
+
+  it('sends no ad call when the consent information fails and no earlier start allowed ads', async () => {
+    const { ads, network } = setup(true, 'real', true);
+    network.answer.requestConsentInfo = () => Promise.reject(new Error('no network'));
+    ads.showBannerAds('x');
+    ads.showInterstitialAds('y');
+    await nextTask();
+    expect(network.callNames).toEqual(['requestConsentInfo']);
   });
 
   it('sends no ad call when the gathering ends with ads not allowed', async () => {

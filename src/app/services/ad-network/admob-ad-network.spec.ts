@@ -4,6 +4,8 @@ import {
   InterstitialAdPluginEvents,
 } from '@capacitor-community/admob';
 import { AdMobAdNetwork, AdMobBridge, consentInfoOf } from './admob-ad-network';
+import { adRequestTags } from './ad-request-tags';
+import { AppSettings } from '../../../environments/settings';
 import { nextTask } from '../../../testing/next-task';
 
 interface Deferred {
@@ -31,6 +33,8 @@ function deferred(): Deferred {
 class ScriptedAdMob {
   readonly log: string[] = [];
   readonly options: Record<string, unknown>[] = [];
+  /** The options `initialize` and `requestConsentInfo` were called with, in order. */
+  readonly startOptions: [string, unknown][] = [];
   readonly listeners = new Map<string, (info?: unknown) => void>();
   /** Units of the banners on screen, in the order they appeared. */
   readonly onScreen: string[] = [];
@@ -58,7 +62,10 @@ class ScriptedAdMob {
   }
 
   readonly bridge = {
-    initialize: () => this.answer('initialize'),
+    initialize: (options?: unknown) => {
+      this.startOptions.push(['initialize', options]);
+      return this.answer('initialize');
+    },
     showBanner: (options: Record<string, unknown>) =>
       this.answer('showBanner', options).then(() => {
         this.loading.push(String(options['adId']));
@@ -69,12 +76,14 @@ class ScriptedAdMob {
       return this.answer('removeBanner');
     },
     prepareInterstitial: (options: Record<string, unknown>) => this.answer('prepareInterstitial', options),
-    requestConsentInfo: () =>
-      this.answer('requestConsentInfo').then(() => ({
-        status: 'REQUIRED',
-        canRequestAds: false,
-        privacyOptionsRequirementStatus: 'REQUIRED',
-      })),
+    requestConsentInfo: (options?: unknown) =>
+      (this.startOptions.push(['requestConsentInfo', options]), this.answer('requestConsentInfo')).then(
+        () => ({
+          status: 'REQUIRED',
+          canRequestAds: false,
+          privacyOptionsRequirementStatus: 'REQUIRED',
+        }),
+      ),
     trackingAuthorizationStatus: () =>
       this.answer('trackingAuthorizationStatus').then(() => ({ status: 'notDetermined' })),
     showInterstitial: () => this.answer('showInterstitial'),
@@ -99,7 +108,7 @@ describe('AdMobAdNetwork', () => {
 
   beforeEach(() => {
     admob = new ScriptedAdMob();
-    network = new AdMobAdNetwork(admob.bridge, 50);
+    network = new AdMobAdNetwork(admob.bridge, undefined, 50);
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   });
 
@@ -212,6 +221,62 @@ describe('AdMobAdNetwork', () => {
     });
     await expect(network.trackingAuthorizationStatus()).resolves.toBe('notDetermined');
     expect(admob.log).toEqual(['requestConsentInfo', 'trackingAuthorizationStatus']);
+  });
+
+  describe("the build's audience tags", () => {
+    const unset = { childDirected: null, underAgeOfConsent: null, maxAdContentRating: null };
+    it.each<[string, Partial<AppSettings>, object, object]>([
+      ['nothing set: both called with no tags', {}, {}, {}],
+      ['child-directed', { childDirected: true }, { tagForChildDirectedTreatment: true }, {}],
+      [
+        'explicitly not child-directed',
+        { childDirected: false },
+        { tagForChildDirectedTreatment: false },
+        {},
+      ],
+      [
+        'under the age of consent',
+        { underAgeOfConsent: true },
+        { tagForUnderAgeOfConsent: true },
+        { tagForUnderAgeOfConsent: true },
+      ],
+      [
+        'explicitly not under the age of consent',
+        { underAgeOfConsent: false },
+        { tagForUnderAgeOfConsent: false },
+        { tagForUnderAgeOfConsent: false },
+      ],
+      ...(['General', 'ParentalGuidance', 'Teen', 'MatureAudience'] as const).map(
+        (rating): [string, Partial<AppSettings>, object, object] => [
+          `rated at most ${rating}`,
+          { maxAdContentRating: rating },
+          { maxAdContentRating: rating },
+          {},
+        ],
+      ),
+      [
+        'all three',
+        { childDirected: true, underAgeOfConsent: true, maxAdContentRating: 'General' },
+        { tagForChildDirectedTreatment: true, tagForUnderAgeOfConsent: true, maxAdContentRating: 'General' },
+        { tagForUnderAgeOfConsent: true },
+      ],
+    ])('%s: initialize(%j), requestConsentInfo(%j)', async (_case, settings, initialize, consent) => {
+      network = new AdMobAdNetwork(admob.bridge, adRequestTags({ ...unset, ...settings }), 50);
+      await network.requestConsentInfo();
+      network.configureBanner({ adId: 'x', isTesting: false, autoShow: true });
+      await network.loadBanner();
+      await network.requestConsentInfo();
+      expect(admob.startOptions).toEqual([
+        ['requestConsentInfo', consent],
+        ['initialize', initialize],
+        ['requestConsentInfo', consent],
+      ]);
+    });
+
+    it('a rating the plug-in does not know is left out', () => {
+      const rating = 'Adult' as AppSettings['maxAdContentRating'];
+      expect(adRequestTags({ ...unset, maxAdContentRating: rating }).initialize).toEqual({});
+    });
   });
 
   describe('banners never stack (the iOS plug-in)', () => {

@@ -8,6 +8,7 @@ import {
   InterstitialAdPluginEvents,
 } from '@capacitor-community/admob';
 import { Observable, Subject } from 'rxjs';
+import { AdRequestTags } from './ad-request-tags';
 import type { AdNetwork, BannerConfig, ConsentInfo, InterstitialConfig, TrackingStatus } from './ad-network';
 
 /** The part of the AdMob plug-in this bridge uses. */
@@ -42,8 +43,8 @@ export const PLUGIN_CALL_TIMEOUT_MS = 15_000;
 
 /**
  * The ad network on `@capacitor-community/admob`. It absorbs the plug-in's own rules:
- * - `initialize()` runs once, and every ad call waits for it (the consent calls do not:
- *   they come first, before the SDK is started);
+ * - `initialize()` runs once, with the build's audience tags, and every ad call waits for it
+ *   (the consent calls do not: they come first, before the SDK is started);
  * - `showBanner` settles as soon as the load has started, while the banner goes on screen
  *   only when its ad has arrived, and `removeBanner` removes only a banner on screen (iOS):
  *   so a banner load is followed until its load or failure event (or the call timeout),
@@ -70,8 +71,13 @@ export class AdMobAdNetwork implements AdNetwork {
   /** The banner load now waiting for its load or failure event. */
   private bannerLoad?: { loaded: () => void; failed: (error: unknown) => void };
 
+  /**
+   * `tags`: the build's audience tags (`adRequestTags`), given to the SDK's start and to every
+   * consent request.
+   */
   constructor(
     private readonly plugin: AdMobBridge,
+    private readonly tags: AdRequestTags = { initialize: {}, consent: {} },
     private readonly timeoutMs = PLUGIN_CALL_TIMEOUT_MS,
   ) {}
 
@@ -136,7 +142,7 @@ export class AdMobAdNetwork implements AdNetwork {
   }
 
   requestConsentInfo(): Promise<ConsentInfo> {
-    return this.plugin.requestConsentInfo().then(consentInfoOf);
+    return this.plugin.requestConsentInfo({ ...this.tags.consent }).then(consentInfoOf);
   }
 
   showConsentForm(): Promise<ConsentInfo> {
@@ -163,7 +169,7 @@ export class AdMobAdNetwork implements AdNetwork {
   }
 
   private ready(): Promise<void> {
-    this.initialised ??= this.plugin.initialize().then(() =>
+    this.initialised ??= this.plugin.initialize({ ...this.tags.initialize }).then(() =>
       Promise.all([
         this.plugin.addListener(BannerAdPluginEvents.Loaded, () => {
           console.debug('ads: banner loaded');

@@ -11,3 +11,10 @@ export const THEME_KEY = 'Kivora-theme';
 
 /** Which copy of each mirrored key is newer: a JSON object of revision numbers, kept beside them. */
 export const REVISIONS_KEY = 'Kivora-revisions';
+
+/**
+ * The outcome of the last ad consent gathering whose consent information arrived: "allowed"
+ * or "refused" (ads may or may not be requested). A later start whose information request
+ * fails follows it.
+ */
+export const AD_CONSENT_KEY = 'Kivora-adConsent';

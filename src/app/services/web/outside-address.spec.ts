@@ -1,4 +1,4 @@
-import { adLink, cssUrl, playableGameAddress } from './outside-address';
+import { adLink, cssUrl, playableGameAddress, privacyPolicyAddress } from './outside-address';
 
 describe('playableGameAddress', () => {
   const app = 'http://localhost:4300';
@@ -99,5 +99,54 @@ describe('cssUrl', () => {
 
   it.each([undefined, ''])('gives no picture for %j', (address) => {
     expect(cssUrl(address)).toBeNull();
+  });
+});
+
+describe('privacyPolicyAddress', () => {
+  const app = 'https://localhost';
+
+  it.each([
+    ['an https address', 'https://kivora.example/privacy', 'https://kivora.example/privacy'],
+    [
+      'an https address with a path, query and fragment',
+      'https://a.test/p?lang=en#data',
+      'https://a.test/p?lang=en#data',
+    ],
+    ['an https address written around spaces', '  https://a.test/privacy ', 'https://a.test/privacy'],
+    [
+      'http on localhost (the demo builds)',
+      'http://localhost:8787/privacy.html',
+      'http://localhost:8787/privacy.html',
+    ],
+    ['http on 127.0.0.1', 'http://127.0.0.1:8787/privacy.html', 'http://127.0.0.1:8787/privacy.html'],
+    ['http on [::1]', 'http://[::1]:8787/privacy.html', 'http://[::1]:8787/privacy.html'],
+    [
+      'https on localhost, another port than the app',
+      'https://localhost:8443/privacy',
+      'https://localhost:8443/privacy',
+    ],
+  ])('links to %s', (_case, setting, address) => {
+    expect(privacyPolicyAddress(setting, app)).toBe(address);
+  });
+
+  it.each([
+    ['the empty setting', ''],
+    ['only spaces', '   '],
+    ['plain http off the device', 'http://kivora.example/privacy'],
+    ['http on a host that only starts like localhost', 'http://localhost.evil.test/privacy'],
+    ['http on another loopback address', 'http://127.0.0.2/privacy'],
+    ['the app own origin', 'https://localhost/privacy'],
+    ['the app own origin in capitals, with its default port', 'HTTPS://LOCALHOST:443/privacy'],
+    ['a user name in the address', 'https://kivora.example@evil.test/privacy'],
+    ['a user name and password', 'https://user:secret@kivora.example/privacy'],
+    ['a javascript: address', 'javascript:alert(1)'],
+    ['a data: address', 'data:text/html,<h1>Policy</h1>'],
+    ['a file: address', 'file:///privacy.html'],
+    ['a mailto: address', 'mailto:privacy@kivora.example'],
+    ['a relative path', '/privacy.html'],
+    ['a scheme-relative address', '//kivora.example/privacy'],
+    ['malformed text', 'https://'],
+  ])('refuses %s', (_case, setting) => {
+    expect(privacyPolicyAddress(setting, app)).toBeNull();
   });
 });

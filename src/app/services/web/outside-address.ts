@@ -53,6 +53,24 @@ export function adLink(link: unknown, appOrigin: string = ownOrigin()): string |
   return parsed && parsed.origin !== appOrigin ? address : undefined;
 }
 
+/** The hosts of the phone or computer itself, the only ones a plain `http:` address may name. */
+const LOOPBACK_HOSTS: readonly string[] = ['localhost', '127.0.0.1', '[::1]'];
+
+/**
+ * The privacy policy's address as the app links to it, or null when the build's setting is
+ * not one it may open: an absolute `https:` address, or `http:` only on the device itself
+ * (the demo builds serve their sample policy from the local demo catalogue), with no user name
+ * or password in it, and never on the app's own origin (which would open the app again in a
+ * new window). Returned as the setting wrote it, trimmed.
+ */
+export function privacyPolicyAddress(setting: string, appOrigin: string = ownOrigin()): string | null {
+  const address = setting.trim();
+  const parsed = address ? httpAddress(address) : null;
+  if (!parsed || parsed.origin === appOrigin || parsed.username || parsed.password) return null;
+  if (parsed.protocol === 'http:' && !LOOPBACK_HOSTS.includes(parsed.hostname)) return null;
+  return address;
+}
+
 /**
  * A picture address as a CSS `url()` value for a style binding. Style bindings
  * are not sanitised, so the characters that could end the quoted value are

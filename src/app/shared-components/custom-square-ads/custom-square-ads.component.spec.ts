@@ -32,7 +32,7 @@ describe('CustomSquareAdsComponent', () => {
   let scheduler: VirtualTimeScheduler;
   let now: number;
 
-  function open(data: AdsGroupAd = AD) {
+  function open(data: AdsGroupAd = AD, settings: Partial<typeof TEST_SETTINGS> = {}) {
     scheduler = new VirtualTimeScheduler();
     now = 0;
     close = vi.fn();
@@ -42,7 +42,7 @@ describe('CustomSquareAdsComponent', () => {
       providers: [
         provideHttpClient(withXhr()),
         provideHttpClientTesting(),
-        { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
+        { provide: APP_SETTINGS, useValue: { ...TEST_SETTINGS, ...settings } },
         { provide: AD_COUNTDOWN_SCHEDULER, useValue: scheduler },
         // The intro opens the ad with a place as ApiService decoded it.
         { provide: DIALOG_DATA, useValue: decodeAdsGroupAd(data) },
@@ -106,6 +106,28 @@ describe('CustomSquareAdsComponent', () => {
     advance(ms);
     expect(skip().textContent?.trim()).toBe(label);
     expect(fixture.componentInstance.seconds).toBeGreaterThanOrEqual(0);
+  });
+
+  it.each([
+    ['the default', 10, null, 10],
+    ['a longer countdown', 20, null, 20],
+    ['a shorter countdown', 7, false, 7],
+    ['a child-directed build', 10, true, 5],
+    ['a child-directed build with a long countdown', 30, true, 5],
+    ['a child-directed build with a short countdown', 3, true, 3],
+    ['a countdown in part seconds', 6.5, null, 6],
+    ['a countdown that is not a number', Number.NaN, null, 10],
+  ])('%s (%s s, child-directed %s): skippable after %i s, not before', (_case, set, childDirected, after) => {
+    open(AD, { squareAdCountdownSeconds: set, childDirected });
+    expect(skip().textContent?.trim()).toBe(`Skip: ${after}s`);
+    advance(after * 1000 - 1);
+    expect(skip().textContent?.trim()).toBe('Skip: 1s');
+    skip().click();
+    expect(close).not.toHaveBeenCalled();
+    advance(1);
+    expect(skip().textContent?.trim()).toBe('Skip Ad');
+    skip().click();
+    expect(close).toHaveBeenCalledExactlyOnceWith(true);
   });
 
   it('stops its timer at 0', () => {

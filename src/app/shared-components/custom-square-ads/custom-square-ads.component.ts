@@ -16,11 +16,11 @@ import { DecodedAd, DecodedAdsGroupAd, Id } from '../../services/catalogue/recor
 import { adLink, cssUrl } from '../../services/web/outside-address';
 import { OutsideLinkService } from '../../services/web/outside-link.service';
 import { AD_COUNTDOWN_SCHEDULER } from './countdown-scheduler';
+import { skipCountdownSeconds } from './skip-countdown';
+import { APP_SETTINGS } from '../../services/platform/app-settings';
 import { reportAdInteraction } from '../ad-report';
 import { logNotification } from '../../services/navigation/screen-notifications';
 
-/** Seconds before the ad may be skipped. */
-const SKIP_AFTER_SECONDS = 10;
 /**
  * The picture's entrance (`fade-in-br`) lasts 600 ms; taps count only once it has ended, so that
  * the second tap of a double tap on the intro picture beneath never clicks the ad. Should the
@@ -36,8 +36,8 @@ const BACK_KEY_PRIORITY = 1000;
 /**
  * The maker's own full-screen ad, shown in a dialog over every screen. It reports
  * one view when created and at most one click each for the picture and the button.
- * The dialog closes only through the skip label, once the ten-second countdown has
- * reached 0. The back key and Escape count as a tap on the skip label: they do
+ * The dialog closes only through the skip label, once the countdown (the build's
+ * `squareAdCountdownSeconds`, at most 5 s in a child-directed build) has reached 0. The back key and Escape count as a tap on the skip label: they do
  * nothing while the countdown runs (the screens beneath do not move either) and
  * close the ad afterwards.
  *
@@ -62,7 +62,8 @@ export class CustomSquareAdsComponent implements OnInit, OnDestroy {
   /** The ad itself. */
   readonly ad: DecodedAd = this.squareAds.ads;
   squareImage: string | undefined;
-  seconds = SKIP_AFTER_SECONDS;
+  /** Seconds left before the ad may be skipped (the build's countdown at first). */
+  seconds = skipCountdownSeconds(inject(APP_SETTINGS));
   clicksCount = 0;
   clicksCountBtn = 0;
   /** The entrance animation has ended: taps count from now on. */
