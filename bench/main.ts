@@ -31,7 +31,14 @@ import { describeMachine } from './machine.js';
 import { parseBenchArgs, USAGE, type BenchOptions, type Part } from './options.js';
 import { overBudget, renderMarkdown, sizeBudget, type PageKey, type Report } from './report.js';
 import { codeFetchedBefore, measureBuild } from './sizes.js';
-import { CPU_SLOWDOWN, MILESTONES, startupRun, type StartupSample } from './startup.js';
+import {
+  CPU_SLOWDOWN,
+  MILESTONES,
+  SLOW_4G,
+  startupRun,
+  type NetworkProfile,
+  type StartupSample,
+} from './startup.js';
 import { serveStatic, type StaticServer } from './static-server.js';
 import { median, medianOf } from './stats.js';
 
@@ -135,6 +142,7 @@ async function measureStartup(
   site: Site,
   runs: number,
   cleanup: Cleanup,
+  network?: NetworkProfile,
 ): Promise<NonNullable<Report['startup']>> {
   const browser = await launchPhoneBrowser(site.catalogue.port);
   cleanup.add('the start-up browser', () => closeQuietly(browser));
@@ -143,13 +151,14 @@ async function measureStartup(
     for (let run = 1; run <= runs; run++) {
       for (const key of ROUND) {
         const url = site.apps[PAGES[key].build].url + PAGES[key].path;
-        const { marks, cls } = await attempt(`start-up ${run}/${runs} ${key}`, () =>
-          startupRun(browser, url, MILESTONES[key]),
+        const what = `start-up ${network ? `on ${network.name} ` : ''}${run}/${runs} ${key}`;
+        const { marks, cls } = await attempt(what, () =>
+          startupRun(browser, url, MILESTONES[key], { network }),
         );
         const sample = { marks, cls };
         samples[key].push(sample);
         const times = Object.entries(marks).map(([name, ms]) => `${name} ${Math.round(ms)} ms`);
-        log(`start-up ${run}/${runs} ${key}: ${times.join(', ')}, CLS ${cls.toFixed(3)}`);
+        log(`${what}: ${times.join(', ')}, CLS ${cls.toFixed(3)}`);
       }
     }
   } finally {
@@ -166,6 +175,7 @@ async function measureStartup(
   return {
     runs,
     cpuSlowdown: CPU_SLOWDOWN,
+    network: network?.name ?? 'loopback',
     pages: byPage(page),
   };
 }
@@ -184,7 +194,7 @@ async function codeBeforeFirstCard(site: Site, cleanup: Cleanup): Promise<Record
       const url = site.apps[PAGES[key].build].url + PAGES[key].path;
       const first = MILESTONES[key][0];
       const { marks, resources } = await attempt(`the code before the first card of ${key}`, () =>
-        startupRun(browser, url, [first], 1),
+        startupRun(browser, url, [first], { cpu: 1 }),
       );
       fetched[PAGES[key].build] = codeFetchedBefore(resources, url, marks[first.name]);
     }
@@ -371,6 +381,9 @@ async function bench(options: BenchOptions, cleanup: Cleanup): Promise<Report> {
     },
     startup: async () => {
       report.startup = await measureStartup(site, options.runs, cleanup);
+    },
+    slow4g: async () => {
+      report.startupSlow4g = await measureStartup(site, options.runs, cleanup, SLOW_4G);
     },
     grid: async () => {
       report.grid = await measureGrid(site, options, cleanup);

@@ -25,6 +25,14 @@ export interface SizeBudget {
 /** JS + CSS before the first card may be at most this many times the floor's, brotli. */
 export const BUDGET_FACTOR = 1.15;
 
+export interface StartupReport {
+  runs: number;
+  cpuSlowdown: number;
+  /** The network of the loads: loopback as it is, or the name of the profile applied. */
+  network: string;
+  pages: Record<PageKey, { url: string; samples: StartupSample[]; median: Record<string, number> }>;
+}
+
 export interface Report {
   generatedAt: string;
   durationSeconds: number;
@@ -43,11 +51,9 @@ export interface Report {
       }
     >;
   };
-  startup?: {
-    runs: number;
-    cpuSlowdown: number;
-    pages: Record<PageKey, { url: string; samples: StartupSample[]; median: Record<string, number> }>;
-  };
+  startup?: StartupReport;
+  /** The same loads through Lighthouse's slow-4G network. */
+  startupSlow4g?: StartupReport;
   grid?: {
     runs: number;
     pxPerMs: number;
@@ -282,12 +288,16 @@ export const STARTUP_ROWS: { label: string; page: 'home' | 'getGame'; app: strin
   { label: 'get-game/3546: CLS', page: 'getGame', app: 'cls', reference: 'cls' },
 ];
 
-function startupSection(st: NonNullable<Report['startup']>): string[] {
+function startupSection(st: StartupReport): string[] {
   const { floor, handMade } = st.pages;
+  const network =
+    st.network === 'loopback'
+      ? 'no network throttling'
+      : `the network throttled to ${st.network} (DevTools \`Network.emulateNetworkConditions\` with Lighthouse's mobile request latency and throughputs)`;
   return [
-    '## Start-up in the browser',
+    st.network === 'loopback' ? '## Start-up in the browser' : `## Start-up in the browser on ${st.network}`,
     '',
-    `Playwright, Pixel 7 phone viewport, CPU slowed down ${st.cpuSlowdown}× (DevTools \`Emulation.setCPUThrottlingRate\`), no network throttling, a fresh context per load; median of ${st.runs} loads, each round the floor, the hand-made page, home, get-game. Times run from the start of the navigation to the first animation frame at which the milestone holds: a card drawn (a box, not hidden, perhaps still transparent), the first card's picture loaded (\`complete\` with a natural size), every card of the first row and its picture at computed opacity 1 (the entrance animations over), the 50th card drawn. CLS is the largest session window of \`layout-shift\` entries until 1.5 s after the last milestone.`,
+    `Playwright, Pixel 7 phone viewport, CPU slowed down ${st.cpuSlowdown}× (DevTools \`Emulation.setCPUThrottlingRate\`), ${network}, a fresh context per load; median of ${st.runs} loads, each round the floor, the hand-made page, home, get-game. Times run from the start of the navigation to the first animation frame at which the milestone holds: a card drawn (a box, not hidden, perhaps still transparent), the first card's picture loaded (\`complete\` with a natural size), every card of the first row and its picture at computed opacity 1 (the entrance animations over), the 50th card drawn. CLS is the largest session window of \`layout-shift\` entries until 1.5 s after the last milestone.`,
     '',
     table(
       ['App figure', 'App', 'Floor', 'Hand-made', 'App ÷ floor', 'App ÷ hand-made'],
@@ -397,6 +407,7 @@ export function renderMarkdown(report: Report): string {
   if (report.sizes) out.push(...sizesSection(report.sizes));
   if (report.lighthouse) out.push(...lighthouseSection(report.lighthouse));
   if (report.startup) out.push(...startupSection(report.startup));
+  if (report.startupSlow4g) out.push(...startupSection(report.startupSlow4g));
   if (report.grid) out.push(...gridSection(report.grid));
   if (report.churn) out.push(...churnSection(report.churn));
   if (report.failures.length > 0) {

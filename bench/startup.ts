@@ -5,11 +5,32 @@
  * picture, the first row fully opaque, the 50th card), and the layout shift (CLS) of the load.
  */
 import type { Browser } from '@playwright/test';
+import { throttling } from 'lighthouse/core/config/constants.js';
 import { closeQuietly, phonePage } from './browser.js';
 import { milestoneTimes, watchedIndexes, type Frame, type Milestone } from './milestones.js';
 import type { FetchedResource } from './sizes.js';
 
 export const CPU_SLOWDOWN = 4;
+
+/** A network a load goes through, as DevTools throttles it. */
+export interface NetworkProfile {
+  name: string;
+  /** Added to every request's round trip, ms. */
+  latencyMs: number;
+  downloadKbps: number;
+  uploadKbps: number;
+}
+
+/**
+ * Lighthouse's mobile network (its `mobileSlow4G`) applied by DevTools as Lighthouse's own
+ * `devtools` throttling applies it: the request latency and the throughputs it gives for that.
+ */
+export const SLOW_4G: NetworkProfile = {
+  name: 'slow 4G',
+  latencyMs: throttling.mobileSlow4G.requestLatencyMs,
+  downloadKbps: throttling.mobileSlow4G.downloadThroughputKbps,
+  uploadKbps: throttling.mobileSlow4G.uploadThroughputKbps,
+};
 
 export interface StartupSample {
   /** Milliseconds from the start of the navigation to each milestone. */
@@ -124,17 +145,27 @@ const POLL_MS = 200;
 
 /**
  * One cold load of `url` in a fresh context, CPU slowed down (`cpu` times; CPU_SLOWDOWN unless
- * said), with the resources the page fetched (Resource Timing) once the milestones were reached.
+ * said), through `network` when one is given (else loopback as it is), with the resources the
+ * page fetched (Resource Timing) once the milestones were reached.
  */
 export async function startupRun(
   browser: Browser,
   url: string,
   milestones: readonly Milestone[],
-  cpu = CPU_SLOWDOWN,
+  { cpu = CPU_SLOWDOWN, network }: { cpu?: number; network?: NetworkProfile } = {},
 ): Promise<StartupSample & { resources: FetchedResource[] }> {
   const { context, page, cdp } = await phonePage(browser, { script: probeScript(milestones) });
   try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    if (network !== undefined) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: network.latencyMs,
+        downloadThroughput: (network.downloadKbps * 1024) / 8,
+        uploadThroughput: (network.uploadKbps * 1024) / 8,
+      });
+    }
     await page.goto(url, { waitUntil: 'commit' });
     const frames: Frame[] = [];
     const take = () =>
