@@ -135,6 +135,10 @@ export async function build(root: string, name: BuildName): Promise<Build> {
     );
     await writePolicy(root, name, paths.browserDir, paths.statsFile);
   }
+  // The app's icon for the references, as a fresh app has one of its own (in its public/ folder, which
+  // the floor's workspace cannot reach): no page meets a missing favicon.
+  if (name === 'floor' || name === 'hand-made')
+    cpSync(join(root, 'public', 'favicon.ico'), join(paths.browserDir, 'favicon.ico'));
   precompressTree(paths.browserDir);
   return paths;
 }
