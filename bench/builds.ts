@@ -1,19 +1,38 @@
 /**
  * The production builds the bench measures: the app's `demo` and `demo-single`
  * configurations and the floor (bench/floor), each into bench/build/<name> with the
- * build's statistics, then precompressed. The app's builds get the content security
- * policy that `npm run build:demo` writes after the build, so that they are the pages
- * the app ships.
+ * build's statistics, and the hand-made page (bench/hand-made, copied as it is), then
+ * precompressed. The app's builds get the content security policy that `npm run build:demo`
+ * writes after the build, so that they are the pages the app ships.
  */
 import { spawn } from 'node:child_process';
-import { createWriteStream, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { precompressTree } from './precompress.js';
 
-export const BUILD_NAMES = ['demo', 'demo-single', 'floor'] as const;
+export const BUILD_NAMES = ['demo', 'demo-single', 'floor', 'hand-made'] as const;
 export type BuildName = (typeof BUILD_NAMES)[number];
+
+/**
+ * The source of the screen each build opens at start, whose chunk and the chunks it imports
+ * are fetched before its first card; the hand-made page has no build statistics and no chunks.
+ */
+export const FIRST_SCREEN_SOURCE: Record<BuildName, string | undefined> = {
+  demo: 'src/app/home/home.page.ts',
+  'demo-single': 'src/app/get-game/get-game.page.ts',
+  floor: 'src/app/cards/cards.page.ts',
+  'hand-made': undefined,
+};
 
 export interface Build {
   name: BuildName;
@@ -95,7 +114,11 @@ export async function build(root: string, name: BuildName): Promise<Build> {
   const paths = buildPaths(root, name);
   mkdirSync(join(root, 'bench', 'build'), { recursive: true });
   const ng = ngBinary(root);
-  if (name === 'floor') {
+  if (name === 'hand-made') {
+    rmSync(paths.browserDir, { recursive: true, force: true });
+    cpSync(join(root, 'bench', 'hand-made'), paths.browserDir, { recursive: true });
+    writeFileSync(paths.log, `copied bench/hand-made to ${paths.browserDir}\n`);
+  } else if (name === 'floor') {
     await run(
       process.execPath,
       [ng, 'build', '--stats-json', '--progress=false'],
@@ -112,6 +135,10 @@ export async function build(root: string, name: BuildName): Promise<Build> {
     );
     await writePolicy(root, name, paths.browserDir, paths.statsFile);
   }
+  // The app's icon for the references, as a fresh app has one of its own (in its public/ folder, which
+  // the floor's workspace cannot reach): no page meets a missing favicon.
+  if (name === 'floor' || name === 'hand-made')
+    cpSync(join(root, 'public', 'favicon.ico'), join(paths.browserDir, 'favicon.ico'));
   precompressTree(paths.browserDir);
   return paths;
 }

@@ -11,7 +11,14 @@ import type { Browser } from '@playwright/test';
 import { startServer, type RunningServer } from '../demo-catalogue/src/server.js';
 import { GAME_COUNT } from '../demo-catalogue/src/catalogue-data.js';
 import { BUILT_BACKEND_PORT, closeQuietly, heapAfterGc, launchPhoneBrowser, phonePage } from './browser.js';
-import { build, BUILD_NAMES, existingBuild, type Build, type BuildName } from './builds.js';
+import {
+  build,
+  BUILD_NAMES,
+  existingBuild,
+  FIRST_SCREEN_SOURCE,
+  type Build,
+  type BuildName,
+} from './builds.js';
 import { CHURN_PATHS, churnRun } from './churn.js';
 import { GRID_KEYS, gridRun, SCROLL_PX_PER_MS, type GridSample, type GridTarget } from './grid.js';
 import {
@@ -22,9 +29,16 @@ import {
 } from './lighthouse.js';
 import { describeMachine } from './machine.js';
 import { parseBenchArgs, USAGE, type BenchOptions, type Part } from './options.js';
-import { budgetAdvice, renderMarkdown, type PageKey, type Report } from './report.js';
-import { measureBuild } from './sizes.js';
-import { CPU_SLOWDOWN, MILESTONES, startupRun, type StartupSample } from './startup.js';
+import { overBudget, renderMarkdown, sizeBudget, type PageKey, type Report } from './report.js';
+import { codeFetchedBefore, measureBuild } from './sizes.js';
+import {
+  CPU_SLOWDOWN,
+  MILESTONES,
+  SLOW_4G,
+  startupRun,
+  type NetworkProfile,
+  type StartupSample,
+} from './startup.js';
 import { serveStatic, type StaticServer } from './static-server.js';
 import { median, medianOf } from './stats.js';
 
@@ -69,6 +83,15 @@ class Cleanup {
   }
 }
 
+/** Makes the catalogue's raster pictures before anything is measured, so that no load waits for one being made. */
+async function preparePictures(catalogue: RunningServer): Promise<void> {
+  const started = Date.now();
+  await catalogue.preparePictures();
+  log(
+    `${catalogue.data.games.length} raster pictures ready in ${Math.round((Date.now() - started) / 1000)} s`,
+  );
+}
+
 interface Site {
   catalogue: RunningServer;
   apps: Record<BuildName, StaticServer>;
@@ -76,14 +99,23 @@ interface Site {
 
 const PAGES: Record<PageKey, { build: BuildName; path: string }> = {
   floor: { build: 'floor', path: '/' },
+  handMade: { build: 'hand-made', path: '/' },
   home: { build: 'demo', path: '/home' },
   getGame: { build: 'demo-single', path: '/get-game/3546' },
 };
-const ROUND: PageKey[] = ['floor', 'home', 'getGame'];
+const ROUND: PageKey[] = ['floor', 'handMade', 'home', 'getGame'];
+
+/** One empty list per page. */
+const perPage = <T>(): Record<PageKey, T[]> =>
+  Object.fromEntries(ROUND.map((key) => [key, [] as T[]])) as Record<PageKey, T[]>;
+
+/** Built from the rows of each page, in the order of ROUND. */
+const byPage = <T>(row: (key: PageKey) => T): Record<PageKey, T> =>
+  Object.fromEntries(ROUND.map((key) => [key, row(key)])) as Record<PageKey, T>;
 
 async function measureLighthouse(site: Site, runs: number): Promise<NonNullable<Report['lighthouse']>> {
-  const samples: Record<PageKey, LighthouseFigures[]> = { floor: [], home: [], getGame: [] };
-  const findings: Record<PageKey, LighthouseFindings[]> = { floor: [], home: [], getGame: [] };
+  const samples = perPage<LighthouseFigures>();
+  const findings = perPage<LighthouseFindings>();
   for (let run = 1; run <= runs; run++) {
     for (const key of ROUND) {
       const url = site.apps[PAGES[key].build].url + PAGES[key].path;
@@ -103,27 +135,30 @@ async function measureLighthouse(site: Site, runs: number): Promise<NonNullable<
     median: medianOf(samples[key], LIGHTHOUSE_KEYS),
     findings: findings[key],
   });
-  return { runs, pages: { home: page('home'), getGame: page('getGame'), floor: page('floor') } };
+  return { runs, pages: byPage(page) };
 }
 
 async function measureStartup(
   site: Site,
   runs: number,
   cleanup: Cleanup,
+  network?: NetworkProfile,
 ): Promise<NonNullable<Report['startup']>> {
   const browser = await launchPhoneBrowser(site.catalogue.port);
   cleanup.add('the start-up browser', () => closeQuietly(browser));
-  const samples: Record<PageKey, StartupSample[]> = { floor: [], home: [], getGame: [] };
+  const samples = perPage<StartupSample>();
   try {
     for (let run = 1; run <= runs; run++) {
       for (const key of ROUND) {
         const url = site.apps[PAGES[key].build].url + PAGES[key].path;
-        const sample = await attempt(`start-up ${run}/${runs} ${key}`, () =>
-          startupRun(browser, url, MILESTONES[key]),
+        const what = `start-up ${network ? `on ${network.name} ` : ''}${run}/${runs} ${key}`;
+        const { marks, cls } = await attempt(what, () =>
+          startupRun(browser, url, MILESTONES[key], { network }),
         );
+        const sample = { marks, cls };
         samples[key].push(sample);
-        const marks = Object.entries(sample.marks).map(([name, ms]) => `${name} ${Math.round(ms)} ms`);
-        log(`start-up ${run}/${runs} ${key}: ${marks.join(', ')}, CLS ${sample.cls.toFixed(3)}`);
+        const times = Object.entries(marks).map(([name, ms]) => `${name} ${Math.round(ms)} ms`);
+        log(`${what}: ${times.join(', ')}, CLS ${cls.toFixed(3)}`);
       }
     }
   } finally {
@@ -140,8 +175,33 @@ async function measureStartup(
   return {
     runs,
     cpuSlowdown: CPU_SLOWDOWN,
-    pages: { home: page('home'), getGame: page('getGame'), floor: page('floor') },
+    network: network?.name ?? 'loopback',
+    pages: byPage(page),
   };
+}
+
+/**
+ * The code each page fetches before its first card (its first milestone), seen in one load
+ * without CPU slowdown: the chunks its code imports dynamically as it starts, which no build
+ * statistics list.
+ */
+async function codeBeforeFirstCard(site: Site, cleanup: Cleanup): Promise<Record<BuildName, string[]>> {
+  const browser = await launchPhoneBrowser(site.catalogue.port);
+  cleanup.add('the size browser', () => closeQuietly(browser));
+  const fetched = {} as Record<BuildName, string[]>;
+  try {
+    for (const key of ROUND) {
+      const url = site.apps[PAGES[key].build].url + PAGES[key].path;
+      const first = MILESTONES[key][0];
+      const { marks, resources } = await attempt(`the code before the first card of ${key}`, () =>
+        startupRun(browser, url, [first], { cpu: 1 }),
+      );
+      fetched[PAGES[key].build] = codeFetchedBefore(resources, url, marks[first.name]);
+    }
+  } finally {
+    await closeQuietly(browser);
+  }
+  return fetched;
 }
 
 async function measureGrid(
@@ -170,8 +230,8 @@ async function measureGrid(
     samples: [],
     target: {
       url: `${site.apps.floor.url}/`,
-      content: 'floor-cards-page ion-content',
-      cards: 'floor-cards-page ion-card',
+      content: 'app-cards ion-content',
+      cards: 'app-cards ion-card',
       total: 50,
     },
   });
@@ -181,6 +241,7 @@ async function measureGrid(
     if (games !== GAME_COUNT) {
       catalogue = await startServer({ port: 0, host: '127.0.0.1', publicUrl: PUBLIC_URL, games });
       cleanup.add(`the ${games}-game catalogue`, () => catalogue.close());
+      await preparePictures(catalogue);
       browser = await browserFor(catalogue);
     }
     lanes.push({
@@ -235,7 +296,7 @@ async function measureChurn(
       const { context, page, cdp } = await phonePage(browser);
       try {
         await page.goto(`${site.apps.floor.url}/`);
-        await page.locator('floor-cards-page ion-card').nth(49).waitFor({ state: 'visible' });
+        await page.locator('app-cards ion-card').nth(49).waitFor({ state: 'visible' });
         await page.waitForTimeout(1000);
         heaps.push(await heapAfterGc(cdp));
       } finally {
@@ -282,6 +343,7 @@ async function bench(options: BenchOptions, cleanup: Cleanup): Promise<Report> {
 
   const catalogue = await startServer({ port: 0, host: '127.0.0.1', publicUrl: PUBLIC_URL });
   cleanup.add('the demo catalogue', () => catalogue.close());
+  await preparePictures(catalogue);
   const apps = {} as Record<BuildName, StaticServer>;
   for (const name of BUILD_NAMES) {
     apps[name] = await serveStatic(builds[name].browserDir);
@@ -294,22 +356,34 @@ async function bench(options: BenchOptions, cleanup: Cleanup): Promise<Report> {
 
   const parts: Record<Part, () => Promise<void>> = {
     size: async () => {
+      const fetched = await codeBeforeFirstCard(site, cleanup);
       const sizes = {} as Record<BuildName, ReturnType<typeof measureBuild>>;
       for (const name of BUILD_NAMES)
-        sizes[name] = measureBuild(builds[name].browserDir, builds[name].statsFile);
-      report.sizes = { builds: sizes, budget: budgetAdvice(sizes) };
+        sizes[name] = measureBuild(
+          builds[name].browserDir,
+          builds[name].statsFile,
+          FIRST_SCREEN_SOURCE[name],
+          fetched[name],
+        );
+      const budget = sizeBudget(sizes);
+      report.sizes = { builds: sizes, budget };
       for (const name of BUILD_NAMES) {
-        const t = sizes[name].initial.total;
+        const t = sizes[name].beforeFirstCard.code;
         log(
-          `size ${name}: initial ${t.raw} raw, ${t.gzip} gzip, ${t.br} brotli; ${sizes[name].lazy.files.length} lazy chunks`,
+          `size ${name}: JS + CSS before the first card ${t.raw} raw, ${t.gzip} gzip, ${t.br} brotli (${sizes[name].beforeFirstCard.files.length} files); ${sizes[name].lazy.files.length} lazy chunks`,
         );
       }
+      const over = overBudget(budget);
+      if (over.length > 0) throw new Error(over.join('; '));
     },
     lighthouse: async () => {
       report.lighthouse = await measureLighthouse(site, options.runs);
     },
     startup: async () => {
       report.startup = await measureStartup(site, options.runs, cleanup);
+    },
+    slow4g: async () => {
+      report.startupSlow4g = await measureStartup(site, options.runs, cleanup, SLOW_4G);
     },
     grid: async () => {
       report.grid = await measureGrid(site, options, cleanup);

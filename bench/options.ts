@@ -1,13 +1,13 @@
 /** The command line of `npm run bench -- [options]`. */
 import { parseArgs } from 'node:util';
 
-export const PARTS = ['size', 'lighthouse', 'startup', 'grid', 'churn'] as const;
+export const PARTS = ['size', 'lighthouse', 'startup', 'slow4g', 'grid', 'churn'] as const;
 export type Part = (typeof PARTS)[number];
 
 export interface BenchOptions {
   /** The measurements to make, in the bench's own order. */
   only: Part[];
-  /** Lighthouse runs and start-up runs per page (each app run is followed by a floor run). */
+  /** Lighthouse runs and start-up runs per page, on loopback and on slow 4G (each round loads the floor, the hand-made page, then the app's pages). */
   runs: number;
   /** Long-grid runs per catalogue size. */
   gridRuns: number;
@@ -36,13 +36,13 @@ export const DEFAULTS: BenchOptions = {
 
 export const USAGE = `Usage: npm run bench -- [options]
 
-Builds the demo and demo-single configurations and the floor (a bare Ionic app) for production,
-serves them precompressed beside the demo catalogue, measures them and writes bench/results/report.md
-and report.json.
+Builds the demo and demo-single configurations and the floor (a fresh zoneless Angular app with
+Ionic's set-up) for production, copies the hand-made page beside them, serves them precompressed
+beside the demo catalogue, measures them and writes bench/results/report.md and report.json.
 
 Options:
   --only <parts>        comma-separated parts to measure: ${PARTS.join(', ')} (default: all)
-  --runs <n>            Lighthouse and start-up runs per page, interleaved with the floor (default ${DEFAULTS.runs})
+  --runs <n>            Lighthouse and start-up runs (loopback and slow 4G) per page, interleaved with the floor and the hand-made page (default ${DEFAULTS.runs})
   --grid-runs <n>       long-grid runs per catalogue size (default ${DEFAULTS.gridRuns})
   --grid-games <list>   catalogue sizes for the long grid (default ${DEFAULTS.gridGames.join(',')})
   --grid-cpu <n>        CPU slowdown of the long grid, e.g. 4 as for the start-up (default ${DEFAULTS.gridCpu}: none)

@@ -9,17 +9,28 @@ import type { BuildSizes, FileSize, Size } from './sizes.js';
 import type { StartupSample } from './startup.js';
 import { ratio } from './stats.js';
 
-export type PageKey = 'home' | 'getGame' | 'floor';
+export type PageKey = 'home' | 'getGame' | 'floor' | 'handMade';
 
-export interface BudgetAdvice {
-  /** The floor's initial JS + CSS. */
+/** The size budget: what the app's builds fetch before their first card, against the floor's. */
+export interface SizeBudget {
+  /** The floor's JS + CSS before its first card. */
   floor: Size;
-  /** 10 % over the floor's initial size, brotli. */
-  targetBr: number;
-  /** Per app build: its initial size, brotli bytes per raw byte, and the raw size at which it would reach the target. */
-  apps: { name: BuildName; initial: Size; brPerRaw: number; rawLimit: number }[];
-  /** The raw limit for the one shared budget: the smallest of the builds'. */
-  rawLimit: number;
+  /** How much more than the floor a build may fetch before its first card. */
+  factor: number;
+  /** The limit, brotli bytes (whole). */
+  limitBr: number;
+  apps: { name: BuildName; code: Size; withinBudget: boolean }[];
+}
+
+/** JS + CSS before the first card may be at most this many times the floor's, brotli. */
+export const BUDGET_FACTOR = 1.15;
+
+export interface StartupReport {
+  runs: number;
+  cpuSlowdown: number;
+  /** The network of the loads: loopback as it is, or the name of the profile applied. */
+  network: string;
+  pages: Record<PageKey, { url: string; samples: StartupSample[]; median: Record<string, number> }>;
 }
 
 export interface Report {
@@ -27,7 +38,7 @@ export interface Report {
   durationSeconds: number;
   machine: Machine;
   options: BenchOptions;
-  sizes?: { builds: Record<BuildName, BuildSizes>; budget: BudgetAdvice };
+  sizes?: { builds: Record<BuildName, BuildSizes>; budget: SizeBudget };
   lighthouse?: {
     runs: number;
     pages: Record<
@@ -40,11 +51,9 @@ export interface Report {
       }
     >;
   };
-  startup?: {
-    runs: number;
-    cpuSlowdown: number;
-    pages: Record<PageKey, { url: string; samples: StartupSample[]; median: Record<string, number> }>;
-  };
+  startup?: StartupReport;
+  /** The same loads through Lighthouse's slow-4G network. */
+  startupSlow4g?: StartupReport;
   grid?: {
     runs: number;
     pxPerMs: number;
@@ -55,15 +64,24 @@ export interface Report {
   failures: { part: Part; message: string }[];
 }
 
-export function budgetAdvice(builds: Record<BuildName, BuildSizes>): BudgetAdvice {
-  const floor = builds.floor.initial.total;
-  const targetBr = (floor.br * 11) / 10;
+export function sizeBudget(builds: Record<BuildName, BuildSizes>, factor = BUDGET_FACTOR): SizeBudget {
+  const floor = builds.floor.beforeFirstCard.code;
+  const limitBr = Math.round(floor.br * factor);
   const apps = (['demo', 'demo-single'] as const).map((name) => {
-    const initial = builds[name].initial.total;
-    const brPerRaw = initial.br / initial.raw;
-    return { name, initial, brPerRaw, rawLimit: Math.floor(targetBr / brPerRaw) };
+    const code = builds[name].beforeFirstCard.code;
+    return { name, code, withinBudget: code.br <= limitBr };
   });
-  return { floor, targetBr, apps, rawLimit: Math.min(...apps.map((app) => app.rawLimit)) };
+  return { floor, factor, limitBr, apps };
+}
+
+/** The builds over the budget, each with its figure, for the report's failures; empty when all are within it. */
+export function overBudget(budget: SizeBudget): string[] {
+  return budget.apps
+    .filter((app) => !app.withinBudget)
+    .map(
+      (app) =>
+        `${app.name} fetches ${fmt.kB(app.code.br)} brotli of JS + CSS before its first card, over the budget of ${fmt.kB(budget.limitBr)} (the floor's ${fmt.kB(budget.floor.br)} × ${budget.factor})`,
+    );
 }
 
 // --- Markdown ----------------------------------------------------------------
@@ -91,70 +109,77 @@ function table(head: string[], rows: string[][]): string {
 
 const triple = (size: Size) => `${fmt.kB(size.raw)} / ${fmt.kB(size.gzip)} / ${fmt.kB(size.br)}`;
 
-const chunkRows = (files: FileSize[], note: string): string[][] =>
+const chunkRows = (files: FileSize[], note: (file: FileSize) => string): string[][] =>
   files.map((file) => [
     file.file,
-    `${file.source ?? '(shared code)'}${note}`,
+    `${file.source ?? '(shared code)'}${note(file)}`,
     fmt.kB(file.raw),
     fmt.kB(file.gzip),
     fmt.kB(file.br),
   ]);
 
+const SIZE_ROWS: BuildName[] = ['demo', 'demo-single', 'floor', 'hand-made'];
+
 function sizesSection(sizes: NonNullable<Report['sizes']>): string[] {
   const { builds, budget } = sizes;
-  const floor = builds.floor.initial.total;
+  const floor = builds.floor.beforeFirstCard;
+  const handMade = builds['hand-made'].beforeFirstCard;
   const out = [
     '## Bundle sizes',
     '',
-    'Raw / gzip (level 9) / brotli (quality 11), as the precompressed files are served. Initial: the scripts, style sheets and module preloads index.html loads. First screen: the lazy chunks of the screen a build opens at start, which index.html preloads beside them (the app would fetch them at its start in any case); the floor preloads none.',
+    "Raw / gzip (level 9) / brotli (quality 11), as the precompressed files are served. Before the first card: every script and style sheet the page fetches before its first card is drawn (the ones index.html loads and preloads, the first screen's chunk and every chunk it imports, and what a load of the page was seen to fetch before its first card), for the app and the references alike; with index.html, the document too (the hand-made page is its document alone). Initial: the scripts, style sheets and module preloads index.html loads. First screen: the lazy chunks index.html preloads for the screen a build opens at start.",
     '',
     table(
       [
         'Build',
-        'Initial JS',
-        'Initial CSS',
-        'Initial total',
-        '÷ floor (raw)',
-        '÷ floor (gzip)',
+        'JS + CSS before the first card',
         '÷ floor (brotli)',
+        'With index.html',
+        '÷ hand-made (brotli)',
+        'Initial total',
         'First screen, preloaded',
         'Lazy chunks, total',
       ],
-      (['demo', 'demo-single', 'floor'] as const).map((name) => {
+      SIZE_ROWS.map((name) => {
         const b = builds[name];
         return [
           name,
-          triple(b.initial.js),
-          triple(b.initial.css),
+          ...(b.beforeFirstCard.files.length === 0
+            ? ['none but what index.html holds', dash]
+            : [
+                `${triple(b.beforeFirstCard.code)} (${b.beforeFirstCard.files.length} files)`,
+                fmt.ratio(b.beforeFirstCard.code.br, floor.code.br),
+              ]),
+          triple(b.beforeFirstCard.total),
+          fmt.ratio(b.beforeFirstCard.total.br, handMade.total.br),
           triple(b.initial.total),
-          fmt.ratio(b.initial.total.raw, floor.raw),
-          fmt.ratio(b.initial.total.gzip, floor.gzip),
-          fmt.ratio(b.initial.total.br, floor.br),
           `${triple(b.firstScreen.total)} (${b.firstScreen.files.length} files)`,
           `${triple(b.lazy.total)} (${b.lazy.files.length} files)`,
         ];
       }),
     ),
     '',
-    `Budget: the floor's initial ${fmt.kB(floor.br)} brotli + 10 % = ${fmt.kB(budget.targetBr)} brotli. ` +
+    `Budget: JS + CSS before the first card at most the floor's ${fmt.kB(budget.floor.br)} brotli × ${budget.factor} = ${fmt.kB(budget.limitBr)}. ` +
       budget.apps
         .map(
           (app) =>
-            `${app.name} sends ${(app.brPerRaw * 100).toFixed(1)} % of its raw bytes (${fmt.kB(app.initial.raw)} raw → ${fmt.kB(app.initial.br)}), so the target is ${fmt.kB(app.rawLimit)} raw`,
+            `${app.name}: ${fmt.kB(app.code.br)} (${fmt.ratio(app.code.br, budget.floor.br)}), ${app.withinBudget ? 'within' : '**over**'}`,
         )
         .join('; ') +
-      `. Raw limit for the shared budget: ${fmt.kB(budget.rawLimit)}.`,
+      '.',
     '',
   ];
   for (const name of ['demo', 'demo-single', 'floor'] as const) {
+    const before = new Set(builds[name].beforeFirstCard.files);
+    const note = (file: FileSize) => (before.has(file.file) ? ', before the first card' : '');
     out.push(
       `### Lazy chunks of ${name}`,
       '',
       table(
         ['File', 'Built from', 'Raw', 'gzip', 'brotli'],
         [
-          ...chunkRows(builds[name].firstScreen.files, ', preloaded for the first screen'),
-          ...chunkRows(builds[name].lazy.files, ''),
+          ...chunkRows(builds[name].firstScreen.files, () => ', preloaded for the first screen'),
+          ...chunkRows(builds[name].lazy.files, note),
         ],
       ),
       '',
@@ -164,7 +189,7 @@ function sizesSection(sizes: NonNullable<Report['sizes']>): string[] {
 }
 
 function lighthouseSection(lh: NonNullable<Report['lighthouse']>): string[] {
-  const { home, getGame, floor } = lh.pages;
+  const { home, getGame, floor, handMade } = lh.pages;
   const rows: [string, keyof LighthouseFigures, (n: number | undefined) => string][] = [
     ['Performance score', 'score', fmt.score],
     ['Accessibility score', 'accessibility', fmt.score],
@@ -178,17 +203,30 @@ function lighthouseSection(lh: NonNullable<Report['lighthouse']>): string[] {
   return [
     '## Lighthouse',
     '',
-    `Lighthouse's mobile preset (simulated slow 4G and 4× CPU slowdown), median of ${lh.runs} runs, each in a new Chromium; every round runs the floor, then \`home\` (demo build), then \`get-game/3546\` (demo-single build).`,
+    `Lighthouse's mobile preset (simulated slow 4G and 4× CPU slowdown), median of ${lh.runs} runs, each in a new Chromium; every round runs the floor, the hand-made page, then \`home\` (demo build), then \`get-game/3546\` (demo-single build).`,
     '',
     table(
-      ['Figure', 'home', 'get-game/3546', 'floor', 'home ÷ floor', 'get-game ÷ floor'],
+      [
+        'Figure',
+        'home',
+        'get-game/3546',
+        'floor',
+        'hand-made',
+        'home ÷ floor',
+        'get-game ÷ floor',
+        'home ÷ hand-made',
+        'get-game ÷ hand-made',
+      ],
       rows.map(([label, key, f]) => [
         label,
         f(home.median[key]),
         f(getGame.median[key]),
         f(floor.median[key]),
+        f(handMade.median[key]),
         fmt.ratio(home.median[key], floor.median[key]),
         fmt.ratio(getGame.median[key], floor.median[key]),
+        fmt.ratio(home.median[key], handMade.median[key]),
+        fmt.ratio(getGame.median[key], handMade.median[key]),
       ]),
     ),
     '',
@@ -212,6 +250,7 @@ function findingsLines(lh: NonNullable<Report['lighthouse']>): string[] {
     ['home', 'home'],
     ['get-game/3546', 'getGame'],
     ['floor', 'floor'],
+    ['hand-made', 'handMade'],
   ];
   const lines = pages.flatMap(([label, key]) => {
     const findings = lh.pages[key].findings;
@@ -228,39 +267,47 @@ function findingsLines(lh: NonNullable<Report['lighthouse']>): string[] {
     : [];
 }
 
-function startupSection(st: NonNullable<Report['startup']>): string[] {
-  const { home, getGame, floor } = st.pages;
-  const row = (
-    label: string,
-    app: number | undefined,
-    floorLabel: string,
-    base: number | undefined,
-    f = fmt.ms,
-  ) => [label, f(app), floorLabel, f(base), fmt.ratio(app, base)];
+/** The start-up table's rows: a figure of an app page beside the references' figure it is compared with. */
+export const STARTUP_ROWS: { label: string; page: 'home' | 'getGame'; app: string; reference: string }[] = [
+  { label: 'home: first card drawn', page: 'home', app: 'firstCard', reference: 'firstCard' },
+  {
+    label: 'home: first card with its picture',
+    page: 'home',
+    app: 'firstPicture',
+    reference: 'firstPicture',
+  },
+  { label: 'home: first row fully opaque', page: 'home', app: 'firstRowOpaque', reference: 'firstRowOpaque' },
+  { label: 'home: 50th card drawn', page: 'home', app: 'card50', reference: 'card50' },
+  {
+    label: 'get-game/3546: intro picture shown, loading cover gone (against the first card with its picture)',
+    page: 'getGame',
+    app: 'intro',
+    reference: 'firstPicture',
+  },
+  { label: 'home: CLS', page: 'home', app: 'cls', reference: 'cls' },
+  { label: 'get-game/3546: CLS', page: 'getGame', app: 'cls', reference: 'cls' },
+];
+
+function startupSection(st: StartupReport): string[] {
+  const { floor, handMade } = st.pages;
+  const network =
+    st.network === 'loopback'
+      ? 'no network throttling'
+      : `the network throttled to ${st.network} (DevTools \`Network.emulateNetworkConditions\` with Lighthouse's mobile request latency and throughputs)`;
   return [
-    '## Start-up in the browser',
+    st.network === 'loopback' ? '## Start-up in the browser' : `## Start-up in the browser on ${st.network}`,
     '',
-    `Playwright, Pixel 7 phone viewport, CPU slowed down ${st.cpuSlowdown}× (DevTools \`Emulation.setCPUThrottlingRate\`), no network throttling, a fresh context per load; median of ${st.runs} loads interleaved with the floor. Times run from the start of the navigation; CLS is the largest session window of \`layout-shift\` entries until 1.5 s after the last milestone.`,
+    `Playwright, Pixel 7 phone viewport, CPU slowed down ${st.cpuSlowdown}× (DevTools \`Emulation.setCPUThrottlingRate\`), ${network}, a fresh context per load; median of ${st.runs} loads, each round the floor, the hand-made page, home, get-game. Times run from the start of the navigation to the first animation frame at which the milestone holds: a card drawn (a box, not hidden, perhaps still transparent), the first card's picture loaded (\`complete\` with a natural size), every card of the first row and its picture at computed opacity 1 (the entrance animations over), the 50th card drawn. CLS is the largest session window of \`layout-shift\` entries until 1.5 s after the last milestone.`,
     '',
     table(
-      ['App figure', 'App', 'Floor figure', 'Floor', 'App ÷ floor'],
-      [
-        row(
-          'home: first card drawn',
-          home.median['firstCard'],
-          'first card drawn',
-          floor.median['firstCard'],
-        ),
-        row('home: 50th card drawn', home.median['card50'], '50th card drawn', floor.median['card50']),
-        row(
-          'get-game/3546: intro picture shown, loading cover gone',
-          getGame.median['intro'],
-          '50th card drawn',
-          floor.median['card50'],
-        ),
-        row('home: CLS', home.median['cls'], 'CLS', floor.median['cls'], fmt.cls),
-        row('get-game/3546: CLS', getGame.median['cls'], 'CLS', floor.median['cls'], fmt.cls),
-      ],
+      ['App figure', 'App', 'Floor', 'Hand-made', 'App ÷ floor', 'App ÷ hand-made'],
+      STARTUP_ROWS.map((row) => {
+        const app = st.pages[row.page].median[row.app];
+        const f = row.app === 'cls' ? fmt.cls : fmt.ms;
+        const base = floor.median[row.reference];
+        const hand = handMade.median[row.reference];
+        return [row.label, f(app), f(base), f(hand), fmt.ratio(app, base), fmt.ratio(app, hand)];
+      }),
     ),
     '',
   ];
@@ -354,12 +401,13 @@ export function renderMarkdown(report: Report): string {
     '',
     `Machine: ${m.cores} cores (${m.cpuModel}), ${m.memoryGiB} GiB memory, ${m.os}; ${m.chromium}; Node ${m.node}, Lighthouse ${m.lighthouse}, Playwright ${m.playwright}.`,
     '',
-    'Every figure is a median over the runs said in its section, beside the floor (a bare Ionic 9 + Angular 22 app: one lazily loaded screen with a toolbar and 50 cards, built for production) and the ratio app ÷ floor.',
+    "Every figure is a median over the runs said in its section, beside two references and the ratio of the app to each: the floor (what `ng new` gives, zoneless, with Ionic's own set-up: one lazily loaded screen that fetches the catalogue's first page and draws its 50 games as `ion-card`s with their pictures, built for production) and the hand-made page (plain HTML and a small script: one request for the same page, the same header and 50 cards with their pictures).",
     '',
   ];
   if (report.sizes) out.push(...sizesSection(report.sizes));
   if (report.lighthouse) out.push(...lighthouseSection(report.lighthouse));
   if (report.startup) out.push(...startupSection(report.startup));
+  if (report.startupSlow4g) out.push(...startupSection(report.startupSlow4g));
   if (report.grid) out.push(...gridSection(report.grid));
   if (report.churn) out.push(...churnSection(report.churn));
   if (report.failures.length > 0) {

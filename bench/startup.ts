@@ -1,30 +1,36 @@
 /**
  * Start-up as a user sees it, in Playwright on a phone viewport with the CPU slowed
  * down 4× (DevTools' Emulation.setCPUThrottlingRate): the time from the start of the
- * navigation to given elements being drawn, and the layout shift (CLS) of the load.
+ * navigation to each milestone (milestones.ts: the first card drawn, the first card with its
+ * picture, the first row fully opaque, the 50th card), and the layout shift (CLS) of the load.
  */
 import type { Browser } from '@playwright/test';
+import { throttling } from 'lighthouse/core/config/constants.js';
 import { closeQuietly, phonePage } from './browser.js';
+import { milestoneTimes, watchedIndexes, type Frame, type Milestone } from './milestones.js';
+import type { FetchedResource } from './sizes.js';
 
 export const CPU_SLOWDOWN = 4;
 
-export interface Milestone {
+/** A network a load goes through, as DevTools throttles it. */
+export interface NetworkProfile {
   name: string;
-  /** Elements of which the one at `index` must be drawn (a box, not hidden). */
-  selector: string;
-  index: number;
-  /** The element is (or holds) a picture that must have loaded. */
-  picture?: boolean;
-  /** Elements of which none may be drawn (e.g. a loading cover). */
-  absent?: string[];
-  /**
-   * The list the element is in must hold at least this many entries: a windowed grid draws
-   * only the rows near the view and announces its size (`aria-setsize` on each entry's list
-   * item), so "the 50th card" is the first page of 50 in the grid with its first card drawn.
-   * Without that announcement, the elements drawn are counted.
-   */
-  listSize?: number;
+  /** Added to every request's round trip, ms. */
+  latencyMs: number;
+  downloadKbps: number;
+  uploadKbps: number;
 }
+
+/**
+ * Lighthouse's mobile network (its `mobileSlow4G`) applied by DevTools as Lighthouse's own
+ * `devtools` throttling applies it: the request latency and the throughputs it gives for that.
+ */
+export const SLOW_4G: NetworkProfile = {
+  name: 'slow 4G',
+  latencyMs: throttling.mobileSlow4G.requestLatencyMs,
+  downloadKbps: throttling.mobileSlow4G.downloadThroughputKbps,
+  uploadKbps: throttling.mobileSlow4G.uploadThroughputKbps,
+};
 
 export interface StartupSample {
   /** Milliseconds from the start of the navigation to each milestone. */
@@ -34,14 +40,17 @@ export interface StartupSample {
 }
 
 /**
- * Runs in the page from its first script on: watches the milestones at every frame
- * and sums the layout shifts. Plain JavaScript, as it goes into the page unchanged.
+ * Runs in the page from its first script on: at every animation frame, records what the watched
+ * elements look like (a `Frame`, read by milestones.ts) until told to stop, and sums the layout
+ * shifts. Plain JavaScript, as it goes into the page unchanged.
  */
 export function probeScript(milestones: readonly Milestone[]): string {
+  const absent = [...new Set(milestones.flatMap((m) => m.absent ?? []))];
   return `(() => {
   if (window !== window.top) return;
-  const milestones = ${JSON.stringify(milestones)};
-  const state = { marks: {}, cls: 0 };
+  const watched = ${JSON.stringify(watchedIndexes(milestones))};
+  const absent = ${JSON.stringify(absent)};
+  const state = { frames: [], cls: 0, stop: false };
   window.__benchStartup = state;
   let windowValue = 0, windowStart = 0, last = 0;
   new PerformanceObserver((list) => {
@@ -58,83 +67,131 @@ export function probeScript(milestones: readonly Milestone[]): string {
     }
   }).observe({ type: 'layout-shift', buffered: true });
   const drawn = (element) => {
-    if (!element) return false;
     const box = element.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) return false;
     return element.checkVisibility({ visibilityProperty: true });
   };
-  const loaded = (element) => {
-    const picture = element.tagName === 'IMG' ? element : element.querySelector('img');
-    return !!picture && picture.complete && picture.naturalWidth > 0;
+  const opacity = (element) => {
+    let value = 1;
+    for (let e = element; e; e = e.parentElement || (e.getRootNode() && e.getRootNode().host) || null) {
+      value *= Number(getComputedStyle(e).opacity);
+    }
+    return value;
   };
-  const listSize = (element, selector) => {
+  const layoutTop = (element) => {
+    let top = 0;
+    for (let e = element; e; e = e.offsetParent) top += e.offsetTop;
+    return top;
+  };
+  const view = (element, index, count) => {
+    const picture = element.tagName === 'IMG' ? element : element.querySelector('img');
     const item = element.closest('[aria-setsize]');
-    return item ? Number(item.getAttribute('aria-setsize')) : document.querySelectorAll(selector).length;
+    return {
+      index,
+      drawn: drawn(element),
+      top: layoutTop(element),
+      opacity: opacity(element),
+      picture: picture
+        ? { loaded: picture.complete && picture.naturalWidth > 0, opacity: Number(getComputedStyle(picture).opacity) }
+        : null,
+      listSize: item ? Number(item.getAttribute('aria-setsize')) : count,
+    };
   };
   const tick = () => {
-    const now = performance.now();
-    let waiting = false;
-    for (const m of milestones) {
-      if (state.marks[m.name] !== undefined) continue;
-      const element = document.querySelectorAll(m.selector)[m.index];
-      const ok = drawn(element) && (!m.picture || loaded(element)) &&
-        (m.listSize === undefined || listSize(element, m.selector) >= m.listSize) &&
-        (m.absent || []).every((selector) => ![...document.querySelectorAll(selector)].some(drawn));
-      if (ok) state.marks[m.name] = now;
-      else waiting = true;
+    if (state.stop) return;
+    const frame = { at: performance.now(), elements: {}, shown: {} };
+    for (const [selector, indexes] of Object.entries(watched)) {
+      const found = document.querySelectorAll(selector);
+      frame.elements[selector] = indexes.filter((i) => i < found.length).map((i) => view(found[i], i, found.length));
     }
-    if (waiting) requestAnimationFrame(tick);
+    for (const selector of absent) frame.shown[selector] = [...document.querySelectorAll(selector)].some(drawn);
+    state.frames.push(frame);
+    requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 })();`;
 }
 
-/** What is measured on the app's screens and on the floor. */
+/** What is measured on each page: the app's two start screens, the floor and the hand-made page. */
 export const MILESTONES = {
-  home: [
-    { name: 'firstCard', selector: 'app-home-page .grid .cell', index: 0 },
-    { name: 'card50', selector: 'app-home-page .grid .cell', index: 0, listSize: 50 },
-  ],
+  home: cardMilestones('app-home-page .grid .cell', { index: 0, listSize: 50 }),
   getGame: [
     {
       name: 'intro',
       selector: 'app-intro-game .intro-picture',
-      index: 0,
-      picture: true,
+      kind: 'picture',
       absent: ['app-get-game-page > .loading-cover', 'app-intro-game .loading-cover'],
     },
   ],
-  floor: [
-    { name: 'firstCard', selector: 'floor-cards-page ion-card', index: 0 },
-    { name: 'card50', selector: 'floor-cards-page ion-card', index: 49 },
-  ],
+  floor: cardMilestones('app-cards ion-card', { index: 49 }),
+  handMade: cardMilestones('main .card', { index: 49 }),
 } satisfies Record<string, Milestone[]>;
+
+/** The milestones of a screen of cards; `card50` says how its 50th card is found. */
+function cardMilestones(selector: string, card50: { index: number; listSize?: number }): Milestone[] {
+  return [
+    { name: 'firstCard', selector, kind: 'drawn' },
+    { name: 'firstPicture', selector, kind: 'picture' },
+    { name: 'firstRowOpaque', selector, kind: 'rowOpaque' },
+    { name: 'card50', selector, kind: 'drawn', ...card50 },
+  ];
+}
 
 /** Time the page is left after the last milestone for late layout shifts. */
 const SETTLE_MS = 1500;
 
-/** One cold load of `url` in a fresh context, CPU slowed down. */
+/** How often the recorded frames are fetched from the page while the milestones are awaited. */
+const POLL_MS = 200;
+
+/**
+ * One cold load of `url` in a fresh context, CPU slowed down (`cpu` times; CPU_SLOWDOWN unless
+ * said), through `network` when one is given (else loopback as it is), with the resources the
+ * page fetched (Resource Timing) once the milestones were reached.
+ */
 export async function startupRun(
   browser: Browser,
   url: string,
   milestones: readonly Milestone[],
-): Promise<StartupSample> {
+  { cpu = CPU_SLOWDOWN, network }: { cpu?: number; network?: NetworkProfile } = {},
+): Promise<StartupSample & { resources: FetchedResource[] }> {
   const { context, page, cdp } = await phonePage(browser, { script: probeScript(milestones) });
   try {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    if (network !== undefined) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: network.latencyMs,
+        downloadThroughput: (network.downloadKbps * 1024) / 8,
+        uploadThroughput: (network.uploadKbps * 1024) / 8,
+      });
+    }
     await page.goto(url, { waitUntil: 'commit' });
-    const names = milestones.map((m) => m.name);
-    await page.waitForFunction(
-      (wanted) => {
-        const state = (window as unknown as { __benchStartup?: { marks: Record<string, number> } })
-          .__benchStartup;
-        return !!state && wanted.every((name) => state.marks[name] !== undefined);
-      },
-      names,
-      { timeout: 120_000, polling: 200 },
-    );
+    const frames: Frame[] = [];
+    const take = () =>
+      page.evaluate(() => {
+        const state = (window as unknown as { __benchStartup?: { frames: Frame[] } }).__benchStartup;
+        return state ? state.frames.splice(0) : [];
+      });
+    const deadline = Date.now() + 120_000;
+    for (;;) {
+      frames.push(...(await take()));
+      if (Object.keys(milestoneTimes(milestones, frames)).length === milestones.length) break;
+      if (Date.now() > deadline) {
+        const reached = Object.keys(milestoneTimes(milestones, frames));
+        const missing = milestones.map((m) => m.name).filter((name) => !reached.includes(name));
+        throw new Error(`${url}: not reached in 2 min: ${missing.join(', ')}`);
+      }
+      await page.waitForTimeout(POLL_MS);
+    }
     await page.waitForTimeout(SETTLE_MS);
-    return await page.evaluate(() => (window as unknown as { __benchStartup: StartupSample }).__benchStartup);
+    const { cls, resources } = await page.evaluate(() => {
+      const state = (window as unknown as { __benchStartup: { cls: number; stop: boolean } }).__benchStartup;
+      state.stop = true;
+      const entries = performance.getEntriesByType('resource');
+      return { cls: state.cls, resources: entries.map((e) => ({ name: e.name, startTime: e.startTime })) };
+    });
+    return { marks: milestoneTimes(milestones, frames), cls, resources };
   } finally {
     await closeQuietly(context);
   }

@@ -28,7 +28,7 @@ describe('bench command line', () => {
 
   it('measures every part by default, in the bench order', () => {
     assert.deepEqual(DEFAULTS.only, [...PARTS]);
-    assert.deepEqual(PARTS, ['size', 'lighthouse', 'startup', 'grid', 'churn']);
+    assert.deepEqual(PARTS, ['size', 'lighthouse', 'startup', 'slow4g', 'grid', 'churn']);
   });
 
   const invalid: [string[], RegExp][] = [

@@ -510,7 +510,7 @@ export function buildCatalogueData(publicUrl: string, gameCount = GAME_COUNT): C
     games.push({
       _id: id % 7 === 0 ? String(id) : id,
       title,
-      icon: `${base}/img/game/${id}.svg`,
+      icon: `${base}/img/game/${id}.webp`,
       url: `${base}/games/${kind}/?level=${(id % 5) + 1}&hue=${hueOf(id)}`,
       description: `${title}: a ${kind.replace('-', ' ')} game of the demo catalogue.`,
       plays: Math.floor(noise(id) * 100_000),

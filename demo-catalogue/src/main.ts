@@ -83,6 +83,15 @@ async function main(): Promise<void> {
   console.log(`  API:           ${server.publicUrl}/v1/kivora?endpoint=all_games&limit=50&page=1`);
   console.log(`  Promo:         ${server.publicUrl}/promo.json`);
   console.log(`  Ad reports:    ${server.publicUrl}/__demo/interactions`);
+  // The raster icons are made (or read back) in the background; a request for one not made yet waits for it.
+  const preparing = Date.now();
+  server.preparePictures().then(
+    () =>
+      console.log(
+        `  Pictures:      ${server.data.games.length} raster icons ready (${Date.now() - preparing} ms)`,
+      ),
+    (error: unknown) => console.error(`demo catalogue: the raster icons could not be made: ${String(error)}`),
+  );
   let stopping = false;
   const stop = (): void => {
     if (stopping) return;

@@ -21,6 +21,7 @@ import {
 } from './compression.js';
 import { InteractionLog, receiveInteraction, type InteractionRecord } from './interactions.js';
 import { pictureFor } from './pictures.js';
+import { DEFAULT_CACHE_DIR, prepareGameIcons, RasterCache, rasterRecipeFor } from './raster-pictures.js';
 import { BadRequest, Query } from './query.js';
 import { advertiserPage, privacyPolicyPage, startPage } from './site-pages.js';
 
@@ -45,6 +46,8 @@ export interface ServerOptions {
   headersTimeoutMs?: number;
   /** Number of catalogue games. Default 660, the fixed data set; another number generates records of the same shape. */
   games?: number;
+  /** Folder that keeps the raster pictures once made. Default demo-catalogue/.cache/pictures. */
+  pictureCacheDir?: string;
 }
 
 export interface RunningServer {
@@ -58,6 +61,8 @@ export interface RunningServer {
   data: CatalogueData;
   /** The recorded ad reports, oldest first. */
   interactions(): InteractionRecord[];
+  /** Makes every game's raster icon now (read back from the picture folder when made before). */
+  preparePictures(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -150,7 +155,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const port = (server.address() as AddressInfo).port;
   const publicUrl = normalisePublicUrl(options.publicUrl ?? `http://localhost:${port}`);
   const data = buildCatalogueData(publicUrl, options.games ?? GAME_COUNT);
-  site = new Site(data, new CatalogueApi(data), log, limits, gamePages, gameCommons, publicUrl);
+  const pictures = new RasterCache(options.pictureCacheDir ?? DEFAULT_CACHE_DIR);
+  site = new Site(data, new CatalogueApi(data), log, limits, gamePages, gameCommons, publicUrl, pictures);
 
   const local = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   return {
@@ -159,6 +165,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     publicUrl,
     data,
     interactions: () => log.list(),
+    preparePictures: () => prepareGameIcons(data, pictures),
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
@@ -186,6 +193,7 @@ class Site {
     private readonly gamePages: ReadonlyMap<string, Buffer>,
     private readonly gameCommons: ReadonlyMap<string, { type: string; body: Buffer }>,
     private readonly publicUrl: string,
+    private readonly pictures: RasterCache,
   ) {}
 
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -233,6 +241,11 @@ class Site {
       return;
     }
     if (path.startsWith('/img/')) {
+      const raster = rasterRecipeFor(path, this.data);
+      if (raster !== undefined) {
+        sendCached(req, res, 'image/webp', await this.pictures.get(raster), CACHE_PICTURE);
+        return;
+      }
       const picture = pictureFor(path, this.data);
       if (picture === undefined) notFound(res);
       else sendCached(req, res, 'image/svg+xml; charset=utf-8', Buffer.from(picture), CACHE_PICTURE);

@@ -64,7 +64,11 @@ describe('served addresses', () => {
           const res = await fetch(local(server(), address));
           const type = res.headers.get('content-type') ?? '';
           await res.arrayBuffer();
-          const expected = address.includes('/img/') ? 'image/svg+xml' : 'text/html';
+          const expected = address.endsWith('.webp')
+            ? 'image/webp'
+            : address.includes('/img/')
+              ? 'image/svg+xml'
+              : 'text/html';
           if (res.status !== 200 || !type.startsWith(expected))
             failures.push(`${address}: ${res.status} ${type}`);
         }
@@ -102,6 +106,10 @@ describe('served addresses', () => {
     '/img/game/0.svg',
     '/img/game/661.svg',
     '/img/game/012.svg',
+    '/img/game/0.webp',
+    '/img/game/661.webp',
+    '/img/game/012.webp',
+    '/img/game/1.png',
     '/img/custom/12/icon.svg',
     '/img/custom/3546/poster.svg',
     '/img/ad/599.svg',

@@ -68,7 +68,7 @@ describe('command line', () => {
     assert.ok(match, output());
     const reply = await fetch(`${match[1]}/v1/kivora?endpoint=get_game&_id=1`);
     const game = ((await reply.json()) as { response: { icon: string } }).response;
-    assert.equal(game.icon, 'http://phone-demo.test:9999/img/game/1.svg');
+    assert.equal(game.icon, 'http://phone-demo.test:9999/img/game/1.webp');
     child.kill('SIGTERM');
     const [code] = await once(child, 'exit');
     assert.equal(code, 0);

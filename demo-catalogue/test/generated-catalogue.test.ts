@@ -43,7 +43,7 @@ describe('generated catalogue (--games)', () => {
     for (const game of [games[660], games[2999], games[4999]]) {
       const icon = await fetch(local(server(), game.icon));
       assert.equal(icon.status, 200, game.icon);
-      assert.match(icon.headers.get('content-type') ?? '', /^image\/svg\+xml/);
+      assert.equal(icon.headers.get('content-type'), 'image/webp');
       assert.equal((await fetch(local(server(), game.url))).status, 200, game.url);
     }
   });
