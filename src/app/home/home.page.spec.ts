@@ -724,6 +724,22 @@ describe('HomePage', () => {
     });
   });
 
+  // Each row: a reply, and what shows once it is answered, with no check asked for by the test.
+  it.each<[string, string, unknown, string]>([
+    ['the promo document', 'getVideos', { home: { show: true, banner1: 'https://b/p.png' } }, '.promo img'],
+    ['the categories', 'getAllCategories', { status: 200, data: categoryList }, '.chip-row button.chip'],
+    ['the first page', 'getAllGames', page(gamesFrom(1, 3), 1), '.grid .cell'],
+  ])('draws %s as soon as it is answered', async (_name, op, body, shown) => {
+    const { fixture, home } = create();
+    home.ionViewWillEnter();
+    await fixture.whenStable();
+    const root = fixture.nativeElement as HTMLElement;
+    expect(root.querySelector(shown)).toBeNull();
+    answer(api.pending(op), body);
+    await fixture.whenStable();
+    expect(root.querySelector(shown)).not.toBeNull();
+  });
+
   it('hides the floating button while a catalogue load is in flight', () => {
     const { fixture } = shown();
     const fab = () => {
