@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Page, Request } from '@playwright/test';
 import { fulfilJson, isEndpoint } from '../support/api';
 import { IonContentElement, collectApiRequests, expect, test } from '../support/fixtures';
 import { settled } from '../support/settle';
@@ -274,9 +274,11 @@ test.describe('home screen faults', () => {
     await page.goto('/home');
     await expectGridCards(page, 50);
     const searches = await holdRequests(page, 'search_games');
-    const searchAbandoned = page.waitForEvent('requestfailed', (request) =>
-      isEndpoint(new URL(request.url()), 'search_games'),
-    );
+    const isSearch = (request: Request) => isEndpoint(new URL(request.url()), 'search_games');
+    let asked = 0;
+    let abandoned = 0;
+    page.on('request', (request) => (asked += isSearch(request) ? 1 : 0));
+    page.on('requestfailed', (request) => (abandoned += isSearch(request) ? 1 : 0));
     await home(page).getByRole('search', { name: 'Search game' }).getByRole('searchbox').fill('snake');
     await searches.arrived;
     const casual = home(page)
@@ -287,7 +289,8 @@ test.describe('home screen faults', () => {
     const titles = home(page).locator('.grid .cell-title');
     const categoryTitles = await titles.allTextContents();
     searches.release();
-    await searchAbandoned;
+    // Every search request the app sent has been cancelled by it.
+    await expect.poll(() => [asked > 0, abandoned]).toEqual([true, asked]);
     await expect(casual).toHaveAttribute('aria-pressed', 'true');
     await expectGridCards(page, 25);
     expect(await titles.allTextContents()).toEqual(categoryTitles);
