@@ -1,7 +1,8 @@
-import { Page } from '@playwright/test';
+import { Page, Request } from '@playwright/test';
 import { fulfilJson, isEndpoint } from '../support/api';
 import { IonContentElement, collectApiRequests, expect, test } from '../support/fixtures';
 import { settled } from '../support/settle';
+import { holdRequests } from '../support/gates';
 import { CODE_MARKS, interceptScript } from '../support/scripts';
 import { pullDown, refresherReady } from '../support/gestures';
 import { expectGridCards, scrollGridToEnd, scrollToCard } from '../support/grid';
@@ -265,6 +266,34 @@ test.describe('home screen faults', () => {
     await expect(chips.filter({ hasText: /^\s*Action\s*$/ })).toHaveAttribute('aria-pressed', 'false');
     await settled(page, 300);
     expect(byCategory).toHaveLength(1);
+  });
+
+  test('a search still on its way when a category is tapped is abandoned: its answer never replaces the category', async ({
+    page,
+  }) => {
+    await page.goto('/home');
+    await expectGridCards(page, 50);
+    const searches = await holdRequests(page, 'search_games');
+    const isSearch = (request: Request) => isEndpoint(new URL(request.url()), 'search_games');
+    let asked = 0;
+    let abandoned = 0;
+    page.on('request', (request) => (asked += isSearch(request) ? 1 : 0));
+    page.on('requestfailed', (request) => (abandoned += isSearch(request) ? 1 : 0));
+    await home(page).getByRole('search', { name: 'Search game' }).getByRole('searchbox').fill('snake');
+    await searches.arrived;
+    const casual = home(page)
+      .locator('.chip-row .chip')
+      .filter({ hasText: /^\s*Casual\s*$/ });
+    await casual.tap();
+    await expectGridCards(page, 25);
+    const titles = home(page).locator('.grid .cell-title');
+    const categoryTitles = await titles.allTextContents();
+    searches.release();
+    // Every search request the app sent has been cancelled by it.
+    await expect.poll(() => [asked > 0, abandoned]).toEqual([true, asked]);
+    await expect(casual).toHaveAttribute('aria-pressed', 'true');
+    await expectGridCards(page, 25);
+    expect(await titles.allTextContents()).toEqual(categoryTitles);
   });
 
   test('a back end that accepts the first page and never answers: after the deadline, "Not Found Games"', async ({

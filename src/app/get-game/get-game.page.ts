@@ -20,7 +20,7 @@ import { arrowBack, home } from 'ionicons/icons';
 import { Subject, Subscription, takeUntil } from 'rxjs';
 import { ApiService } from '../services/api.service';
 import { NavService } from '../services/navigation/nav.service';
-import { FirstAppearance } from '../services/navigation/first-appearance';
+import { appearanceSteps } from '../services/navigation/appearance-steps';
 import { STATUS_OK } from '../services/catalogue/decoders';
 import { DecodedCustomGame } from '../services/catalogue/records';
 import { AlertService } from '../services/shared/alert.service';
@@ -69,8 +69,7 @@ export class GetGamePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLe
   readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
   /** Single-game builds open the game by themselves and never show the closed view. */
   readonly singleGame = inject(VarsGameService).singleGame;
-  /** The app's first screen: its first appearance steps run at its creation (FirstAppearance). */
-  private appearsAtCreation = inject(FirstAppearance).claim();
+  private readonly appearances = appearanceSteps(() => this.appear());
 
   /** The record of the last successful reply; kept while the screen is left. */
   game?: DecodedCustomGame;
@@ -100,17 +99,12 @@ export class GetGamePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLe
 
   ngOnInit(): void {
     logNotification('GetGamePage', 'created', this.id);
-    if (this.appearsAtCreation) this.appear();
+    this.appearances.created();
   }
 
   ionViewWillEnter(): void {
     logNotification('GetGamePage', 'willEnter', this.id);
-    if (this.appearsAtCreation) {
-      this.appearsAtCreation = false;
-      return;
-    }
-    this.appear();
-    this.changes.markForCheck();
+    this.appearances.willEnter();
   }
 
   /** The appearance steps. */

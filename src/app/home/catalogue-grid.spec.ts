@@ -1,28 +1,55 @@
-import { Subject } from 'rxjs';
-import { decodeGame, decodeListReply } from '../services/catalogue/decoders';
-import { DecodedGame, ListReply } from '../services/catalogue/records';
-import { BottomLoader, CatalogueGrid, DRAW_BATCH } from './catalogue-grid';
+import { NEVER, Observable, Subject, of } from 'rxjs';
+import {
+  decodeCategory,
+  decodeCategoryListing,
+  decodeGame,
+  decodeListReply,
+  decodeRecordReply,
+} from '../services/catalogue/decoders';
+import { BottomLoader, CatalogueGrid, DRAW_BATCH, GridCatalogue, GridSource } from './catalogue-grid';
 
-/** The grid with an all-games source whose answers the test gives by hand. */
+/** One request the grid made, answered by the test. */
+interface Asked {
+  op: 'page' | 'category' | 'search';
+  args: unknown[];
+  reply: Subject<unknown>;
+  settled: boolean;
+  abandoned: boolean;
+}
+
+/** The grid with a catalogue whose answers the test gives by hand. */
 function gridUnderTest() {
-  const asked: { limit: number; page: number; reply: Subject<ListReply<DecodedGame>> }[] = [];
-  const leave = new Subject<void>();
-  let firstPageAgain = 0;
+  const asked: Asked[] = [];
+  const request = (op: Asked['op'], args: unknown[], decode: (json: unknown) => unknown) =>
+    new Observable<never>((subscriber) => {
+      const call: Asked = { op, args, reply: new Subject(), settled: false, abandoned: false };
+      asked.push(call);
+      const inner = call.reply.subscribe({
+        next: (json) => subscriber.next(decode(json) as never),
+        error: (error: unknown) => subscriber.error(error),
+        complete: () => subscriber.complete(),
+      });
+      return () => {
+        if (!inner.closed) call.abandoned = true;
+        inner.unsubscribe();
+      };
+    });
+  const catalogue: GridCatalogue = {
+    getAllGames: (limit, page) => request('page', [limit, page], (json) => decodeListReply(json, decodeGame)),
+    getAllGamesByCategory: (id) =>
+      request('category', [id], (json) => decodeRecordReply(json, decodeCategoryListing)),
+    searchGame: (title) => request('search', [title], (json) => decodeListReply(json, decodeGame)),
+  };
+  const chosen: GridSource['kind'][] = [];
+  let notOk = 0;
   const frames: (() => void)[] = [];
-  let changes = 0;
   const grid = new CatalogueGrid(
-    (limit, page) => {
-      const reply = new Subject<ListReply<DecodedGame>>();
-      asked.push({ limit, page, reply });
-      return reply;
-    },
-    leave,
-    () => (firstPageAgain += 1),
+    catalogue,
+    { chosen: (source) => chosen.push(source.kind), pageNotOk: () => (notOk += 1) },
     (draw) => {
       frames.push(draw);
       return () => frames.splice(frames.indexOf(draw), 1);
     },
-    () => (changes += 1),
   );
   /** Runs the batch waiting for the next frame, if any; false when none waits. */
   const frame = () => {
@@ -30,18 +57,39 @@ function gridUnderTest() {
     draw?.();
     return draw !== undefined;
   };
-  const answer = (at: number, reply: ListReply<DecodedGame>) => {
-    asked[at].reply.next(reply);
-    asked[at].reply.complete();
+  /** The one request of `op` still waiting for its answer. */
+  const pending = (op: Asked['op']) => {
+    const open = asked.filter((call) => call.op === op && !call.abandoned && !call.settled);
+    expect(open.length, `pending ${op} requests`).toBe(1);
+    return open[0];
   };
-  return { grid, asked, leave, answer, frame, firstPageAgain: () => firstPageAgain, changes: () => changes };
+  const answer = (call: Asked, body: unknown) => {
+    call.settled = true;
+    call.reply.next(body);
+    call.reply.complete();
+  };
+  const fail = (call: Asked) => {
+    call.settled = true;
+    call.reply.error(new Error('offline'));
+  };
+  const ids = () => grid.games().map((game) => game._id);
+  return { grid, asked, pending, answer, fail, frame, ids, chosen, notOk: () => notOk };
 }
 
-const games = (from: number, count: number): DecodedGame[] =>
-  Array.from({ length: count }, (_, i) => decodeGame({ _id: from + i, title: `Game ${from + i}` }));
-/** A page as ApiService hands it over: decoded. */
-const page = (list: DecodedGame[], total: unknown): ListReply<DecodedGame> =>
-  decodeListReply({ status: 200, data: list, total_pages: total }, decodeGame);
+type Grid = ReturnType<typeof gridUnderTest>;
+
+const games = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => ({ _id: from + i, title: `Game ${from + i}` }));
+const page = (list: unknown[], total: unknown) => ({ status: 200, data: list, total_pages: total });
+const page_ = (list: unknown[]) => page(list, 1);
+const found = (list: unknown[]) => ({ status: 200, data: list });
+const listing = (list: unknown[]) => ({
+  status: 200,
+  response: { game_categories: list.map((game) => ({ games: game })) },
+});
+const racing = decodeCategory({ _id: 3, category: 'Racing' });
+const puzzle = decodeCategory({ _id: '2', category: 'Puzzle' });
+const idsOf = (list: { _id: number }[]) => list.map((game) => game._id);
 
 function loader(): BottomLoader & { completed: number } {
   return {
@@ -55,25 +103,25 @@ function loader(): BottomLoader & { completed: number } {
 
 describe('CatalogueGrid', () => {
   it('pages through the catalogue until total_pages, then switches the bottom loader off', () => {
-    const { grid, asked, answer } = gridUnderTest();
-    grid.loadAllGames(undefined, {});
-    answer(0, page(games(1, 50), '3'));
-    expect([grid.games.length, grid.page, grid.canGetAllGames]).toEqual([50, 2, true]);
+    const { grid, asked, pending, answer } = gridUnderTest();
+    grid.getAllgames();
+    answer(pending('page'), page(games(1, 50), '3'));
+    expect([grid.games().length, grid.page(), grid.canGetAllGames()]).toEqual([50, 2, true]);
 
     const bottom = loader();
-    grid.bottomReached(bottom, () => grid.loadAllGames(bottom, {}));
-    answer(1, page(games(51, 50), 3));
-    expect([grid.games.length, grid.page, bottom.completed, bottom.disabled]).toEqual([100, 3, 1, false]);
+    grid.doInfinite(bottom);
+    answer(pending('page'), page(games(51, 50), 3));
+    expect([grid.games().length, grid.page(), bottom.completed, bottom.disabled]).toEqual([100, 3, 1, false]);
 
-    grid.bottomReached(bottom, () => grid.loadAllGames(bottom, {}));
-    answer(2, page(games(101, 7), 3));
-    expect([grid.games.length, grid.page, grid.canGetAllGames, bottom.disabled]).toEqual([
+    grid.doInfinite(bottom);
+    answer(pending('page'), page(games(101, 7), 3));
+    expect([grid.games().length, grid.page(), grid.canGetAllGames(), bottom.disabled]).toEqual([
       107,
       3,
       false,
       true,
     ]);
-    expect(asked.map(({ limit, page }) => [limit, page])).toEqual([
+    expect(asked.map(({ args }) => args)).toEqual([
       [50, 1],
       [50, 2],
       [50, 3],
@@ -81,79 +129,86 @@ describe('CatalogueGrid', () => {
 
     // At the end the loader is only switched off; nothing is asked for.
     const late = loader();
-    grid.bottomReached(late, () => grid.loadAllGames(late, {}));
+    grid.doInfinite(late);
     expect([asked.length, late.disabled]).toEqual([3, true]);
   });
 
-  it.each<{ name: string; settle: (answer: Subject<ListReply<DecodedGame>>) => void; heard: string }>([
+  it.each<{ name: string; settle: (t: Grid) => void; notOk: number }>([
     {
       name: 'a reply whose status is not 200',
-      settle: (r) => r.next(decodeListReply({ status: 500 }, decodeGame)),
-      heard: 'notOk',
+      settle: (t) => t.answer(t.pending('page'), { status: 500 }),
+      notOk: 1,
     },
-    { name: 'a failed request', settle: (r) => r.error(new Error('offline')), heard: 'failed' },
-  ])('$name: the page stays, the loader is idle again and the owner hears $heard', ({ settle, heard }) => {
-    const { grid, asked } = gridUnderTest();
-    const outcomes: string[] = [];
+    { name: 'a failed request', settle: (t) => t.fail(t.pending('page')), notOk: 0 },
+  ])('$name: the pages stay, "Not Found Games" shows and the loader is idle again', ({ settle, notOk }) => {
+    const t = gridUnderTest();
+    t.grid.getAllgames();
+    t.answer(t.pending('page'), page(games(1, 50), 3));
     const bottom = loader();
-    grid.loadAllGames(bottom, { notOk: () => outcomes.push('notOk'), failed: () => outcomes.push('failed') });
-    expect(grid.loading).toBe(true);
-    settle(asked[0].reply);
-    expect([outcomes, grid.loading, grid.page, bottom.completed, grid.games]).toEqual([
-      [heard],
+    t.grid.doInfinite(bottom);
+    expect(t.grid.loading()).toBe(true);
+    settle(t);
+    expect([t.notOk(), t.grid.showNotGame(), t.grid.loading(), t.grid.page(), bottom.completed]).toEqual([
+      notOk,
+      true,
       false,
+      2,
       1,
-      1,
-      [],
     ]);
+    expect(t.grid.games().length).toBe(50);
   });
 
-  it('a load answered after a takeover is stale: its games are dropped and the loader is idle again', () => {
-    const { grid, asked, answer } = gridUnderTest();
+  it('while a load runs a bottom request ends at once and a first page follows the load, whose answer is dropped', () => {
+    const { grid, asked, pending, answer } = gridUnderTest();
+    grid.getAllgames();
+    answer(pending('page'), page(games(1, 50), 3));
     const bottom = loader();
-    grid.loadAllGames(bottom, {});
-    grid.takeOver();
-    grid.games = games(900, 2);
-    answer(0, page(games(1, 50), 3));
-    expect(grid.games.map((game) => game._id)).toEqual([900, 901]);
-    expect([grid.loading, grid.page, bottom.completed]).toEqual([false, 1, 1]);
-    expect(asked).toHaveLength(1);
+    grid.doInfinite(bottom);
+
+    const other = loader();
+    grid.doInfinite(other);
+    expect([other.completed, asked.length]).toEqual([1, 2]);
+
+    grid.reload();
+    expect([grid.games(), bottom.completed, asked.length]).toEqual([[], 1, 2]);
+    answer(pending('page'), page(games(51, 50), 3));
+    expect(asked.map(({ args }) => args)).toEqual([
+      [50, 1],
+      [50, 2],
+      [30, 1],
+    ]);
+    expect([grid.games(), grid.loading()]).toEqual([[], true]);
   });
 
-  it('while a load runs a bottom request ends at once and a first-page request follows the load', () => {
-    const { grid, answer, firstPageAgain } = gridUnderTest();
-    grid.loadAllGames(undefined, {});
-
+  it('leaving abandons every request in flight: later answers change nothing', () => {
+    const { grid, asked, ids } = gridUnderTest();
+    grid.getAllgames();
+    grid.search('ab');
     const bottom = loader();
-    expect(grid.mayLoadAllGames(bottom)).toBe(false);
-    expect(bottom.completed).toBe(1);
-
-    expect(grid.mayLoadAllGames()).toBe(false);
-    answer(0, page(games(1, 50), 3));
-    // The answer is overtaken by the first page asked for meanwhile, which the owner asks for again.
-    expect([grid.games, firstPageAgain(), grid.loading]).toEqual([[], 1, false]);
-  });
-
-  it('leaving abandons the load in flight: a later answer changes nothing', () => {
-    const { grid, asked, leave } = gridUnderTest();
-    grid.loadAllGames(undefined, {});
-    leave.next();
-    grid.abandon();
+    grid.leave();
+    expect(asked.map((call) => [call.op, call.abandoned])).toEqual([
+      ['page', true],
+      ['search', true],
+    ]);
     asked[0].reply.next(page(games(1, 50), 3));
-    expect([grid.games, grid.loading, grid.page]).toEqual([[], false, 1]);
+    asked[1].reply.next(found(games(100, 2)));
+    expect([ids(), grid.loading(), grid.loadSpinner(), grid.page()]).toEqual([[], false, false, 1]);
+    // The next appearance asks afresh.
+    grid.restart();
+    grid.doInfinite(bottom);
+    expect(asked.map(({ op }) => op)).toEqual(['page', 'search', 'page']);
   });
 
   it('a reload starts again from page 1 with the smaller page size', () => {
-    const { grid, asked, answer } = gridUnderTest();
-    grid.loadAllGames(undefined, {});
-    answer(0, page(games(1, 50), 3));
-    grid.resetForReload();
-    grid.loadAllGames(undefined, {});
-    expect(asked.map(({ limit, page }) => [limit, page])).toEqual([
+    const { grid, asked, pending, answer } = gridUnderTest();
+    grid.getAllgames();
+    answer(pending('page'), page(games(1, 50), 3));
+    grid.reload();
+    expect(asked.map(({ args }) => args)).toEqual([
       [50, 1],
       [30, 1],
     ]);
-    expect(grid.games).toEqual([]);
+    expect([grid.games(), grid.limit(), grid.page()]).toEqual([[], 30, 1]);
   });
 
   it.each([
@@ -161,70 +216,47 @@ describe('CatalogueGrid', () => {
     ['of exactly one batch', DRAW_BATCH, [DRAW_BATCH]],
     ['of 10,000 cards: one batch now, one more per frame', 10_000, [50, 100, 150]],
   ])('draws a whole result %s, in order', (_case, count, firstFrames) => {
-    const { grid, frame } = gridUnderTest();
-    grid.showInBatches(games(1, count));
-    const seen = [grid.games.length];
-    while (frame()) seen.push(grid.games.length);
+    const { grid, pending, answer, frame, ids } = gridUnderTest();
+    grid.search('a');
+    answer(pending('search'), found(games(1, count)));
+    const seen = [grid.games().length];
+    while (frame()) seen.push(grid.games().length);
     expect(seen.slice(0, firstFrames.length)).toEqual(firstFrames);
     expect(seen.length).toBe(Math.ceil(count / DRAW_BATCH));
-    expect(grid.games.map((game) => game._id)).toEqual(games(1, count).map((game) => game._id));
+    expect(ids()).toEqual(idsOf(games(1, count)));
   });
 
-  it('tells its owner after each answer handled and each batch drawn, never before', () => {
-    const { grid, asked, answer, frame, changes } = gridUnderTest();
-    grid.loadAllGames(undefined, {});
-    expect(changes()).toBe(0);
-    answer(0, page(games(1, 50), 3));
-    expect([changes(), grid.games.length]).toEqual([1, 50]);
-
-    const bottom = loader();
-    grid.loadAllGames(bottom, {});
-    grid.takeOver();
-    answer(1, page(games(51, 50), 3));
-    expect([changes(), grid.loading, grid.games.length]).toEqual([2, false, 0]);
-
-    grid.loadAllGames(bottom, {});
-    asked[2].reply.error(new Error('offline'));
-    expect([changes(), grid.nextPageFailed]).toEqual([3, true]);
-
-    grid.showInBatches(games(1, 120));
-    expect(changes()).toBe(3);
-    frame();
-    expect([changes(), grid.games.length]).toEqual([4, 100]);
-    frame();
-    expect([changes(), grid.games.length]).toEqual([5, 120]);
-  });
-
-  it.each<[string, (grid: CatalogueGrid, leave: Subject<void>) => void, number]>([
-    ['a takeover', (grid) => grid.takeOver(), 0],
-    ['a reload', (grid) => grid.resetForReload(), 0],
-    ['a leave', (grid) => grid.abandon(), 100],
-    ['a newer result', (grid) => grid.showInBatches(games(900, 3)), 3],
+  it.each<[string, (grid: CatalogueGrid) => void, number]>([
+    ['a category chosen', (grid) => grid.selectCategory(racing), 0],
+    ['"all games"', (grid) => grid.getAllgames(), 0],
+    ['a reload', (grid) => grid.reload(), 0],
+    ['a leave', (grid) => grid.leave(), 100],
+    ['a newer search', (grid) => grid.search('b'), 0],
   ])('stops drawing a long result at %s', (_case, interrupt, left) => {
-    const { grid, leave, frame } = gridUnderTest();
-    grid.showInBatches(games(1, 500));
+    const { grid, pending, answer, frame } = gridUnderTest();
+    grid.search('a');
+    answer(pending('search'), found(games(1, 500)));
     frame();
-    interrupt(grid, leave);
+    interrupt(grid);
     while (frame());
-    expect(grid.games.length).toBe(left);
+    expect(grid.games().length).toBe(left);
   });
 
   describe('a next page that fails is asked for once per user action', () => {
     /** A grid with page 1 delivered and page 2 failed through `bottom`. */
     function failedSecondPage() {
       const t = gridUnderTest();
-      t.grid.loadAllGames(undefined, {});
-      t.answer(0, page(games(1, 50), 3));
+      t.grid.getAllgames();
+      t.answer(t.pending('page'), page(games(1, 50), 3));
       const bottom = loader();
-      t.grid.bottomReached(bottom, () => t.grid.loadAllGames(bottom, {}));
-      t.asked[1].reply.error(new Error('offline'));
-      const next = () => t.grid.loadAllGames(bottom, {});
-      return { ...t, bottom, next };
+      t.grid.doInfinite(bottom);
+      t.fail(t.pending('page'));
+      return { ...t, bottom };
     }
 
     it('after the failure the loader is idle and off, and the failure is on show', () => {
       const { grid, bottom } = failedSecondPage();
-      expect([grid.nextPageFailed, grid.loading, bottom.completed, bottom.disabled]).toEqual([
+      expect([grid.nextPageFailed(), grid.loading(), bottom.completed, bottom.disabled]).toEqual([
         true,
         false,
         1,
@@ -233,74 +265,149 @@ describe('CatalogueGrid', () => {
     });
 
     it.each<[string, (t: ReturnType<typeof failedSecondPage>) => void]>([
-      ['"Try again"', ({ grid, next }) => grid.retryNextPage(next)],
+      ['"Try again"', ({ grid }) => grid.retryNextPage()],
       [
         'a scroll away, then the end reached',
-        ({ grid, bottom, next }) => {
+        ({ grid, bottom }) => {
           grid.rearm();
           expect(bottom.disabled).toBe(false);
-          grid.bottomReached(bottom, next);
+          grid.doInfinite(bottom);
         },
       ],
     ])('%s asks for the same page once; its answer ends the failure', (_how, act) => {
       const t = failedSecondPage();
       act(t);
-      expect(t.asked.map(({ page }) => page)).toEqual([1, 2, 2]);
-      expect(t.grid.nextPageFailed).toBe(false);
-      t.answer(2, page(games(51, 50), 3));
-      expect([t.grid.games.length, t.grid.page, t.bottom.disabled]).toEqual([100, 3, false]);
+      expect(t.asked.map(({ args }) => args[1])).toEqual([1, 2, 2]);
+      expect(t.grid.nextPageFailed()).toBe(false);
+      t.answer(t.pending('page'), page(games(51, 50), 3));
+      expect([t.grid.games().length, t.grid.page(), t.bottom.disabled]).toEqual([100, 3, false]);
     });
 
     it('a second "Try again" while the first is loading asks nothing, and a re-arm without a failure does nothing', () => {
-      const { grid, asked, bottom, next } = failedSecondPage();
-      grid.retryNextPage(next);
-      grid.retryNextPage(next);
+      const { grid, asked, bottom, fail, pending } = failedSecondPage();
+      grid.retryNextPage();
+      grid.retryNextPage();
       expect(asked).toHaveLength(3);
-      asked[2].reply.error(new Error('offline'));
-      expect([grid.nextPageFailed, bottom.disabled]).toEqual([true, true]);
-      asked[2].reply.complete();
-      grid.retryNextPage(next);
+      fail(pending('page'));
+      expect([grid.nextPageFailed(), bottom.disabled]).toEqual([true, true]);
       grid.rearm();
-      expect(asked).toHaveLength(4);
+      grid.rearm();
+      grid.retryNextPage();
+      expect(asked).toHaveLength(3);
     });
 
-    it('a grid taken over or reloaded forgets the failure', () => {
-      for (const clear of [(g: CatalogueGrid) => g.takeOver(), (g: CatalogueGrid) => g.resetForReload()]) {
-        const { grid, asked, next } = failedSecondPage();
-        clear(grid);
-        grid.retryNextPage(next);
-        expect([grid.nextPageFailed, asked.length]).toEqual([false, 2]);
-      }
+    it.each<[string, (grid: CatalogueGrid) => void]>([
+      ['"all games"', (grid) => grid.getAllgames()],
+      ['a reload', (grid) => grid.reload()],
+      ['a search', (grid) => grid.search('ab')],
+    ])('a grid taken by %s forgets the failure', (_how, clear) => {
+      const { grid, asked } = failedSecondPage();
+      clear(grid);
+      const before = asked.length;
+      grid.retryNextPage();
+      expect([grid.nextPageFailed(), asked.length]).toEqual([false, before]);
     });
   });
 
-  describe('the latest wish while a load runs', () => {
-    it('the last wish runs once the load in flight settles, whose answer is dropped', () => {
-      const { grid, answer } = gridUnderTest();
-      const ran: string[] = [];
-      grid.loadAllGames(undefined, {});
-      expect(grid.mayLoadNow(() => ran.push('category 1'), 'category 1')).toBe(false);
-      expect(grid.mayLoadNow(() => ran.push('category 2'), 'category 2')).toBe(false);
-      answer(0, page(games(1, 50), 3));
-      expect([ran, grid.games]).toEqual([['category 2'], []]);
+  it('a reply that comes at once leaves the grid free for the next source', () => {
+    const asked: string[] = [];
+    const grid = new CatalogueGrid(
+      {
+        getAllGames: (limit, page) => (
+          asked.push(`page ${page}`),
+          of(decodeListReply(page_(games(1, 2)), decodeGame))
+        ),
+        getAllGamesByCategory: (id) => (asked.push(`category ${String(id)}`), NEVER),
+        searchGame: () => NEVER,
+      },
+      { chosen: () => undefined, pageNotOk: () => undefined },
+    );
+    grid.getAllgames();
+    expect([grid.games().length, grid.loading()]).toEqual([2, false]);
+    grid.selectCategory(racing);
+    expect([asked, grid.loading()]).toEqual([['page 1', 'category 3'], true]);
+  });
+
+  describe('one catalogue load at a time', () => {
+    it('the last source chosen while a load runs is loaded once that load settles, whose answer is dropped', () => {
+      const { grid, asked, pending, answer, ids, chosen } = gridUnderTest();
+      grid.getAllgames();
+      grid.selectCategory(racing);
+      grid.selectCategory(puzzle);
+      expect(
+        asked.map(({ op }) => op),
+        'nothing more asked while the page loads',
+      ).toEqual(['page']);
+      expect(chosen).toEqual(['all games', 'category', 'category']);
+      answer(pending('page'), page(games(1, 50), 3));
+      expect(asked.map(({ op, args }) => [op, args])).toEqual([
+        ['page', [50, 1]],
+        ['category', ['2']],
+      ]);
+      expect(ids()).toEqual([]);
+      answer(pending('category'), listing(games(70, 2)));
+      expect([ids(), grid.loading(), grid.canGetAllGames()]).toEqual([[70, 71], false, false]);
     });
 
-    it('a wish for what is in flight lets its answer show; a later other wish still wins', () => {
-      const { grid } = gridUnderTest();
-      const ran: string[] = [];
-      const reply = new Subject<{ status: number }>();
-      grid.load(reply, { ok: () => ran.push('shown') }, 'category 3');
-      expect(grid.mayLoadNow(() => ran.push('again'), 'category 3')).toBe(false);
-      reply.next({ status: 200 });
-      expect(ran).toEqual(['shown']);
+    it('a source that asks what is on its way listens to that load; a later other source still wins', () => {
+      const { grid, asked, pending, answer, ids } = gridUnderTest();
+      grid.selectCategory(racing);
+      grid.selectCategory(racing);
+      answer(pending('category'), listing(games(70, 1)));
+      expect([asked.length, ids()]).toEqual([1, [70]]);
 
-      const second = new Subject<{ status: number }>();
-      grid.load(second, { ok: () => ran.push('second shown') }, 'category 3');
-      grid.mayLoadNow(() => ran.push('category 3 again'), 'category 3');
-      grid.mayLoadNow(() => ran.push('category 4'), 'category 4');
-      second.next({ status: 200 });
-      expect(ran).toEqual(['shown', 'category 4']);
-      expect(grid.mayLoadNow(() => ran.push('never'), 'category 5')).toBe(true);
+      grid.selectCategory(racing);
+      grid.selectCategory(puzzle);
+      grid.selectCategory(racing);
+      grid.selectCategory(puzzle);
+      answer(pending('category'), listing(games(80, 1)));
+      expect(asked.map(({ args }) => args)).toEqual([[3], [3], ['2']]);
+      answer(pending('category'), listing(games(90, 1)));
+      expect(ids()).toEqual([90]);
+    });
+  });
+
+  describe('a late answer for a source the grid has left never replaces what the grid shows', () => {
+    type Source = 'search' | 'category' | 'all games';
+    const choose: Record<Source, (grid: CatalogueGrid) => void> = {
+      search: (grid) => grid.search('ab'),
+      category: (grid) => grid.selectCategory(racing),
+      'all games': (grid) => grid.getAllgames(),
+    };
+    const op: Record<Source, Asked['op']> = { search: 'search', category: 'category', 'all games': 'page' };
+    const reply: Record<Source, (list: unknown[]) => unknown> = {
+      search: found,
+      category: listing,
+      'all games': (list) => page(list, 1),
+    };
+
+    // Each row: the source in flight, the source chosen next, and whether the earlier answer comes
+    // before the later one's (a catalogue load waits for the one in flight, so it always does then).
+    it.each<[Source, Source, 'before' | 'after']>([
+      ['search', 'category', 'after'],
+      ['search', 'category', 'before'],
+      ['search', 'all games', 'after'],
+      ['search', 'all games', 'before'],
+      ['category', 'search', 'after'],
+      ['category', 'search', 'before'],
+      ['category', 'all games', 'before'],
+      ['all games', 'search', 'after'],
+      ['all games', 'category', 'before'],
+    ])('%s, then %s; the earlier answer comes %s', (earlier, later, when) => {
+      const t = gridUnderTest();
+      const { grid, asked, answer, ids } = t;
+      choose[earlier](grid);
+      const first = asked[0];
+      choose[later](grid);
+      const answerEarlier = () => {
+        answer(first, reply[earlier](games(100, 3)));
+        expect(ids(), `${earlier}'s late answer`).not.toContain(100);
+      };
+      if (when === 'before') answerEarlier();
+      answer(t.pending(op[later]), reply[later](games(200, 2)));
+      if (when === 'after') answerEarlier();
+      expect(ids()).toEqual([200, 201]);
+      expect([grid.loading(), grid.loadSpinner()]).toEqual([false, false]);
     });
   });
 });

@@ -1,7 +1,15 @@
-import { Observable, takeUntil } from 'rxjs';
+import { signal } from '@angular/core';
+import { Observable, Subject, Subscription, finalize, share, takeUntil } from 'rxjs';
 import { STATUS_OK } from '../services/catalogue/decoders';
-import { DecodedGame, ListReply } from '../services/catalogue/records';
+import {
+  DecodedCategory,
+  DecodedCategoryListing,
+  DecodedGame,
+  ListReply,
+  RecordReply,
+} from '../services/catalogue/records';
 import { FIRST_PAGE_SIZE } from '../services/catalogue/first-screen-requests';
+import { FrameScheduler, nextAnimationFrame } from './next-frame';
 
 /** The bottom loader of the grid (an `ion-infinite-scroll`), as a page request sees it. */
 export interface BottomLoader {
@@ -11,24 +19,23 @@ export interface BottomLoader {
   disabled: boolean;
 }
 
-/** What a grid load does with its answer; a missing handler means nothing is done. */
-export interface GridOutcome<R> {
-  /** A reply whose `status` is 200. */
-  ok(reply: R): void;
-  /** A reply with another `status`. */
-  notOk?(): void;
-  /** No reply: the request failed. */
-  failed?(): void;
-  /** The answer came after the grid was taken over: it is not shown. */
-  stale?(): void;
+/** What the grid shows: the whole catalogue page by page, one category's games, or a title search's. */
+export type GridSource =
+  { kind: 'all games' } | { kind: 'category'; category: DecodedCategory } | { kind: 'search'; title: string };
+
+/** The catalogue requests the grid makes (ApiService's). */
+export interface GridCatalogue {
+  getAllGames(limit: number, page: number): Observable<ListReply<DecodedGame>>;
+  getAllGamesByCategory(id: DecodedCategory['_id']): Observable<RecordReply<DecodedCategoryListing>>;
+  searchGame(title: string): Observable<ListReply<DecodedGame>>;
 }
 
-/** How the grid reaches the catalogue: the all-games page of the given size and number. */
-export type AllGamesSource = (limit: number, page: number) => Observable<ListReply<DecodedGame>>;
-
-/** A decoded reply, as far as a grid load reads it: its outcome. */
-interface Outcome {
-  status: number;
+/** What the grid tells the screen that holds it. */
+export interface GridOwner {
+  /** A new source took the grid (its games not there yet): the chips mark it. */
+  chosen(source: GridSource): void;
+  /** An all-games page was answered with a status other than 200. */
+  pageNotOk(): void;
 }
 
 /** Page size of the all-games grid once it has been reloaded (at first: `FIRST_PAGE_SIZE`). */
@@ -37,167 +44,165 @@ export const PAGE_SIZE_AFTER_RELOAD = 30;
 /** Cards drawn at once, and then one more batch per frame, when a whole result is shown. */
 export const DRAW_BATCH = 50;
 
-/** Runs `draw` before the next frame; the function it returns cancels that. */
-export type FrameScheduler = (draw: () => void) => () => void;
+/** One catalogue load: what it asks for (`key`), its request, and what its answer does. */
+interface CatalogueLoad<R> {
+  /** Two loads with the same key ask the same. */
+  key: string;
+  request(): Observable<R>;
+  /** A reply whose `status` is 200. */
+  ok(reply: R): void;
+  /** A reply with another `status`. */
+  notOk?(): void;
+  /** No reply: the request failed. */
+  failed?(): void;
+  /** The grid stopped listening before the answer (a new source, a leave). */
+  dropped?(): void;
+}
 
-/** The browser's next frame (a timer where there are no frames, as in a test's document). */
-export const nextAnimationFrame: FrameScheduler = (draw) => {
-  if (typeof globalThis.requestAnimationFrame === 'function') {
-    const frame = globalThis.requestAnimationFrame(() => draw());
-    return () => globalThis.cancelAnimationFrame(frame);
-  }
-  const timer = setTimeout(draw, 16);
-  return () => clearTimeout(timer);
-};
+/** The catalogue load on its way; it is listened to through `reply`. */
+interface LoadInFlight {
+  key: string;
+  reply: Observable<{ status: number }>;
+}
 
 /**
- * The home grid's paging and takeover rules, without any view:
- * - one grid load (an all-games page or a category's games) runs at a time; `loading`
- *   is true until its answer, its failure or `abandon()`;
- * - the all-games pages are asked for one after the other, `page` moving on after each
- *   delivered page until `total_pages`, where the bottom loader is switched off;
- * - a grid taken over (emptied for new content) makes every earlier load stale: its answer
- *   is dropped, so the grid always shows the result of the user's latest choice;
- * - a first all-games page or a category asked for while a load runs follows that load,
- *   the latest wish winning, and the answer of the load in flight is dropped;
- * - a next page that fails is asked for once: the bottom loader is switched off and
- *   `nextPageFailed` is set, until `retryNextPage()` (a tap on "Try again") or
- *   `rearm()` (the user scrolled away from the end) gives it another chance;
- * - a whole result (a search, a category's games), which no page size bounds, is drawn
- *   in batches of `DRAW_BATCH` cards, one batch per frame, so that the first cards show
- *   at once however long the result; a takeover or a leave stops the drawing.
- * Every request is abandoned when `until` emits (the screen is left).
+ * The home grid: what it shows, where that comes from, and the request on its way for it.
+ * - The grid has one source at a time (all games, a category, a search). It hears replies
+ *   through one subscription, replaced whenever the source changes: the reply for an earlier
+ *   source is never heard, and a search request still on its way is cancelled with it.
+ * - The back end is asked for one catalogue load at a time (an all-games page or a category's
+ *   games; `loading` while it runs). A load whose source was left still runs to its end, unheard;
+ *   the new source's load follows it. A source that asks what is already on its way listens to
+ *   that load instead of asking again. A search runs beside a catalogue load.
+ * - The all-games pages are asked for one after the other, `page` moving on after each
+ *   delivered page until `total_pages`, where the bottom loader is switched off.
+ * - A next page that fails is asked for once: the bottom loader is switched off and
+ *   `nextPageFailed` is set, until `retryNextPage()` (a tap on "Try again") or `rearm()` (the
+ *   user scrolled away from the end) gives it another chance.
+ * - A whole result (a search, a category's games), which no page size bounds, is drawn in
+ *   batches of `DRAW_BATCH` cards, one batch per frame, so that the first cards show at once
+ *   however long the result; a new source or a leave stops the drawing.
+ * - `leave()` abandons every request and the drawing.
+ * Its state is held in signals, so the view that reads them is checked whenever they change.
  */
 export class CatalogueGrid {
-  games: DecodedGame[] = [];
-  page = 1;
-  limit = FIRST_PAGE_SIZE;
-  canGetAllGames = true;
-  loading = false;
-  /** The last next page failed; the bottom loader waits for the user. */
-  nextPageFailed = false;
+  private readonly gamesShown = signal<DecodedGame[]>([]);
+  private readonly nextPage = signal(1);
+  private readonly pageSize = signal(FIRST_PAGE_SIZE);
+  private readonly paging = signal(true);
+  private readonly catalogueLoading = signal(false);
+  private readonly notFound = signal(false);
+  private readonly searching = signal(false);
+  private readonly moreFailed = signal(false);
 
-  /** Counts the takeovers; a load that started before the latest one is stale. */
-  private takeovers = 0;
+  /** The records the grid shows, in order. */
+  readonly games = this.gamesShown.asReadonly();
+  /** The number of the next all-games page to ask for. */
+  readonly page = this.nextPage.asReadonly();
+  /** The all-games page size: `FIRST_PAGE_SIZE`, then `PAGE_SIZE_AFTER_RELOAD` after the first reload. */
+  readonly limit = this.pageSize.asReadonly();
+  /** The bottom loader may fetch the next all-games page. */
+  readonly canGetAllGames = this.paging.asReadonly();
+  /** A catalogue load is on its way. */
+  readonly loading = this.catalogueLoading.asReadonly();
+  /** "Not Found Games" shows. */
+  readonly showNotGame = this.notFound.asReadonly();
+  /** A search is on its way: its spinner shows. */
+  readonly loadSpinner = this.searching.asReadonly();
+  /** The last next page failed; the bottom loader waits for the user. */
+  readonly nextPageFailed = this.moreFailed.asReadonly();
+
+  /** The one subscription through which the current source's replies reach the grid. */
+  private listening = Subscription.EMPTY;
+  private inFlight?: LoadInFlight;
+  /** The current source's catalogue load, waiting for the one in flight to end. */
+  private waiting?: () => void;
+  /** Fired at each leave: the catalogue load in flight is abandoned. */
+  private readonly left = new Subject<void>();
   /** Cancels the next batch of a result still being drawn. */
   private stopDrawing: (() => void) | null = null;
-  /** What the user asked for while a load was in flight (the latest wish), run when it settles. */
-  private wanted?: () => void;
   /** The bottom loader switched off after a failed next page. */
   private disarmed?: BottomLoader;
-  /** What the load in flight was started for, when its starter named it. */
-  private inFlight?: string;
 
   constructor(
-    private readonly allGames: AllGamesSource,
-    private readonly until: Observable<void>,
-    /** Asks the owner for the first all-games page again (it resets its own selection first). */
-    private readonly firstPageAgain: () => void,
+    private readonly catalogue: GridCatalogue,
+    private readonly owner: GridOwner,
     private readonly nextFrame: FrameScheduler = nextAnimationFrame,
-    /**
-     * Told after the grid changed outside any user's action (an answer or a failure handled, a
-     * batch drawn), so that the owner's view is checked again.
-     */
-    private readonly changed: () => void = () => undefined,
   ) {}
 
-  /** Empties the grid for new content; answers to earlier loads become stale. */
-  takeOver(): void {
-    this.takeovers += 1;
-    this.cancelDrawing();
-    this.games = [];
-    this.nextPageFailed = false;
-    this.disarmed = undefined;
+  /** At each appearance and each refresh: the notice goes, and the first all-games page comes. */
+  restart(): void {
+    this.notFound.set(false);
+    this.getAllgames();
   }
 
-  /** Shows a whole result: its first batch now, each further batch at the next frame. */
-  showInBatches(records: DecodedGame[]): void {
-    this.cancelDrawing();
-    let shown = Math.min(DRAW_BATCH, records.length);
-    this.games = records.slice(0, shown);
-    const drawNext = () => {
-      this.stopDrawing = null;
-      this.games = this.games.concat(records.slice(shown, shown + DRAW_BATCH));
-      shown += DRAW_BATCH;
-      if (shown < records.length) this.stopDrawing = this.nextFrame(drawNext);
-      this.changed();
-    };
-    if (shown < records.length) this.stopDrawing = this.nextFrame(drawNext);
+  /** The chip "all games": the first all-games page of the current size, paging on. */
+  getAllgames(): void {
+    this.paging.set(true);
+    this.takeOver({ kind: 'all games' });
+    this.loadCatalogue(this.allGamesPage());
   }
 
-  /**
-   * Whether an all-games page may be asked for now. While a load runs, a bottom loader's
-   * request ends at once and a first-page request is kept for after that load.
-   */
-  mayLoadAllGames(request?: BottomLoader): boolean {
-    this.canGetAllGames = true;
-    if (!this.loading) return true;
-    if (request) void request.complete();
-    else this.wanted = this.firstPageAgain;
-    return false;
-  }
-
-  /**
-   * Whether a grid load other than an all-games page may start now. While a load runs, `again`
-   * is kept as the latest wish and runs once that load has settled (its answer dropped); a wish
-   * for what is in flight (the same `key`) just lets that load's answer show.
-   */
-  mayLoadNow(again: () => void, key?: string): boolean {
-    if (!this.loading) return true;
-    this.wanted = key !== undefined && key === this.inFlight ? undefined : again;
-    return false;
-  }
-
-  /** The first all-games page (the grid taken over first), or the next page for the bottom loader. */
-  loadAllGames(
-    request: BottomLoader | undefined,
-    outcome: Omit<GridOutcome<ListReply<DecodedGame>>, 'ok' | 'stale'>,
-  ): void {
-    if (!request) {
-      this.takeOver();
-      this.page = 1;
-    }
-    this.nextPageFailed = false;
-    this.load(this.allGames(this.limit, this.page), {
-      ok: (reply) => {
-        this.games = this.games.concat(reply.data);
-        if (this.page < reply.total_pages) {
-          if (request) void request.complete();
-          this.page += 1;
-        } else {
-          this.canGetAllGames = false;
-          if (request) request.disabled = true;
-        }
-      },
-      notOk: () => {
-        outcome.notOk?.();
-        this.nextPageNotDelivered(request);
-      },
-      failed: () => {
-        outcome.failed?.();
-        this.nextPageNotDelivered(request);
-      },
-      stale: () => {
-        if (request) void request.complete();
-      },
+  /** A category chip: the category's games, unpaged. */
+  selectCategory(category: DecodedCategory): void {
+    this.paging.set(false);
+    this.takeOver({ kind: 'category', category });
+    this.loadCatalogue<RecordReply<DecodedCategoryListing>>({
+      key: `category ${String(category._id)}`,
+      request: () => this.catalogue.getAllGamesByCategory(category._id),
+      ok: (reply) => this.showInBatches((reply.response?.game_categories ?? []).map((entry) => entry.games)),
     });
   }
 
-  /** After the failed next page: the loader idle and switched off until the user acts. */
-  private nextPageNotDelivered(request: BottomLoader | undefined): void {
-    if (!request) return;
-    void request.complete();
-    request.disabled = true;
-    this.nextPageFailed = true;
-    this.disarmed = request;
+  /** The search bar's text: the games whose title matches, unpaged; an empty text reloads all games. */
+  search(text: string | null | undefined): void {
+    const title = typeof text === 'string' ? text : '';
+    this.notFound.set(false);
+    if (title === '') {
+      this.reload();
+      return;
+    }
+    this.paging.set(false);
+    this.takeOver({ kind: 'search', title });
+    this.searching.set(true);
+    this.hear((listening) =>
+      listening.add(
+        this.catalogue.searchGame(title).subscribe({
+          next: (reply) => {
+            this.searching.set(false);
+            if (reply.status === STATUS_OK) this.showInBatches(reply.data);
+            else this.notFound.set(true);
+          },
+          error: (error: unknown) => {
+            console.debug('HomePage: search failed', error);
+            this.reload();
+          },
+        }),
+      ),
+    );
+  }
+
+  /** Back to the first all-games page, in pages of `PAGE_SIZE_AFTER_RELOAD` from now on. */
+  reload(): void {
+    this.notFound.set(false);
+    this.nextPage.set(1);
+    this.pageSize.set(PAGE_SIZE_AFTER_RELOAD);
+    this.getAllgames();
+  }
+
+  /** The bottom loader reached the end: the next page, or the loader off when there is none. */
+  doInfinite(loader: BottomLoader): void {
+    if (!this.paging()) loader.disabled = true;
+    else if (this.loading()) void loader.complete();
+    else this.loadCatalogue(this.allGamesPage(loader));
   }
 
   /** "Try again" after a failed next page: the same page is asked for once more. */
-  retryNextPage(loadNext: (request: BottomLoader) => void): void {
-    const request = this.disarmed;
-    if (!request || this.loading) return;
+  retryNextPage(): void {
+    const loader = this.disarmed;
+    if (!loader || this.loading()) return;
     this.rearm();
-    loadNext(request);
+    this.loadCatalogue(this.allGamesPage(loader));
   }
 
   /** The user scrolled away from the end: the bottom loader may ask again when it is reached. */
@@ -207,61 +212,151 @@ export class CatalogueGrid {
     this.disarmed = undefined;
   }
 
-  /** The bottom loader reached the end: the next page, or the loader off when there is none. */
-  bottomReached(request: BottomLoader, loadNext: () => void): void {
-    if (this.canGetAllGames) loadNext();
-    else request.disabled = true;
+  /** The screen is left: every request on its way is abandoned and the drawing stops. */
+  leave(): void {
+    this.waiting = undefined;
+    this.listening.unsubscribe();
+    this.left.next();
+    this.searching.set(false);
+    this.cancelDrawing();
   }
 
-  /** Empties the grid for a fresh first page of the smaller size. */
-  resetForReload(): void {
-    this.page = 1;
-    this.limit = PAGE_SIZE_AFTER_RELOAD;
+  /** The grid belongs to `source` from now on: emptied, and deaf to the replies of the one before. */
+  private takeOver(source: GridSource): void {
+    this.listening.unsubscribe();
+    this.listening = Subscription.EMPTY;
+    this.waiting = undefined;
+    this.searching.set(false);
     this.cancelDrawing();
-    this.games = [];
-    this.nextPageFailed = false;
+    this.gamesShown.set([]);
+    this.moreFailed.set(false);
     this.disarmed = undefined;
+    this.owner.chosen(source);
+  }
+
+  /** The first all-games page (no loader), or the next page for the bottom loader. */
+  private allGamesPage(loader?: BottomLoader): CatalogueLoad<ListReply<DecodedGame>> {
+    const limit = this.limit();
+    const page = loader ? this.page() : 1;
+    return {
+      key: `all games ${limit} ${page}`,
+      request: () => {
+        this.nextPage.set(page);
+        this.moreFailed.set(false);
+        return this.catalogue.getAllGames(limit, page);
+      },
+      ok: (reply) => {
+        this.gamesShown.update((games) => games.concat(reply.data));
+        if (page < reply.total_pages) {
+          if (loader) void loader.complete();
+          this.nextPage.set(page + 1);
+        } else {
+          this.paging.set(false);
+          if (loader) loader.disabled = true;
+        }
+      },
+      notOk: () => {
+        this.notFound.set(true);
+        this.owner.pageNotOk();
+        this.nextPageNotDelivered(loader);
+      },
+      failed: () => {
+        this.notFound.set(true);
+        this.nextPageNotDelivered(loader);
+      },
+      dropped: () => {
+        if (loader) void loader.complete();
+      },
+    };
+  }
+
+  /** Starts `load`, or listens to the same load on its way, or lets it wait for the one in flight. */
+  private loadCatalogue<R extends { status: number }>(load: CatalogueLoad<R>): void {
+    const inFlight = this.inFlight;
+    if (inFlight?.key === load.key) {
+      // The same key asks the same request: its reply has the same shape.
+      this.hear((listening) => this.listen(listening, inFlight.reply as Observable<R>, load));
+    } else if (this.inFlight) {
+      this.waiting = () => this.start(load);
+    } else {
+      this.start(load);
+    }
+  }
+
+  private start<R extends { status: number }>(load: CatalogueLoad<R>): void {
+    this.catalogueLoading.set(true);
+    const reply = load.request().pipe(
+      takeUntil(this.left),
+      finalize(() => {
+        this.inFlight = undefined;
+        this.catalogueLoading.set(false);
+        const next = this.waiting;
+        this.waiting = undefined;
+        next?.();
+      }),
+      // Kept running when nobody listens any more: the next load waits for its end.
+      share({ resetOnRefCountZero: false }),
+    );
+    this.inFlight = { key: load.key, reply };
+    this.hear((listening) => this.listen(listening, reply, load));
   }
 
   /**
-   * Runs one grid load. An answer that arrives after the grid was taken over is stale and
-   * only ends the loading state; what was asked for meanwhile (the latest wish) is then loaded.
+   * Makes `listening` the grid's one way in for replies, before `subscribe` fills it: a reply that
+   * comes at once, and what its handling starts, then find the grid's state as it should be.
    */
-  load<R extends Outcome>(request: Observable<R>, outcome: GridOutcome<R>, key?: string): void {
-    const takeover = this.takeovers;
-    this.loading = true;
-    this.wanted = undefined;
-    this.inFlight = key;
-    const settle = (handle: () => void) => {
-      this.loading = false;
-      this.inFlight = undefined;
-      const wanted = this.wanted;
-      if (takeover !== this.takeovers || wanted) {
-        outcome.stale?.();
-        if (wanted) {
-          this.wanted = undefined;
-          wanted();
-        }
-      } else {
-        handle();
-      }
-      this.changed();
-    };
-    request.pipe(takeUntil(this.until)).subscribe({
-      next: (reply) => settle(() => (reply.status === STATUS_OK ? outcome.ok(reply) : outcome.notOk?.())),
-      error: (error: unknown) =>
-        settle(() => {
-          console.debug('HomePage: catalogue load failed', error);
-          outcome.failed?.();
-        }),
-    });
+  private hear(subscribe: (listening: Subscription) => void): void {
+    const listening = new Subscription();
+    this.listening = listening;
+    subscribe(listening);
   }
 
-  /** The screen is left: the load in flight (already abandoned through `until`) no longer counts. */
-  abandon(): void {
-    this.loading = false;
-    this.wanted = undefined;
+  private listen<R extends { status: number }>(
+    listening: Subscription,
+    reply: Observable<R>,
+    load: CatalogueLoad<R>,
+  ): void {
+    let heard = false;
+    listening.add(() => {
+      if (!heard) load.dropped?.();
+    });
+    listening.add(
+      reply.subscribe({
+        next: (answer) => {
+          heard = true;
+          if (answer.status === STATUS_OK) load.ok(answer);
+          else load.notOk?.();
+        },
+        error: (error: unknown) => {
+          heard = true;
+          console.debug('HomePage: catalogue load failed', error);
+          load.failed?.();
+        },
+      }),
+    );
+  }
+
+  /** After the failed next page: the loader idle and switched off until the user acts. */
+  private nextPageNotDelivered(loader: BottomLoader | undefined): void {
+    if (!loader) return;
+    void loader.complete();
+    loader.disabled = true;
+    this.moreFailed.set(true);
+    this.disarmed = loader;
+  }
+
+  /** Shows a whole result: its first batch now, each further batch at the next frame. */
+  private showInBatches(records: DecodedGame[]): void {
     this.cancelDrawing();
+    let shown = Math.min(DRAW_BATCH, records.length);
+    this.gamesShown.set(records.slice(0, shown));
+    const drawNext = () => {
+      this.stopDrawing = null;
+      this.gamesShown.update((games) => games.concat(records.slice(shown, shown + DRAW_BATCH)));
+      shown += DRAW_BATCH;
+      if (shown < records.length) this.stopDrawing = this.nextFrame(drawNext);
+    };
+    if (shown < records.length) this.stopDrawing = this.nextFrame(drawNext);
   }
 
   private cancelDrawing(): void {

@@ -23,7 +23,8 @@ import { AlertService } from '../services/shared/alert.service';
 import { routeWith } from '../../testing/activated-route';
 import { MemoryStore } from '../../testing/memory-store';
 import { TEST_SETTINGS } from '../../testing/test-settings';
-import { BottomLoader, HomePage } from './home.page';
+import { BottomLoader } from './catalogue-grid';
+import { HomePage } from './home.page';
 
 /** One request the page made through the fake ApiService, answered by the test. */
 interface Call {
@@ -173,30 +174,39 @@ describe('HomePage', () => {
 
   it('sets its fields at creation and sends nothing before it appears', () => {
     const { home } = create();
-    expect(home.games).toEqual([]);
+    expect(home.grid.games()).toEqual([]);
     expect(home.myGames.length).toBe(0);
-    expect([home.page, home.limit, home.allGamesSelected, home.canGetAllGames]).toEqual([1, 50, true, true]);
-    expect([home.loading, home.showNotGame, home.loadSpinner, home.catSkeleton]).toEqual([
-      false,
-      false,
-      false,
-      true,
-    ]);
+    expect([
+      home.grid.page(),
+      home.grid.limit(),
+      home.chips.allGamesSelected,
+      home.grid.canGetAllGames(),
+    ]).toEqual([1, 50, true, true]);
+    expect([
+      home.grid.loading(),
+      home.grid.showNotGame(),
+      home.grid.loadSpinner(),
+      home.chips.catSkeleton,
+    ]).toEqual([false, false, false, true]);
     expect(api.calls).toEqual([]);
   });
 
   it('at each appearance fetches the promo, the categories and the first page, and shows the banner', () => {
     const { home, text } = create();
     store.values.set(MY_GAMES_KEY, JSON.stringify([{ _id: 7, icon: 'seven', is_custom_game: true }]));
-    home.showNotGame = true;
+    // "Not Found Games" on show from a search before.
+    home.grid.search('zz');
+    answer(api.pending('searchGame'), { status: 404 });
+    expect(home.grid.showNotGame()).toBe(true);
+    api.calls.length = 0;
     home.ionViewWillEnter();
     expect(api.calls.map((call) => call.op)).toEqual(['getVideos', 'getAllCategories', 'getAllGames']);
     expect(api.argsOf('getAllCategories')).toEqual([[100, 1]]);
     expect(api.argsOf('getAllGames')).toEqual([[50, 1]]);
     expect(TestBed.inject(Title).getTitle()).toBe('Kivora +600 games');
     expect(showBannerAds).toHaveBeenCalledWith('unit-banner');
-    expect(home.showNotGame).toBe(false);
-    expect(home.loading).toBe(true);
+    expect(home.grid.showNotGame()).toBe(false);
+    expect(home.grid.loading()).toBe(true);
     expect(home.myGames.items.map((entry) => entry._id)).toEqual([7]);
     expect(text()).toContain('My Games');
   });
@@ -222,21 +232,31 @@ describe('HomePage', () => {
         if (loader.disabled) break;
         home.doInfinite({ target: loader });
         if (!loader.disabled)
-          answer(api.pending('getAllGames'), page(gamesFrom(1 + home.games.length, 50), row.total));
+          answer(api.pending('getAllGames'), page(gamesFrom(1 + home.grid.games().length, 50), row.total));
       }
       expect(loader.disabled).toBe(true);
       expect(loader.completed, 'idle again after each page that is not the last').toBe(row.completed);
       home.doInfinite({ target: loader });
       expect(api.argsOf('getAllGames')).toEqual(row.pagesAsked.map((n) => [50, n]));
-      expect(home.games.length).toBe(row.games);
-      expect(new Set(home.games.map((game) => game._id)).size, 'no page appended twice').toBe(row.games);
-      expect([home.loading, home.canGetAllGames, home.showNotGame]).toEqual([false, false, false]);
+      expect(home.grid.games().length).toBe(row.games);
+      expect(new Set(home.grid.games().map((game) => game._id)).size, 'no page appended twice').toBe(
+        row.games,
+      );
+      expect([home.grid.loading(), home.grid.canGetAllGames(), home.grid.showNotGame()]).toEqual([
+        false,
+        false,
+        false,
+      ]);
     });
 
     it('an empty catalogue (total_pages 0, no data) shows no grid, no notice and no toast', () => {
       const { home, text } = shown(page([], 0));
-      expect(home.games).toEqual([]);
-      expect([home.loading, home.showNotGame, home.canGetAllGames]).toEqual([false, false, false]);
+      expect(home.grid.games()).toEqual([]);
+      expect([home.grid.loading(), home.grid.showNotGame(), home.grid.canGetAllGames()]).toEqual([
+        false,
+        false,
+        false,
+      ]);
       expect(presentToast).not.toHaveBeenCalled();
       expect(text()).not.toContain('Not Found Games');
     });
@@ -260,21 +280,21 @@ describe('HomePage', () => {
       if (how === 'status 500') answer(request, { status: 500, data: gamesFrom(900, 5), total_pages: 9 });
       else fail(request);
 
-      expect(home.games.length).toBe(at === 1 ? 0 : 50);
-      expect(home.page).toBe(at);
-      expect([home.showNotGame, home.loading]).toEqual([true, false]);
+      expect(home.grid.games().length).toBe(at === 1 ? 0 : 50);
+      expect(home.grid.page()).toBe(at);
+      expect([home.grid.showNotGame(), home.grid.loading()]).toEqual([true, false]);
       expect(text()).toContain('Not Found Games');
       if (toast) expect(presentToast).toHaveBeenCalledWith('Failed get Games', 3000);
       else expect(presentToast).not.toHaveBeenCalled();
       if (at === 2) {
         // The loader is idle, not stuck loading, and switched off: nothing asks again by itself;
         // the row's "Try again" asks for the same page.
-        expect([loader.completed, loader.disabled, home.nextPageFailed]).toEqual([1, true, true]);
+        expect([loader.completed, loader.disabled, home.grid.nextPageFailed()]).toEqual([1, true, true]);
         expect(text()).toContain('Could not load more games');
         expect(api.argsOf('getAllGames')).toHaveLength(2);
-        home.retryNextPage();
+        home.grid.retryNextPage();
         expect(api.argsOf('getAllGames').at(-1)).toEqual([50, 2]);
-        expect([loader.disabled, home.nextPageFailed]).toEqual([false, false]);
+        expect([loader.disabled, home.grid.nextPageFailed()]).toEqual([false, false]);
       }
     });
 
@@ -285,8 +305,8 @@ describe('HomePage', () => {
       fail(api.pending('getAllGames'));
       home.doInfinite({ target: loader });
       answer(api.pending('getAllGames'), page(gamesFrom(51, 50), 3));
-      expect(home.games.length).toBe(100);
-      expect(home.showNotGame).toBe(true);
+      expect(home.grid.games().length).toBe(100);
+      expect(home.grid.showNotGame()).toBe(true);
     });
   });
 
@@ -295,7 +315,7 @@ describe('HomePage', () => {
       const { home } = create();
       for (let round = 1; round <= 3; round++) {
         home.ionViewWillEnter();
-        home.search('ab');
+        home.grid.search('ab');
         const open = api.calls.filter((call) => !call.settled && !call.abandoned);
         expect(open.map((call) => call.op).sort()).toEqual([
           'getAllCategories',
@@ -308,7 +328,7 @@ describe('HomePage', () => {
           open.every((call) => call.abandoned),
           `round ${round}: everything abandoned`,
         ).toBe(true);
-        expect([home.loading, home.loadSpinner]).toEqual([false, false]);
+        expect([home.grid.loading(), home.grid.loadSpinner()]).toEqual([false, false]);
         expect(hideBannerAds).toHaveBeenCalledTimes(round);
       }
       expect(api.of('getAllGames').length).toBe(3);
@@ -320,8 +340,8 @@ describe('HomePage', () => {
       home.ionViewWillLeave();
       home.ionViewWillEnter();
       answer(api.pending('getAllGames'), page(gamesFrom(1, 50), 1));
-      expect(home.games.length).toBe(50);
-      expect(home.loading).toBe(false);
+      expect(home.grid.games().length).toBe(50);
+      expect(home.grid.loading()).toBe(false);
     });
   });
 
@@ -337,12 +357,12 @@ describe('HomePage', () => {
       expect((fixture.nativeElement as HTMLElement).querySelectorAll('ion-skeleton-text').length).toBe(5);
       answer(api.pending('getAllCategories'), { status: '404' });
       expect(presentToast).toHaveBeenCalledWith('Failed get categories', 2000);
-      expect(home.catSkeleton).toBe(true);
+      expect(home.chips.catSkeleton).toBe(true);
 
       home.ionViewWillLeave();
       home.ionViewWillEnter();
       answer(api.pending('getAllCategories'), { status: '200', data: categoryList });
-      expect(home.catSkeleton).toBe(false);
+      expect(home.chips.catSkeleton).toBe(false);
       expect(Array.from(chips()).map((chip) => chip.textContent?.trim())).toEqual([
         'all games',
         'Action',
@@ -353,7 +373,7 @@ describe('HomePage', () => {
       home.ionViewWillLeave();
       home.ionViewWillEnter();
       fail(api.pending('getAllCategories'));
-      expect(home.categories).toEqual(categoryList.map(decodeCategory));
+      expect(home.chips.categories).toEqual(categoryList.map(decodeCategory));
       expect(presentToast).toHaveBeenCalledTimes(1);
     });
 
@@ -363,26 +383,26 @@ describe('HomePage', () => {
       home.ionViewWillLeave();
       home.ionViewWillEnter();
       answer(api.pending('getAllGames'), page(gamesFrom(1, 50), 3));
-      home.selectCategory(home.categories[2]);
-      home.selectCategory(home.categories[2]);
+      home.grid.selectCategory(home.chips.categories[2]);
+      home.grid.selectCategory(home.chips.categories[2]);
       expect(api.argsOf('getAllGamesByCategory'), 'a second tap while it loads asks nothing').toEqual([[3]]);
       answer(api.pending('getAllGamesByCategory'), {
         status: 200,
         response: { game_categories: [{ games: { _id: 70 } }] },
       });
-      home.selectCategory(home.categories[2]);
+      home.grid.selectCategory(home.chips.categories[2]);
       expect(api.argsOf('getAllGamesByCategory'), 'the category on show is asked for again').toEqual([
         [3],
         [3],
       ]);
-      expect(home.games, 'and shown afresh').toEqual([]);
+      expect(home.grid.games(), 'and shown afresh').toEqual([]);
       answer(api.pending('getAllGamesByCategory'), {
         status: 200,
         response: { game_categories: [{ games: { _id: 70 } }] },
       });
 
       answer(api.pending('getAllCategories'), { status: 200, data: [{ _id: 3, category: 'Racing' }] });
-      expect(home.games.map((game) => game._id)).toEqual([70]);
+      expect(home.grid.games().map((game) => game._id)).toEqual([70]);
       fixture.detectChanges();
       const chips = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.chip-row .chip'));
       expect(chips.map((chip) => [chip.textContent?.trim(), chip.getAttribute('aria-pressed')])).toEqual([
@@ -394,7 +414,7 @@ describe('HomePage', () => {
     it('a categories reply without entries leaves only "all games"', () => {
       const { home, fixture } = shown();
       answer(api.pending('getAllCategories'), { status: 200, data: [] });
-      expect(home.catSkeleton).toBe(false);
+      expect(home.chips.catSkeleton).toBe(false);
       fixture.detectChanges();
       const chips = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.chip-row .chip'));
       expect(chips.map((chip) => chip.textContent?.trim())).toEqual(['all games']);
@@ -409,21 +429,21 @@ describe('HomePage', () => {
         const { home } = create();
         home.ionViewWillEnter();
         answer(api.pending('getAllCategories'), { status: 200, data: categoryList });
-        home.selectCategory(home.categories[0]);
-        home.selectCategory(home.categories[1]);
+        home.grid.selectCategory(home.chips.categories[0]);
+        home.grid.selectCategory(home.chips.categories[1]);
         expect(api.of('getAllGamesByCategory')).toEqual([]);
-        expect(home.allGamesSelected).toBe(false);
-        expect(home.categories.map((c) => c.selected)).toEqual([false, true, false]);
+        expect(home.chips.allGamesSelected).toBe(false);
+        expect(home.chips.categories.map((c) => c.selected)).toEqual([false, true, false]);
 
         settle(api.pending('getAllGames'));
-        expect(home.games).toEqual([]);
+        expect(home.grid.games()).toEqual([]);
         expect(api.argsOf('getAllGamesByCategory')).toEqual([[categoryList[1]._id]]);
         answer(api.pending('getAllGamesByCategory'), {
           status: 200,
           response: { game_categories: [{ games: { _id: 70 } }] },
         });
-        expect(home.games.map((game) => game._id)).toEqual([70]);
-        expect(home.categories.map((c) => c.selected)).toEqual([false, true, false]);
+        expect(home.grid.games().map((game) => game._id)).toEqual([70]);
+        expect(home.chips.categories.map((c) => c.selected)).toEqual([false, true, false]);
         const loader = new FakeLoader();
         home.doInfinite({ target: loader });
         expect(loader.disabled).toBe(true);
@@ -434,24 +454,24 @@ describe('HomePage', () => {
     it('a category shows its games unpaged; "all games" afterwards goes back to paged all games', () => {
       const { home } = shown();
       answer(api.pending('getAllCategories'), { status: 200, data: categoryList });
-      home.selectCategory(decodeCategory({ _id: '2' }));
+      home.grid.selectCategory(decodeCategory({ _id: '2' }));
       expect(api.argsOf('getAllGamesByCategory')).toEqual([['2']]);
-      expect(home.categories.map((c) => c.selected)).toEqual([false, true, false]);
-      expect(home.games).toEqual([]);
+      expect(home.chips.categories.map((c) => c.selected)).toEqual([false, true, false]);
+      expect(home.grid.games()).toEqual([]);
       answer(api.pending('getAllGamesByCategory'), {
         status: 200,
         response: { game_categories: [{ games: { _id: 8 }, rank: 1 }, { games: { _id: 9 } }, null, {}] },
       });
-      expect(home.games.map((game) => game._id)).toEqual([8, 9]);
+      expect(home.grid.games().map((game) => game._id)).toEqual([8, 9]);
       const loader = new FakeLoader();
       home.doInfinite({ target: loader });
       expect(loader.disabled).toBe(true);
 
-      home.getAllgames();
-      expect([home.allGamesSelected, home.page]).toEqual([true, 1]);
-      expect(home.categories.map((c) => c.selected)).toEqual([false, false, false]);
+      home.grid.getAllgames();
+      expect([home.chips.allGamesSelected, home.grid.page()]).toEqual([true, 1]);
+      expect(home.chips.categories.map((c) => c.selected)).toEqual([false, false, false]);
       answer(api.pending('getAllGames'), page(gamesFrom(1, 50), 2));
-      expect(home.games.length).toBe(50);
+      expect(home.grid.games().length).toBe(50);
       home.doInfinite({ target: new FakeLoader() });
       expect(api.argsOf('getAllGames').slice(-2)).toEqual([
         [50, 1],
@@ -465,9 +485,9 @@ describe('HomePage', () => {
       ['no reply', (call: Call) => fail(call)],
     ])('a category answered with %s leaves an empty grid and nothing reported', (_name, settle) => {
       const { home } = shown();
-      home.selectCategory(decodeCategory(categoryList[0]));
+      home.grid.selectCategory(decodeCategory(categoryList[0]));
       settle(api.pending('getAllGamesByCategory'));
-      expect([home.games, home.loading, home.showNotGame]).toEqual([[], false, false]);
+      expect([home.grid.games(), home.grid.loading(), home.grid.showNotGame()]).toEqual([[], false, false]);
       expect(presentToast).not.toHaveBeenCalled();
     });
   });
@@ -475,16 +495,20 @@ describe('HomePage', () => {
   describe('search', () => {
     it('shows only the answer to the latest text when two letters are followed by three', () => {
       const { home } = shown();
-      home.search('ab');
-      expect([home.loadSpinner, home.games.length, home.canGetAllGames]).toEqual([true, 0, false]);
+      home.grid.search('ab');
+      expect([home.grid.loadSpinner(), home.grid.games().length, home.grid.canGetAllGames()]).toEqual([
+        true,
+        0,
+        false,
+      ]);
       const first = api.pending('searchGame');
-      home.search('abc');
+      home.grid.search('abc');
       expect(first.abandoned).toBe(true);
       first.reply.next({ status: 200, data: gamesFrom(100, 9) });
       answer(api.pending('searchGame'), { status: 200, data: gamesFrom(200, 2) });
       expect(api.argsOf('searchGame')).toEqual([['ab'], ['abc']]);
-      expect(home.games.map((game) => game._id)).toEqual([200, 201]);
-      expect(home.loadSpinner).toBe(false);
+      expect(home.grid.games().map((game) => game._id)).toEqual([200, 201]);
+      expect(home.grid.loadSpinner()).toBe(false);
       const loader = new FakeLoader();
       home.doInfinite({ target: loader });
       expect(loader.disabled).toBe(true);
@@ -492,34 +516,41 @@ describe('HomePage', () => {
 
     it('searches a text of blanks only as typed', () => {
       const { home } = shown();
-      home.search('  ');
+      home.grid.search('  ');
       expect(api.argsOf('searchGame')).toEqual([['  ']]);
-      expect(home.limit, 'not taken for an empty bar').toBe(50);
+      expect(home.grid.limit(), 'not taken for an empty bar').toBe(50);
     });
 
     it('a reply with another status shows "Not Found Games", an empty grid and no toast', () => {
       const { home, text } = shown();
-      home.search('zz');
+      home.grid.search('zz');
       answer(api.pending('searchGame'), { status: 404, data: gamesFrom(1, 3) });
-      expect([home.games, home.showNotGame, home.loadSpinner]).toEqual([[], true, false]);
+      expect([home.grid.games(), home.grid.showNotGame(), home.grid.loadSpinner()]).toEqual([
+        [],
+        true,
+        false,
+      ]);
       expect(text()).toContain('Not Found Games');
       expect(presentToast).not.toHaveBeenCalled();
     });
 
     it.each([
-      ['emptying the bar', (home: HomePage) => home.search('')],
-      ['a search failing outright', (home: HomePage) => (home.search('ab'), fail(api.pending('searchGame')))],
+      ['emptying the bar', (home: HomePage) => home.grid.search('')],
+      [
+        'a search failing outright',
+        (home: HomePage) => (home.grid.search('ab'), fail(api.pending('searchGame'))),
+      ],
     ])('%s reloads pages of 30, for later pages and later appearances too', (_name, act) => {
       const { home } = shown();
-      home.selectCategory(decodeCategory(categoryList[0]));
+      home.grid.selectCategory(decodeCategory(categoryList[0]));
       answer(api.pending('getAllGamesByCategory'), { status: 200, response: { game_categories: [] } });
       act(home);
-      expect([home.loadSpinner, home.showNotGame, home.allGamesSelected, home.limit]).toEqual([
-        false,
-        false,
-        true,
-        30,
-      ]);
+      expect([
+        home.grid.loadSpinner(),
+        home.grid.showNotGame(),
+        home.chips.allGamesSelected,
+        home.grid.limit(),
+      ]).toEqual([false, false, true, 30]);
       answer(api.pending('getAllGames'), page(gamesFrom(1, 30), 4));
       home.doInfinite({ target: new FakeLoader() });
       answer(api.pending('getAllGames'), page(gamesFrom(31, 30), 4));
@@ -535,12 +566,12 @@ describe('HomePage', () => {
 
     it('emptying the bar drops the answer of the search still in flight', () => {
       const { home } = shown();
-      home.search('ab');
+      home.grid.search('ab');
       const search = api.pending('searchGame');
-      home.search('');
+      home.grid.search('');
       expect(search.abandoned).toBe(true);
       answer(api.pending('getAllGames'), page(gamesFrom(1, 30), 1));
-      expect(home.games.length).toBe(30);
+      expect(home.grid.games().length).toBe(30);
     });
   });
 
@@ -548,37 +579,37 @@ describe('HomePage', () => {
     it('a page that arrives after a search took the grid is not mixed into the results', () => {
       const { home } = create();
       home.ionViewWillEnter();
-      home.search('ab');
+      home.grid.search('ab');
       answer(api.pending('searchGame'), { status: 200, data: gamesFrom(300, 2) });
       answer(api.pending('getAllGames'), page(gamesFrom(1, 50), 3));
-      expect(home.games.map((game) => game._id)).toEqual([300, 301]);
-      expect([home.loading, home.canGetAllGames]).toEqual([false, false]);
+      expect(home.grid.games().map((game) => game._id)).toEqual([300, 301]);
+      expect([home.grid.loading(), home.grid.canGetAllGames()]).toEqual([false, false]);
     });
 
     it('a first page asked for during a load follows it: the grid is page 1 of the current size', () => {
       const { home } = shown();
       home.doInfinite({ target: new FakeLoader() });
-      home.search('');
+      home.grid.search('');
       const stalePage = api.pending('getAllGames');
       expect(stalePage.args).toEqual([50, 2]);
       answer(stalePage, page(gamesFrom(51, 50), 3));
       expect(api.argsOf('getAllGames').at(-1)).toEqual([30, 1]);
       answer(api.pending('getAllGames'), page(gamesFrom(1, 30), 5));
-      expect(home.games.map((game) => game._id)).toEqual(gamesFrom(1, 30).map((game) => game._id));
-      expect([home.page, home.canGetAllGames]).toEqual([2, true]);
+      expect(home.grid.games().map((game) => game._id)).toEqual(gamesFrom(1, 30).map((game) => game._id));
+      expect([home.grid.page(), home.grid.canGetAllGames()]).toEqual([2, true]);
     });
 
     it('"all games" tapped while a category loads ends with all games, not the category', () => {
       const { home } = shown();
-      home.selectCategory(decodeCategory(categoryList[2]));
-      home.getAllgames();
+      home.grid.selectCategory(decodeCategory(categoryList[2]));
+      home.grid.getAllgames();
       answer(api.pending('getAllGamesByCategory'), {
         status: 200,
         response: { game_categories: [{ games: { _id: 8 } }] },
       });
       answer(api.pending('getAllGames'), page(gamesFrom(1, 50), 2));
-      expect(home.games.length).toBe(50);
-      expect(home.allGamesSelected).toBe(true);
+      expect(home.grid.games().length).toBe(50);
+      expect(home.chips.allGamesSelected).toBe(true);
     });
   });
 
@@ -587,7 +618,7 @@ describe('HomePage', () => {
       const { home } = shown();
       store.values.set(MY_GAMES_KEY, JSON.stringify([{ _id: 5, is_custom_game: true }]));
       home.myGames.load();
-      const game = home.games[11];
+      const game = home.grid.games()[11];
       home.openGame(game);
       expect(forward).toHaveBeenCalledExactlyOnceWith('game/12');
       const stored = JSON.parse(store.values.get(MY_GAMES_KEY) ?? '[]') as Game[];
@@ -689,8 +720,24 @@ describe('HomePage', () => {
       home.ionViewWillLeave();
       home.ionViewWillEnter();
       fail(api.pending('getVideos'));
-      expect(home.showPromo).toBe(true);
+      expect(home.promo.show).toBe(true);
     });
+  });
+
+  // Each row: a reply, and what shows once it is answered, with no check asked for by the test.
+  it.each<[string, string, unknown, string]>([
+    ['the promo document', 'getVideos', { home: { show: true, banner1: 'https://b/p.png' } }, '.promo img'],
+    ['the categories', 'getAllCategories', { status: 200, data: categoryList }, '.chip-row button.chip'],
+    ['the first page', 'getAllGames', page(gamesFrom(1, 3), 1), '.grid .cell'],
+  ])('draws %s as soon as it is answered', async (_name, op, body, shown) => {
+    const { fixture, home } = create();
+    home.ionViewWillEnter();
+    await fixture.whenStable();
+    const root = fixture.nativeElement as HTMLElement;
+    expect(root.querySelector(shown)).toBeNull();
+    answer(api.pending(op), body);
+    await fixture.whenStable();
+    expect(root.querySelector(shown)).not.toBeNull();
   });
 
   it('hides the floating button while a catalogue load is in flight', () => {
@@ -731,7 +778,7 @@ describe('HomePage', () => {
         .triggerEventHandler('ionRefresh', { target: { complete } });
       expect(api.calls.map((call) => call.op)).toEqual(['getVideos', 'getAllCategories', 'getAllGames']);
       expect(complete).toHaveBeenCalledTimes(1);
-      expect(home.showNotGame).toBe(false);
+      expect(home.grid.showNotGame()).toBe(false);
     });
 
     it('when its code cannot be fetched, offers "Try again" while something failed to arrive', async () => {
@@ -745,7 +792,7 @@ describe('HomePage', () => {
       await refresher.render(DeferBlockState.Error);
       expect(refreshFailed(root)).toBeNull();
 
-      home.getAllgames();
+      home.grid.getAllgames();
       fail(api.pending('getAllGames'));
       fixture.detectChanges();
       expect(home.refreshOffered).toBe(true);

@@ -1,6 +1,5 @@
 import {
   CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectorRef,
   Component,
   Injector,
   OnDestroy,
@@ -30,35 +29,32 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowUp } from 'ionicons/icons';
-import { Subject, Subscription, takeUntil } from 'rxjs';
+import { Observable, Observer, Subject, takeUntil } from 'rxjs';
 import { AdsService } from '../services/ads.service';
 import { IconElementComponent } from '../shared-components/ionic-elements/icon-element.component';
 import { SearchBarComponent } from '../shared-components/search-bar/search-bar.component';
-import { adLink } from '../services/web/outside-address';
 import { OutsideLinkService } from '../services/web/outside-link.service';
 import { ApiService } from '../services/api.service';
 import { KeyValueStoreService } from '../services/storage/key-value-store.service';
 import { MyGameEntry, MyGamesList, MyGamesMemory } from '../services/my-games-list';
 import { NavService } from '../services/navigation/nav.service';
-import { FirstAppearance } from '../services/navigation/first-appearance';
+import { appearanceSteps } from '../services/navigation/appearance-steps';
 import { FirstContentDrawn } from '../services/navigation/first-content-drawn';
 import { logNotification } from '../services/navigation/screen-notifications';
-import { sameId } from '../services/catalogue/field-readers';
-import { STATUS_OK, decodePromoBanner } from '../services/catalogue/decoders';
-
-import { DecodedCategory, DecodedGame, DecodedPromoBanner, Id } from '../services/catalogue/records';
+import { DecodedGame, Id } from '../services/catalogue/records';
 import { AlertService } from '../services/shared/alert.service';
 import { VarsGameService } from '../services/vars-game.service';
+import { markViewAfterReplies } from '../services/shared/mark-view-after-replies';
 import { CarouselDirective } from './carousel.directive';
 import { PictureFallbackDirective } from '../shared-components/picture-fallback/picture-fallback.directive';
-import { BottomLoader, CatalogueGrid, nextAnimationFrame } from './catalogue-grid';
+import { BottomLoader, CatalogueGrid } from './catalogue-grid';
+import { CategoryChips } from './category-chips';
+import { HomePromo } from './home-promo';
 import { CellEntranceDirective } from './cell-entrance.directive';
 import { GridPictureDirective } from './grid-picture.directive';
 import { GridWindowDirective } from './grid-window.directive';
 import { CATEGORY_LIMIT } from '../services/catalogue/first-screen-requests';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
-
-export type { BottomLoader };
 
 addIcons({ arrowUp });
 
@@ -69,12 +65,10 @@ export const SEARCH_DEBOUNCE_MS = 300;
 const BOTTOM_LOADER_REACH = 300;
 
 /**
- * The catalogue home screen: the paged grid of all games, the "My Games"
- * carousel, the promo banner, the category chips and the title search.
- *
- * Requests for the promo document, the categories and the grid (all-games pages
- * and a category's games) are tied to `leave$`, fired at every leave; the search
- * request is held in `searchGameSuscription` and abandoned on its own.
+ * The catalogue home screen: the paged grid of all games (`CatalogueGrid`, with the category
+ * chips and the title search that change what it shows), the "My Games" carousel and the promo
+ * banner. The promo and categories requests are tied to `leave$`, fired at every leave; the grid
+ * abandons its own.
  */
 @Component({
   selector: 'app-home-page',
@@ -117,62 +111,25 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   protected readonly outsideLinks = inject(OutsideLinkService);
   private readonly vars = inject(VarsGameService);
   private readonly injector = inject(Injector);
-  /** The screen's fields change in answers and in Ionic's lifecycle events too: it is then marked for check. */
-  private readonly changes = inject(ChangeDetectorRef);
+  private readonly checked = markViewAfterReplies();
 
   readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
-  /** The app's first screen: its first appearance steps run at its creation (FirstAppearance). */
-  private appearsAtCreation = inject(FirstAppearance).claim();
+  private readonly appearances = appearanceSteps(() => this.appear());
 
   readonly myGames = new MyGamesList(inject(KeyValueStoreService), inject(MyGamesMemory));
-  categories: DecodedCategory[] = [];
-  allGamesSelected = true;
-  ads: DecodedPromoBanner = decodePromoBanner(undefined);
-  /** The promo picture on show failed to load: the banner is hidden until the next promo document. */
-  private promoPictureFailed = false;
-  /**
-   * The screen's first promo document has not answered yet: its place is held (at the banner's
-   * 3:1 shape), so the search bar and the grid do not move down when the banner comes.
-   */
-  protected promoPending = true;
-  showNotGame = false;
-  loadSpinner = false;
-  catSkeleton = true;
-  searchGameSuscription: Subscription | null = null;
+  readonly promo = new HomePromo();
+  readonly chips = new CategoryChips(() => this.alert.presentToast('Failed get categories', 2000));
+  /** What the grid shows, and its paging; the chips show which source it has. */
+  readonly grid = new CatalogueGrid(this.api, {
+    chosen: (source) => this.chips.mark(source),
+    pageNotOk: () => this.alert.presentToast('Failed get Games', 3000),
+  });
 
   protected readonly searchDebounce = SEARCH_DEBOUNCE_MS;
   protected readonly placeholderChips = [0, 1, 2, 3, 4];
 
-  /** Fired at every leave: abandons the promo, categories and grid requests in flight. */
+  /** Fired at every leave: abandons the promo and categories requests in flight. */
   private readonly leave$ = new Subject<void>();
-
-  /** The grid's paging and takeover state; its fields show through the screen's own. */
-  private readonly grid = new CatalogueGrid(
-    (limit, page) => this.api.getAllGames(limit, page),
-    this.leave$,
-    () => this.getAllgames(),
-    nextAnimationFrame,
-    () => this.changes.markForCheck(),
-  );
-
-  get games(): DecodedGame[] {
-    return this.grid.games;
-  }
-  set games(games: DecodedGame[]) {
-    this.grid.games = games;
-  }
-  get page(): number {
-    return this.grid.page;
-  }
-  get limit(): number {
-    return this.grid.limit;
-  }
-  get canGetAllGames(): boolean {
-    return this.grid.canGetAllGames;
-  }
-  get loading(): boolean {
-    return this.grid.loading;
-  }
 
   /**
    * The app's first screen has drawn its content (at once on a later screen): code that the
@@ -185,38 +142,29 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
 
   constructor() {
     inject(FirstContentDrawn)
-      .drawn$.pipe(takeUntilDestroyed())
-      .subscribe(() => {
-        this.contentDrawn = true;
-        this.changes.markForCheck();
-      });
+      .drawn$.pipe(takeUntilDestroyed(), this.checked)
+      .subscribe(() => (this.contentDrawn = true));
   }
 
   ngOnInit(): void {
     logNotification('HomePage', 'created', this.id);
-    if (this.appearsAtCreation) this.appear();
+    this.appearances.created();
   }
 
   ionViewWillEnter(): void {
     logNotification('HomePage', 'willEnter', this.id);
-    if (this.appearsAtCreation) {
-      this.appearsAtCreation = false;
-      return;
-    }
-    this.appear();
-    this.changes.markForCheck();
+    this.appearances.willEnter();
   }
 
   /** The appearance steps. */
   private appear(): void {
-    this.showNotGame = false;
     this.getPromo();
     this.title.setTitle('Kivora +600 games');
     this.myGames.load();
     this.refreshCarousel();
     this.adsService.showBannerAds(this.vars.bannerCode);
     this.getAllCategories();
-    this.getAllgames();
+    this.grid.restart();
   }
 
   /**
@@ -231,81 +179,47 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
 
   /** Pull to refresh's loads; also the way on when the refresher's code could not be fetched. */
   reloadCatalogue(): void {
-    this.abandonSearch();
-    this.showNotGame = false;
     this.getPromo();
     this.getAllCategories();
-    this.getAllgames();
+    this.grid.restart();
   }
 
   /** Pull to refresh is offered while the grid or the categories did not arrive. */
   get refreshOffered(): boolean {
-    return this.showNotGame || this.catSkeleton;
-  }
-
-  private getPromo(): void {
-    this.api
-      .getVideos()
-      .pipe(takeUntil(this.leave$))
-      .subscribe({
-        next: (doc) => {
-          this.ads = doc.home;
-          this.promoPictureFailed = false;
-          this.promoPending = false;
-          this.changes.markForCheck();
-        },
-        error: (error: unknown) => {
-          console.debug('HomePage: promo document not delivered', error);
-          this.promoPending = false;
-          this.changes.markForCheck();
-        },
-      });
+    return this.grid.showNotGame() || this.chips.catSkeleton;
   }
 
   ionViewWillLeave(): void {
     logNotification('HomePage', 'willLeave', this.id);
-    this.abandonGridRequests();
-    this.abandonSearch();
+    this.leave$.next();
+    this.grid.leave();
     this.adsService.hideBannerAds();
   }
 
   ngOnDestroy(): void {
     logNotification('HomePage', 'destroyed', this.id);
-    this.abandonGridRequests();
-    this.abandonSearch();
+    this.leave$.next();
     this.leave$.complete();
+    this.grid.leave();
   }
 
-  /** The first all-games page (no request), or the next page for the bottom loader's request. */
-  getAllgames(request?: BottomLoader): void {
-    if (!this.grid.mayLoadAllGames(request)) return;
-    if (!request) {
-      // The grid now belongs to the whole catalogue: a search still running would overwrite it.
-      this.abandonSearch();
-      this.allGamesSelected = true;
-      for (const category of this.categories) category.selected = false;
-    }
-    this.grid.loadAllGames(request, {
-      notOk: () => {
-        this.showNotGame = true;
-        this.alert.presentToast('Failed get Games', 3000);
-      },
-      failed: () => (this.showNotGame = true),
+  private getPromo(): void {
+    this.reply(this.api.getVideos(), {
+      next: (doc) => this.promo.delivered(doc),
+      error: (error: unknown) => this.promo.notDelivered(error),
     });
   }
 
+  getAllCategories(): void {
+    this.reply(this.api.getAllCategories(CATEGORY_LIMIT, 1), {
+      next: (reply) => this.chips.delivered(reply),
+      error: (error: unknown) => console.debug('HomePage: categories not delivered', error),
+    });
+  }
+
+  /** The bottom loader reached the end of the grid. */
   doInfinite(event: { target: BottomLoader }): void {
-    this.grid.bottomReached(event.target, () => this.getAllgames(event.target));
-  }
-
-  /** The grid's last next page failed: the row with "Try again" ends the grid. */
-  get nextPageFailed(): boolean {
-    return this.grid.nextPageFailed;
-  }
-
-  /** "Try again" under the grid: the page that failed, once more. */
-  retryNextPage(): void {
-    this.grid.retryNextPage((request) => this.getAllgames(request));
+    this.grid.doInfinite(event.target);
   }
 
   /**
@@ -332,102 +246,6 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
     this.nav.forward(MyGamesList.routeFor(entry));
   }
 
-  getAllCategories(): void {
-    this.api
-      .getAllCategories(CATEGORY_LIMIT, 1)
-      .pipe(takeUntil(this.leave$))
-      .subscribe({
-        next: (reply) => {
-          if (reply.status === STATUS_OK) {
-            this.catSkeleton = false;
-            this.categories = reply.data;
-            this.changes.markForCheck();
-          } else {
-            this.alert.presentToast('Failed get categories', 2000);
-          }
-        },
-        error: (error: unknown) => console.debug('HomePage: categories not delivered', error),
-      });
-  }
-
-  selectCategory(chosen: DecodedCategory): void {
-    this.grid.canGetAllGames = false;
-    this.allGamesSelected = false;
-    for (const category of this.categories) category.selected = sameId(category._id, chosen._id);
-    // A load in flight settles first; the latest chip tapped meanwhile is then loaded.
-    const key = `category ${String(chosen._id)}`;
-    if (!this.grid.mayLoadNow(() => this.selectCategory(chosen), key)) return;
-    this.takeOverGrid();
-    this.grid.load(
-      this.api.getAllGamesByCategory(chosen._id),
-      {
-        ok: (reply) => {
-          this.grid.showInBatches((reply.response?.game_categories ?? []).map((element) => element.games));
-        },
-      },
-      key,
-    );
-  }
-
-  search(text: string | null | undefined): void {
-    const title = typeof text === 'string' ? text : '';
-    // An answer to an older text is never shown, also once the bar has been emptied.
-    this.abandonSearch();
-    this.showNotGame = false;
-    if (title === '') {
-      this.reload();
-      return;
-    }
-    this.takeOverGrid();
-    this.loadSpinner = true;
-    this.grid.canGetAllGames = false;
-    this.searchGameSuscription = this.api.searchGame(title).subscribe({
-      next: (reply) => {
-        this.searchGameSuscription = null;
-        this.loadSpinner = false;
-        if (reply.status === STATUS_OK) {
-          this.grid.showInBatches(reply.data);
-        } else {
-          this.showNotGame = true;
-        }
-        this.changes.markForCheck();
-      },
-      error: (error: unknown) => {
-        console.debug('HomePage: search failed', error);
-        this.searchGameSuscription = null;
-        this.reload();
-        this.changes.markForCheck();
-      },
-    });
-  }
-
-  reload(): void {
-    this.loadSpinner = false;
-    this.showNotGame = false;
-    this.grid.resetForReload();
-    this.getAllgames();
-  }
-
-  /** Whether the promo banner shows. */
-  get showPromo(): boolean {
-    return this.ads.show && this.ads.banner1 !== '' && !this.promoPictureFailed;
-  }
-
-  /** The promo picture could not be loaded: no banner with a broken picture. */
-  promoFailed(): void {
-    console.debug('HomePage: promo picture not loaded', this.ads.banner1);
-    this.promoPictureFailed = true;
-  }
-
-  /**
-   * Where the promo banner leads: only an absolute http(s) address, opened outside
-   * the app. The document comes from outside; a link of another kind (script, an
-   * app scheme, a path into this app) leaves the banner as a picture without a link.
-   */
-  protected get promoLink(): string | undefined {
-    return adLink(this.ads.link1);
-  }
-
   /** A grid and carousel identity that stays unique when an ID appears twice. */
   protected trackKey(index: number, record: { _id: Id }): string {
     return `${index}:${record._id}`;
@@ -438,22 +256,9 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
     return record.title || 'Untitled game';
   }
 
-  /** Empties the grid for new content; answers to earlier grid loads become stale. */
-  private takeOverGrid(): void {
-    this.grid.takeOver();
-    // The grid now belongs to this operation: a search still running would overwrite it.
-    this.abandonSearch();
-  }
-
-  private abandonGridRequests(): void {
-    this.leave$.next();
-    this.grid.abandon();
-  }
-
-  private abandonSearch(): void {
-    this.searchGameSuscription?.unsubscribe();
-    this.searchGameSuscription = null;
-    this.loadSpinner = false;
+  /** One of the screen's own requests, abandoned at the next leave; the view is checked after its reply. */
+  private reply<T>(request: Observable<T>, observer: Partial<Observer<T>>): void {
+    request.pipe(takeUntil(this.leave$), this.checked).subscribe(observer);
   }
 
   /** Swiper measures its slides itself; after the list is reloaded it is told to measure again. */
