@@ -44,7 +44,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { firstScreenRequests } from '../src/app/services/catalogue/first-screen-requests.ts';
+import { firstScreenRequests } from '../src/app/start/first-screen-requests.ts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 

@@ -204,7 +204,7 @@ describe("the first screen's data preloaded", () => {
   });
 
   test("the replies the build's first screen asks for at once: home's promo, categories and first page; a single-game build's custom game", async () => {
-    const { firstScreenRequests } = await import('../src/app/services/catalogue/first-screen-requests.ts');
+    const { firstScreenRequests } = await import('../src/app/start/first-screen-requests.ts');
     assert.deepEqual(firstScreenRequests(settings(null)), [
       'https://promo.kivora.example/promo.json',
       'https://api.kivora.example/v1/kivora?endpoint=all_categories&limit=100&page=1',

@@ -19,7 +19,7 @@ import { arrowBack, home } from 'ionicons/icons';
 import { Subject, Subscription, takeUntil } from 'rxjs';
 import { ApiService } from '../services/api.service';
 import { NavService } from '../services/navigation/nav.service';
-import { FirstAppearance } from '../services/navigation/first-appearance';
+import { FirstAppearance } from '../start/first-appearance';
 import { STATUS_OK } from '../services/catalogue/decoders';
 import { DecodedCustomGame } from '../services/catalogue/records';
 import { AlertService } from '../services/shared/alert.service';

@@ -1,7 +1,7 @@
 import { Observable, takeUntil } from 'rxjs';
 import { STATUS_OK } from '../services/catalogue/decoders';
 import { DecodedGame, ListReply } from '../services/catalogue/records';
-import { FIRST_PAGE_SIZE } from '../services/catalogue/first-screen-requests';
+import { FIRST_PAGE_SIZE } from '../start/first-screen-requests';
 
 /** The bottom loader of the grid (an `ion-infinite-scroll`), as a page request sees it. */
 export interface BottomLoader {

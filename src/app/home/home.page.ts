@@ -40,8 +40,8 @@ import { ApiService } from '../services/api.service';
 import { KeyValueStoreService } from '../services/storage/key-value-store.service';
 import { MyGameEntry, MyGamesList, MyGamesMemory } from '../services/my-games-list';
 import { NavService } from '../services/navigation/nav.service';
-import { FirstAppearance } from '../services/navigation/first-appearance';
-import { FirstContentDrawn } from '../services/navigation/first-content-drawn';
+import { FirstAppearance } from '../start/first-appearance';
+import { FirstContentDrawn } from '../start/first-content-drawn';
 import { logNotification } from '../services/navigation/screen-notifications';
 import { sameId } from '../services/catalogue/field-readers';
 import { STATUS_OK, decodePromoBanner } from '../services/catalogue/decoders';
@@ -55,7 +55,7 @@ import { BottomLoader, CatalogueGrid, nextAnimationFrame } from './catalogue-gri
 import { CellEntranceDirective } from './cell-entrance.directive';
 import { GridPictureDirective } from './grid-picture.directive';
 import { GridWindowDirective } from './grid-window.directive';
-import { CATEGORY_LIMIT } from '../services/catalogue/first-screen-requests';
+import { CATEGORY_LIMIT } from '../start/first-screen-requests';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 
 export type { BottomLoader };

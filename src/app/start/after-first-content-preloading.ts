@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { EMPTY, Observable, switchMap } from 'rxjs';
-import { accessGameGuard } from '../../guards/access-game.guard';
-import { VarsGameService } from '../vars-game.service';
+import { accessGameGuard } from '../guards/access-game.guard';
+import { VarsGameService } from '../services/vars-game.service';
 import { FirstContentDrawn } from './first-content-drawn';
 
 /**
