@@ -20,6 +20,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ROOT, settingsOf } from './build-settings.mjs';
+import { missingFromPage } from './start-pages.mjs';
 
 export { settingsOf };
 
@@ -123,8 +124,15 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const statsFile = join(ROOT, settings.outputPath, 'browser-stats.json');
   if (!existsSync(statsFile))
     throw new Error(`${statsFile} is missing: build with statsJson (angular.json) or --stats-json`);
+  const built = readFileSync(index, 'utf8');
+  // A settings file changed since its page was written (app:make, a new back end) ships a wrong policy.
+  const missing = missingFromPage(built, settings);
+  if (missing.length)
+    throw new Error(
+      `${settings.index} does not hold what ${configuration}'s settings ask for (npm run start-pages writes it, then build again):\n${missing.join('\n')}`,
+    );
   const { html, firstScreen } = addStartPreloads(
-    readFileSync(index, 'utf8'),
+    built,
     settings,
     JSON.parse(readFileSync(statsFile, 'utf8')),
   );

@@ -163,6 +163,19 @@ export function startPage(base, settings) {
 }
 
 /**
+ * What a page (a source page or the built one) lacks of what `settings` ask for: its policy, its
+ * preconnects and its first replies, each named; empty when it holds them all.
+ */
+export function missingFromPage(html, settings) {
+  const expected = startPage('<html><head>\n<base href="/"></head></html>', settings).match(
+    /<(?:meta http-equiv="Content-Security-Policy"|link rel="pre(?:connect|load)")[^>]*>/g,
+  );
+  // The builder writes an attribute without a value as `name=""`.
+  const held = html.replaceAll('=""', '');
+  return expected.filter((element) => !held.includes(element));
+}
+
+/**
  * Each configuration that has a page of its own, with that page's path, what it holds and what
  * its settings make of the development page.
  */

@@ -8,6 +8,7 @@ import {
   insertDataPreloads,
   insertPolicy,
   insertPreconnects,
+  missingFromPage,
   policyFor,
   preconnectOrigins,
   startPage,
@@ -218,5 +219,39 @@ describe("each configuration's start page", () => {
     const changed = { ...(await settingsOf('demo')), promoUrl: 'https://elsewhere.example/promo.json' };
     const base = readFileSync(join(ROOT, BASE_PAGE), 'utf8');
     assert.notEqual(startPage(base, changed), pages.find((page) => page.configuration === 'demo').held);
+  });
+});
+
+describe('missingFromPage', () => {
+  const settings = {
+    backendBaseUrl: 'https://api.kivora.example',
+    promoUrl: 'https://promo.kivora.example/promo.json',
+    analyticsId: '',
+    idGame: null,
+  };
+  const base = '<html><head><meta charset="utf-8">\n  <base href="/"></head><body></body></html>';
+
+  test('nothing for a page written for the settings, each element the settings ask for and the page lacks otherwise', () => {
+    assert.deepEqual(missingFromPage(startPage(base, settings), settings), []);
+    // As the builder writes it: attributes without a value as `name=""`.
+    const built = startPage(base, settings).replaceAll(' crossorigin', ' crossorigin=""');
+    assert.deepEqual(missingFromPage(built, settings), []);
+    const moved = { ...settings, backendBaseUrl: 'https://moved.kivora.example' };
+    const missing = missingFromPage(startPage(base, settings), moved);
+    assert.equal(missing.length, 5, missing.join('\n'));
+    assert.match(
+      missing[0],
+      /^<meta http-equiv="Content-Security-Policy" content="[^"]*https:\/\/moved\.kivora\.example/,
+    );
+    assert.ok(
+      missing
+        .slice(1, 3)
+        .every((link) => link.includes('rel="preconnect" href="https://moved.kivora.example"')),
+    );
+    assert.ok(
+      missing
+        .slice(3)
+        .every((link) => link.includes('rel="preload" as="fetch" href="https://moved.kivora.example/v1/')),
+    );
   });
 });
