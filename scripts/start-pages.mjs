@@ -196,21 +196,25 @@ export async function startPages(root = ROOT) {
   return pages;
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const check = process.argv.includes('--check');
-  const stale = [];
-  for (const { configuration, file, held, expected } of await startPages()) {
+/** Writes every configuration's page that differs from its settings; returns the files written. */
+export async function writeStartPages(root = ROOT) {
+  const written = [];
+  for (const { file, held, expected } of await startPages(root)) {
     if (held === expected) continue;
-    if (check) stale.push(`${file} (${configuration})`);
-    else {
-      writeFileSync(file, expected);
-      console.log(`${file}: written for ${configuration}`);
+    writeFileSync(file, expected);
+    written.push(file);
+  }
+  return written;
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  if (process.argv.includes('--check')) {
+    const stale = (await startPages()).filter((page) => page.held !== page.expected);
+    if (stale.length) {
+      console.error(
+        `start pages that differ from their settings (npm run start-pages writes them):\n${stale.map((page) => `${page.file} (${page.configuration})`).join('\n')}`,
+      );
+      process.exit(1);
     }
-  }
-  if (stale.length) {
-    console.error(
-      `start pages that differ from their settings (npm run start-pages writes them):\n${stale.join('\n')}`,
-    );
-    process.exit(1);
-  }
+  } else for (const file of await writeStartPages()) console.log(`${file}: written`);
 }
