@@ -2,8 +2,8 @@
  * The production builds the bench measures: the app's `demo` and `demo-single`
  * configurations and the floor (bench/floor), each into bench/build/<name> with the
  * build's statistics, and the hand-made page (bench/hand-made, copied as it is), then
- * precompressed. The app's builds get the content security policy that `npm run build:demo`
- * writes after the build, so that they are the pages the app ships.
+ * precompressed. The app's builds get the first screen's module preloads that
+ * `npm run build:demo` adds after the build, so that they are the pages the app ships.
  */
 import { spawn } from 'node:child_process';
 import {
@@ -85,14 +85,21 @@ function run(command: string, args: string[], cwd: string, log: string): Promise
   });
 }
 
+interface StartPreloads {
+  settingsOf(configuration: string): Promise<Record<string, unknown>>;
+  addStartPreloads(html: string, settings: Record<string, unknown>, stats: unknown): { html: string };
+}
+
 interface IndexFinisher {
   settingsOf(configuration: string): Promise<Record<string, unknown>>;
   finishIndex(html: string, settings: Record<string, unknown>, stats: unknown): { html: string };
 }
 
 /**
- * Writes the configuration's content security policy, its preconnects and the first screen's
- * module preloads into the build's index.html, as the npm build scripts do.
+ * Finishes the build's index.html as the npm build scripts do: the first screen's module
+ * preloads added to the configuration's own start page (`scripts/add-start-preloads.mjs`), or,
+ * in a tree from before the start pages, the policy, preconnects and preloads written into it
+ * (`scripts/write-csp.mjs`).
  */
 async function writePolicy(
   root: string,
@@ -100,11 +107,18 @@ async function writePolicy(
   browserDir: string,
   statsFile: string,
 ): Promise<void> {
+  const index = join(browserDir, 'index.html');
+  const stats: unknown = JSON.parse(readFileSync(statsFile, 'utf8'));
+  const preloads = join(root, 'scripts', 'add-start-preloads.mjs');
+  if (existsSync(preloads)) {
+    const script = (await import(pathToFileURL(preloads).href)) as StartPreloads;
+    const settings = await script.settingsOf(configuration);
+    writeFileSync(index, script.addStartPreloads(readFileSync(index, 'utf8'), settings, stats).html);
+    return;
+  }
   const writer = join(root, 'scripts', 'write-csp.mjs');
   if (!existsSync(writer)) return;
   const csp = (await import(pathToFileURL(writer).href)) as IndexFinisher;
-  const index = join(browserDir, 'index.html');
-  const stats: unknown = JSON.parse(readFileSync(statsFile, 'utf8'));
   const { html } = csp.finishIndex(readFileSync(index, 'utf8'), await csp.settingsOf(configuration), stats);
   writeFileSync(index, html);
 }

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { initAnalytics, loadAnalyticsScript, provideAnalyticsScript } from './analytics';
 import { APP_SETTINGS } from './services/platform/app-settings';
-import { FirstContentDrawn } from './services/navigation/first-content-drawn';
+import { FirstContentDrawn } from './start/first-content-drawn';
 import { TEST_SETTINGS } from '../testing/test-settings';
 
 const TAG = 'https://www.googletagmanager.com/gtag/js?id=G-ABC123';

@@ -1,8 +1,8 @@
 import { EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
 import { AppSettings } from '../environments/settings';
 import { APP_SETTINGS } from './services/platform/app-settings';
-import { FirstContentDrawn } from './services/navigation/first-content-drawn';
-import { provideLaterAppInitializer } from './services/platform/later-app-initializer';
+import { FirstContentDrawn } from './start/first-content-drawn';
+import { provideLaterAppInitializer } from './start/later-app-initializer';
 
 interface AnalyticsWindow extends Window {
   dataLayer?: unknown[];

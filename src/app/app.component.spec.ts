@@ -10,7 +10,7 @@ import { NavService } from './services/navigation/nav.service';
 import { PlatformReadyService } from './services/platform/platform-ready.service';
 import { ConsentService } from './services/ad-network/consent.service';
 import { AlertService } from './services/shared/alert.service';
-import { FirstContentDrawn } from './services/navigation/first-content-drawn';
+import { FirstContentDrawn } from './start/first-content-drawn';
 import { DEFINE_MENU_ELEMENT } from './side-menu/menu-element';
 import { OutsideLinkService } from './services/web/outside-link.service';
 import { Subject } from 'rxjs';

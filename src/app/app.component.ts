@@ -22,7 +22,7 @@ import { AlertService } from './services/shared/alert.service';
 import { KeyValueStoreService } from './services/storage/key-value-store.service';
 import { BackToLauncherService } from './services/navigation/back-to-launcher.service';
 import { NavService } from './services/navigation/nav.service';
-import { FirstContentDrawn } from './services/navigation/first-content-drawn';
+import { FirstContentDrawn } from './start/first-content-drawn';
 import { ScreenFocusService } from './services/navigation/screen-focus.service';
 import { PlatformReadyService } from './services/platform/platform-ready.service';
 import { THEME_KEY } from './services/storage/storage-keys';

@@ -6,10 +6,10 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { appConfig } from './app.config';
 import { AD_NETWORK, NO_AD_NETWORK } from './services/ad-network/ad-network';
 import { AdMobAdNetwork } from './services/ad-network/admob-ad-network';
-import { AfterFirstContentPreloading } from './services/navigation/after-first-content-preloading';
-import { RequestsInFlight } from './services/navigation/requests-in-flight';
-import { CATEGORY_LIMIT, startScreenAsks } from './services/catalogue/first-screen-requests';
-import { FirstContentDrawn } from './services/navigation/first-content-drawn';
+import { AfterFirstContentPreloading } from './start/after-first-content-preloading';
+import { RequestsInFlight } from './start/requests-in-flight';
+import { CATEGORY_LIMIT, startScreenAsks } from './start/first-screen-requests';
+import { FirstContentDrawn } from './start/first-content-drawn';
 import { ApiService } from './services/api.service';
 import { Subject } from 'rxjs';
 import { environment } from '../environments/environment';

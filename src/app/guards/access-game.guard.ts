@@ -15,8 +15,13 @@ export class AccessGameGuard {
 
   canActivate(): true | UrlTree {
     if (this.idGame === null) return true;
-    return this.router.createUrlTree(['/get-game', String(this.idGame)]);
+    return this.router.createUrlTree(singleGameLanding(this.idGame));
   }
+}
+
+/** Where a single-game build's `home` leads: the landing screen of its custom game. */
+export function singleGameLanding(idGame: number): string[] {
+  return ['/get-game', String(idGame)];
 }
 
 export const accessGameGuard = () => inject(AccessGameGuard).canActivate();

@@ -1,5 +1,5 @@
 import { DestroyRef, Directive, ElementRef, afterNextRender, inject } from '@angular/core';
-import { NEXT_PAINT } from '../services/navigation/first-content-drawn';
+import { NEXT_PAINT } from '../start/first-content-drawn';
 
 /** The parts of Swiper's custom element used here. */
 interface SwiperContainerElement extends HTMLElement {

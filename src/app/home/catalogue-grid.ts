@@ -8,7 +8,7 @@ import {
   ListReply,
   RecordReply,
 } from '../services/catalogue/records';
-import { FIRST_PAGE_SIZE } from '../services/catalogue/first-screen-requests';
+import { FIRST_PAGE_SIZE } from '../start/first-screen-requests';
 import { FrameScheduler, nextAnimationFrame } from './next-frame';
 
 /** The bottom loader of the grid (an `ion-infinite-scroll`), as a page request sees it. */

@@ -9,7 +9,7 @@ import { APP_SETTINGS } from '../services/platform/app-settings';
 import { KeyValueStoreService } from '../services/storage/key-value-store.service';
 import { MY_GAMES_KEY } from '../services/storage/storage-keys';
 import { NavService } from '../services/navigation/nav.service';
-import { FirstContentDrawn } from '../services/navigation/first-content-drawn';
+import { FirstContentDrawn } from '../start/first-content-drawn';
 import { Category, Game } from '../services/catalogue/records';
 import {
   decodeCategory,

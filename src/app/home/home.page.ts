@@ -39,7 +39,7 @@ import { KeyValueStoreService } from '../services/storage/key-value-store.servic
 import { MyGameEntry, MyGamesList, MyGamesMemory } from '../services/my-games-list';
 import { NavService } from '../services/navigation/nav.service';
 import { appearanceSteps } from '../services/navigation/appearance-steps';
-import { FirstContentDrawn } from '../services/navigation/first-content-drawn';
+import { FirstContentDrawn } from '../start/first-content-drawn';
 import { logNotification } from '../services/navigation/screen-notifications';
 import { DecodedGame, Id } from '../services/catalogue/records';
 import { AlertService } from '../services/shared/alert.service';
@@ -53,7 +53,7 @@ import { HomePromo } from './home-promo';
 import { CellEntranceDirective } from './cell-entrance.directive';
 import { GridPictureDirective } from './grid-picture.directive';
 import { GridWindowDirective } from './grid-window.directive';
-import { CATEGORY_LIMIT } from '../services/catalogue/first-screen-requests';
+import { CATEGORY_LIMIT } from '../start/first-screen-requests';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 
 addIcons({ arrowUp });

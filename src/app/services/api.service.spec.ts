@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { ApiService } from './api.service';
-import { CatalogueHttp } from './catalogue/catalogue-http';
+import { CatalogueHttp } from '../start/catalogue-http';
 import { decodeCustomGame } from './catalogue/decoders';
 import { ListReply } from './catalogue/records';
 import { APP_SETTINGS } from './platform/app-settings';

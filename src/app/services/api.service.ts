@@ -26,7 +26,7 @@ import {
   decodeRecordReply,
 } from './catalogue/decoders';
 import { catalogueAddress, catalogueBase } from './catalogue/catalogue-address';
-import { CatalogueHttp } from './catalogue/catalogue-http';
+import { CatalogueHttp } from '../start/catalogue-http';
 
 /**
  * The only client of the catalogue back end and of the promo document.

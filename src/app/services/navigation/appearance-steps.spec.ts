@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { FirstAppearance } from './first-appearance';
+import { FirstAppearance } from '../../start/first-appearance';
 import { AppearanceSteps, appearanceSteps } from './appearance-steps';
 
 /** A screen that counts its appearances in a plain field and shows the count. */

@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, inject } from '@angular/core';
-import { FirstAppearance } from './first-appearance';
+import { FirstAppearance } from '../../start/first-appearance';
 
 /** When a screen's appearance steps run: called from its creation and from each "about to appear". */
 export interface AppearanceSteps {

@@ -1,7 +1,7 @@
 import { DOCUMENT, EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { type IonicConfig, initialize } from '@ionic/core/components';
-import { provideLaterAppInitializer } from './later-app-initializer';
+import { provideLaterAppInitializer } from '../../start/later-app-initializer';
 
 /**
  * Ionic's providers as `provideIonicAngular()` gives them (its configuration, its start, the

@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import { AsyncSubject, Observable, Subject, take } from 'rxjs';
 import { DecodedAdsGroupAd } from '../../services/catalogue/records';
-import { FirstContentDrawn } from '../../services/navigation/first-content-drawn';
+import { FirstContentDrawn } from '../../start/first-content-drawn';
 
 /** The dialog library and the ad's view: fetched once, when an own full-screen ad may open. */
 function loadDialogCode() {

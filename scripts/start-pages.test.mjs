@@ -1,19 +1,19 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, test } from 'node:test';
-import { createHash } from 'node:crypto';
+import { ROOT, buildTarget, settingsOf, startPageConfigurations } from './build-settings.mjs';
 import {
-  finishIndex,
-  firstScreenChunks,
-  firstScreenSource,
+  BASE_PAGE,
   insertDataPreloads,
-  insertModulePreloads,
   insertPolicy,
   insertPreconnects,
+  missingFromPage,
   policyFor,
   preconnectOrigins,
-  rehashIndex,
-  startImportChunks,
-} from './write-csp.mjs';
+  startPage,
+  startPages,
+} from './start-pages.mjs';
 
 const directive = (policy, name) => policy.split('; ').find((part) => part.startsWith(`${name} `));
 
@@ -115,86 +115,6 @@ describe('preconnects', () => {
   });
 });
 
-describe('the first screen preloaded', () => {
-  // The builder's statistics: home imports two shared chunks (one of them also imported by main,
-  // one through the other), and loads the carousel and an icon only when asked.
-  const stats = {
-    outputs: {
-      'main-MAIN0001.js': {
-        entryPoint: 'src/main.ts',
-        imports: [{ path: 'chunk-SHARE001.js', kind: 'import-statement' }],
-      },
-      'polyfills-POLY0001.js': { imports: [] },
-      'chunk-HOME0001.js': {
-        entryPoint: 'src/app/home/home.page.ts',
-        imports: [
-          { path: 'main-MAIN0001.js', kind: 'import-statement' },
-          { path: 'chunk-SHARE001.js', kind: 'import-statement' },
-          { path: 'chunk-SHARE002.js', kind: 'import-statement' },
-          { path: 'chunk-CARO0001.js', kind: 'dynamic-import' },
-        ],
-      },
-      'chunk-SHARE001.js': { imports: [{ path: 'main-MAIN0001.js', kind: 'import-statement' }] },
-      'chunk-SHARE002.js': { imports: [{ path: 'chunk-SHARE003.js', kind: 'import-statement' }] },
-      'chunk-SHARE003.js': { imports: [{ path: 'chunk-SHARE002.js', kind: 'import-statement' }] },
-      'chunk-CARO0001.js': { entryPoint: 'src/app/home/carousel-code.ts', imports: [] },
-      'chunk-LAND0001.js': { entryPoint: 'src/app/get-game/get-game.page.ts', imports: [] },
-    },
-  };
-
-  test('the screen a build opens at start: the landing screen with a custom game, else home', () => {
-    assert.equal(firstScreenSource({ idGame: null }), 'src/app/home/home.page.ts');
-    assert.equal(firstScreenSource({ idGame: 3546 }), 'src/app/get-game/get-game.page.ts');
-  });
-
-  test("the screen's chunk and every chunk it imports statically, once each, without main, polyfills or what it loads on demand", () => {
-    assert.deepEqual(firstScreenChunks(stats, 'src/app/home/home.page.ts'), [
-      'chunk-HOME0001.js',
-      'chunk-SHARE001.js',
-      'chunk-SHARE002.js',
-      'chunk-SHARE003.js',
-    ]);
-    assert.deepEqual(firstScreenChunks(stats, 'src/app/get-game/get-game.page.ts'), ['chunk-LAND0001.js']);
-    assert.throws(() => firstScreenChunks(stats, 'src/app/gone.page.ts'), /gone\.page\.ts/);
-  });
-
-  test("the start's own lazy imports, found by source and by export; a build without one fails, naming it", () => {
-    const withStart = {
-      outputs: {
-        ...stats.outputs,
-        'chunk-APPW0001.js': { entryPoint: 'node_modules/@capacitor/app/dist/esm/web.js', imports: [] },
-        'chunk-SWIP0001.js': {
-          entryPoint: 'node_modules/@ionic/core/components/p-Xy12.js',
-          exports: ['createSwipeBackGesture'],
-          imports: [],
-        },
-      },
-    };
-    assert.deepEqual(startImportChunks(withStart), ['chunk-APPW0001.js', 'chunk-SWIP0001.js']);
-    const withoutGesture = Object.fromEntries(
-      Object.entries(withStart.outputs).filter(([file]) => file !== 'chunk-SWIP0001.js'),
-    );
-    assert.throws(() => startImportChunks({ outputs: withoutGesture }), /swipe-back gesture/);
-    assert.throws(() => startImportChunks(stats), /App plug-in's web side/);
-  });
-
-  test('one marked preload per file before </head>, none for a file the page names already; written again, they replace the earlier ones', () => {
-    const page =
-      '<html><head><base href="/"><link rel="modulepreload" href="chunk-SHARE001.js"></head><body><script src="main-MAIN0001.js" type="module"></script></body></html>';
-    const files = ['chunk-HOME0001.js', 'chunk-SHARE001.js', 'main-MAIN0001.js', 'chunk-SHARE002.js'];
-    const once = insertModulePreloads(page, files);
-    assert.equal(
-      once,
-      '<html><head><base href="/"><link rel="modulepreload" href="chunk-SHARE001.js">' +
-        '<link rel="modulepreload" href="chunk-HOME0001.js" data-first-screen>' +
-        '<link rel="modulepreload" href="chunk-SHARE002.js" data-first-screen>' +
-        '</head><body><script src="main-MAIN0001.js" type="module"></script></body></html>',
-    );
-    assert.equal(insertModulePreloads(once, files), once);
-    assert.throws(() => insertModulePreloads('<body></body>', files), /<\/head>/);
-  });
-});
-
 describe("the first screen's data preloaded", () => {
   const settings = (idGame) => ({
     backendBaseUrl: 'https://api.kivora.example',
@@ -204,7 +124,7 @@ describe("the first screen's data preloaded", () => {
   });
 
   test("the replies the build's first screen asks for at once: home's promo, categories and first page; a single-game build's custom game", async () => {
-    const { firstScreenRequests } = await import('../src/app/services/catalogue/first-screen-requests.ts');
+    const { firstScreenRequests } = await import('../src/app/start/first-screen-requests.ts');
     assert.deepEqual(firstScreenRequests(settings(null)), [
       'https://promo.kivora.example/promo.json',
       'https://api.kivora.example/v1/kivora?endpoint=all_categories&limit=100&page=1',
@@ -230,61 +150,108 @@ describe("the first screen's data preloaded", () => {
     assert.throws(() => insertDataPreloads('<html><head></head></html>', []), /no place/);
   });
 
-  test("a finished page names each of its first screen's replies once, and the single-game build its custom game; it preloads the screen's code, then the start's lazy imports", () => {
-    const page = '<html><head><meta charset="utf-8"><base href="/"></head><body></body></html>';
-    const stats = {
-      outputs: {
-        'chunk-HOME0001.js': { entryPoint: 'src/app/home/home.page.ts', imports: [] },
-        'chunk-LAND0001.js': { entryPoint: 'src/app/get-game/get-game.page.ts', imports: [] },
-        'chunk-APPW0001.js': { entryPoint: 'node_modules/@capacitor/app/dist/esm/web.js', imports: [] },
-        'chunk-SWIP0001.js': { exports: ['createSwipeBackGesture'], imports: [] },
-      },
-    };
-    const code = (html) =>
-      [...html.matchAll(/<link rel="modulepreload" href="([^"]*)" data-first-screen>/g)].map((m) => m[1]);
-    assert.deepEqual(code(finishIndex(page, settings(null), stats).html), [
-      'chunk-HOME0001.js',
-      'chunk-APPW0001.js',
-      'chunk-SWIP0001.js',
-    ]);
-    assert.deepEqual(code(finishIndex(page, settings(7), stats).html), [
-      'chunk-LAND0001.js',
-      'chunk-APPW0001.js',
-      'chunk-SWIP0001.js',
-    ]);
+  test("a build's page names each of its first screen's replies once, the single-game build its custom game, after its policy and preconnects", () => {
+    const page = '<html><head><meta charset="utf-8">\n  <base href="/"></head><body></body></html>';
     const hrefs = (html) =>
       [...html.matchAll(/<link rel="preload" as="fetch" href="([^"]*)"/g)].map((m) => m[1]);
-    assert.deepEqual(hrefs(finishIndex(page, settings(null), stats).html), [
+    assert.deepEqual(hrefs(startPage(page, settings(null))), [
       'https://promo.kivora.example/promo.json',
       'https://api.kivora.example/v1/kivora?endpoint=all_categories&amp;limit=100&amp;page=1',
       'https://api.kivora.example/v1/kivora?endpoint=all_games&amp;limit=50&amp;page=1',
     ]);
-    assert.deepEqual(hrefs(finishIndex(page, settings(7), stats).html), [
+    assert.deepEqual(hrefs(startPage(page, settings(7))), [
       'https://api.kivora.example/v1/kivora?endpoint=get_custom_game_public&amp;_id=7',
     ]);
+    const lines = startPage(page, settings(7)).split('\n  ');
+    assert.deepEqual(
+      lines.slice(1, 5).map((line) => /^<(\w+ [\w-]+="[^"]*")/.exec(line)?.[1]),
+      [
+        'base href="/"',
+        'meta http-equiv="Content-Security-Policy"',
+        'link rel="preconnect"',
+        'link rel="preconnect"',
+      ],
+      'one element a line, in the order the browser needs them',
+    );
   });
 });
 
-describe('rehashIndex', () => {
-  const ngsw = {
-    index: '/index.html',
-    hashTable: { '/index.html': 'stale', '/main-ABC.js': 'kept' },
-  };
+describe("each configuration's start page", () => {
+  const configurations = startPageConfigurations();
 
-  test("sets index.html's hash to the SHA-1 of the page with its policy, and keeps the others", () => {
-    const html = insertPolicy(
-      '<!doctype html><html><head><base href="/"></head></html>',
-      "default-src 'self'",
+  test('every build configuration but development ships a page of its own, written as index.html', () => {
+    const build = buildTarget();
+    assert.deepEqual(
+      Object.keys(build.configurations).filter((name) => !configurations.includes(name)),
+      ['development'],
     );
-    const next = rehashIndex(ngsw, html);
-    assert.equal(next.hashTable['/index.html'], createHash('sha1').update(html).digest('hex'));
-    assert.equal(next.hashTable['/main-ABC.js'], 'kept');
-    assert.equal(ngsw.hashTable['/index.html'], 'stale', 'the given manifest is left as it was');
+    for (const name of configurations)
+      assert.deepEqual(build.configurations[name].index, {
+        input: `src/start-pages/${name}.html`,
+        output: 'index.html',
+      });
   });
 
-  test('refuses a manifest that does not list index.html', () =>
-    assert.throws(
-      () => rehashIndex({ index: '/index.html', hashTable: {} }, '<html></html>'),
-      /index\.html/,
-    ));
+  for (const configuration of configurations)
+    test(`${configuration}: the page holds its settings' policy, preconnects and first replies, and is the development page besides`, async () => {
+      const settings = await settingsOf(configuration);
+      const held = readFileSync(join(ROOT, settings.index), 'utf8');
+      const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/.exec(held)?.[1];
+      assert.equal(policy?.replaceAll('&quot;', '"'), policyFor(settings));
+      assert.deepEqual(
+        [...held.matchAll(/<link rel="preconnect" href="([^"]*)"/g)].map((m) => m[1]),
+        preconnectOrigins(settings).flatMap((origin) => [origin, origin]),
+      );
+      const base = readFileSync(join(ROOT, BASE_PAGE), 'utf8');
+      assert.equal(
+        held,
+        startPage(base, settings),
+        `${settings.index} is stale: npm run start-pages writes it`,
+      );
+    });
+
+  test('a page that no longer matches its settings is named', async () => {
+    const pages = await startPages();
+    assert.deepEqual(
+      pages.filter((page) => page.held !== page.expected).map((page) => page.configuration),
+      [],
+    );
+    const changed = { ...(await settingsOf('demo')), promoUrl: 'https://elsewhere.example/promo.json' };
+    const base = readFileSync(join(ROOT, BASE_PAGE), 'utf8');
+    assert.notEqual(startPage(base, changed), pages.find((page) => page.configuration === 'demo').held);
+  });
+});
+
+describe('missingFromPage', () => {
+  const settings = {
+    backendBaseUrl: 'https://api.kivora.example',
+    promoUrl: 'https://promo.kivora.example/promo.json',
+    analyticsId: '',
+    idGame: null,
+  };
+  const base = '<html><head><meta charset="utf-8">\n  <base href="/"></head><body></body></html>';
+
+  test('nothing for a page written for the settings, each element the settings ask for and the page lacks otherwise', () => {
+    assert.deepEqual(missingFromPage(startPage(base, settings), settings), []);
+    // As the builder writes it: attributes without a value as `name=""`.
+    const built = startPage(base, settings).replaceAll(' crossorigin', ' crossorigin=""');
+    assert.deepEqual(missingFromPage(built, settings), []);
+    const moved = { ...settings, backendBaseUrl: 'https://moved.kivora.example' };
+    const missing = missingFromPage(startPage(base, settings), moved);
+    assert.equal(missing.length, 5, missing.join('\n'));
+    assert.match(
+      missing[0],
+      /^<meta http-equiv="Content-Security-Policy" content="[^"]*https:\/\/moved\.kivora\.example/,
+    );
+    assert.ok(
+      missing
+        .slice(1, 3)
+        .every((link) => link.includes('rel="preconnect" href="https://moved.kivora.example"')),
+    );
+    assert.ok(
+      missing
+        .slice(3)
+        .every((link) => link.includes('rel="preload" as="fetch" href="https://moved.kivora.example/v1/')),
+    );
+  });
 });

@@ -2,13 +2,14 @@ import { Component, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { Mock } from 'vitest';
 import { Router, RouterPreloader, Routes, provideRouter, withPreloading } from '@angular/router';
-import { accessGameGuard } from '../../guards/access-game.guard';
-import { APP_SETTINGS } from '../platform/app-settings';
-import { TEST_SETTINGS } from '../../../testing/test-settings';
-import { nextTask } from '../../../testing/next-task';
+import { accessGameGuard } from '../guards/access-game.guard';
+import { APP_SETTINGS } from '../services/platform/app-settings';
+import { TEST_SETTINGS } from '../../testing/test-settings';
+import { nextTask } from '../../testing/next-task';
 import { AfterFirstContentPreloading } from './after-first-content-preloading';
 import { FIRST_CONTENT_WAIT_MS, NEXT_PAINT } from './first-content-drawn';
 import { RequestsInFlight } from './requests-in-flight';
+import { declaration, installedSource } from '../../testing/installed-source';
 
 @Component({ template: '' })
 class ScreenStub {}
@@ -19,9 +20,17 @@ describe('AfterFirstContentPreloading', () => {
   /** The frames the app waited for, each resolved by the test when it is "painted". */
   let frames: (() => void)[];
 
-  function start(idGame: number | null): { router: Router; requests: RequestsInFlight } {
-    const loader = () => vi.fn(() => Promise.resolve<Type<unknown>>(ScreenStub));
-    loads = { home: loader(), game: loader(), getGame: loader() };
+  function start(
+    idGame: number | null,
+    failing: string[] = [],
+  ): { router: Router; requests: RequestsInFlight } {
+    const loader = (name: string) =>
+      vi.fn(() =>
+        failing.includes(name)
+          ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+          : Promise.resolve<Type<unknown>>(ScreenStub),
+      );
+    loads = { home: loader('home'), game: loader('game'), getGame: loader('getGame') };
     frames = [];
     const routes: Routes = [
       { path: 'home', canActivate: [accessGameGuard], loadComponent: loads['home'] },
@@ -128,5 +137,30 @@ describe('AfterFirstContentPreloading', () => {
     expect(called()).toEqual(['getGame']);
     await vi.advanceTimersByTimeAsync(200);
     expect(called()).toEqual(['home', 'game', 'getGame']);
+  });
+
+  it('a screen whose code fails to download is given up: the others are fetched, and it is tried again after the next navigation', async () => {
+    const { router } = start(null, ['home']);
+    await router.navigateByUrl('/get-game/3546');
+    await settle();
+    paintFrames();
+    await settle();
+    expect(called()).toEqual(['home', 'game', 'getGame']);
+
+    // The network is back: the next navigation's preloading asks for it again, and gets it.
+    loads['home'].mockImplementation(() => Promise.resolve(ScreenStub));
+    await router.navigateByUrl('/game/12');
+    await settle();
+    expect(loads['home']).toHaveBeenCalledTimes(2);
+    expect(loads['game']).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("AfterFirstContentPreloading beside the router's own PreloadAllModules", () => {
+  it('the installed PreloadAllModules still handles a failed download as this strategy does: caught, null, go on', () => {
+    const source = installedSource('@angular/router/fesm2022/_router_module-chunk.mjs');
+    expect(declaration(source, 'class PreloadAllModules {').split(' static ')[0]).toBe(
+      'class PreloadAllModules { preload(route, fn) { return fn().pipe(catchError(() => of(null))); }',
+    );
   });
 });

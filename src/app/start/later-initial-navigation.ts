@@ -7,7 +7,7 @@ import {
   makeEnvironmentProviders,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import { nextTask } from '../platform/next-task';
+import { nextTask } from './next-task';
 
 /**
  * The first navigation starts in the task after the one that created the root view, instead of

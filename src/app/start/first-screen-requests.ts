@@ -1,5 +1,5 @@
-import type { AppSettings } from '../../../environments/settings';
-import { catalogueAddress, catalogueBase } from './catalogue-address';
+import type { AppSettings } from '../../environments/settings';
+import { catalogueAddress, catalogueBase } from '../services/catalogue/catalogue-address';
 
 /** Home's first page of the grid: the games asked for at once. */
 export const FIRST_PAGE_SIZE = 50;

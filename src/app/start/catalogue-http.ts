@@ -11,7 +11,7 @@ import {
   timeout,
   timer,
 } from 'rxjs';
-import { APP_SETTINGS } from '../platform/app-settings';
+import { APP_SETTINGS } from '../services/platform/app-settings';
 import { startScreenAsks } from './first-screen-requests';
 
 /**

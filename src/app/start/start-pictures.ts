@@ -1,9 +1,21 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
-import type { AppSettings } from '../../../environments/settings';
-import { APP_SETTINGS } from '../platform/app-settings';
+import {
+  DOCUMENT,
+  EnvironmentProviders,
+  Injectable,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
+import type { AppSettings } from '../../environments/settings';
+import { APP_SETTINGS } from '../services/platform/app-settings';
 import { CatalogueHttp } from './catalogue-http';
-import { httpAddress } from '../web/outside-address';
-import { STATUS_OK, decodeAddress, decodePromoDocument, decodeRecordReply } from './decoders';
+import { httpAddress } from '../services/web/outside-address';
+import {
+  STATUS_OK,
+  decodeAddress,
+  decodePromoDocument,
+  decodeRecordReply,
+} from '../services/catalogue/decoders';
 import { firstScreenRequests } from './first-screen-requests';
 
 /**
@@ -65,4 +77,12 @@ export class StartPictures {
     // The same address as the screen's picture element, which the browser serves from this load.
     picture.src = address;
   }
+}
+
+/**
+ * The start screen's largest picture fetched as soon as the held reply that names it is in; goes
+ * after `provideStartRequests()`, whose requests it watches (none held: nothing to fetch).
+ */
+export function provideStartPictures(): EnvironmentProviders {
+  return makeEnvironmentProviders([provideAppInitializer(() => inject(StartPictures).fetch())]);
 }

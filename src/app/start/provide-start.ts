@@ -1,0 +1,57 @@
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
+import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import { provideRouter, withDisabledInitialNavigation, withPreloading } from '@angular/router';
+import { Platform } from '@ionic/angular/platform';
+import { provideAnalyticsScript } from '../analytics';
+import { routes } from '../app.routes';
+import { ConsentService } from '../services/ad-network/consent.service';
+import { DeepLinkService } from '../services/navigation/deep-link.service';
+import { provideAppServiceWorker } from '../services/platform/app-service-worker';
+import { NativeStorageService } from '../services/storage/native-storage.service';
+import { AfterFirstContentPreloading } from './after-first-content-preloading';
+import { provideLaterAppInitializer } from './later-app-initializer';
+import { provideLaterInitialNavigation } from './later-initial-navigation';
+import { nextTask } from './next-task';
+import { countRequestsInFlight } from './requests-in-flight';
+import { provideStartPictures } from './start-pictures';
+import { provideStartRequests } from './start-requests';
+
+/**
+ * The app's start, phase by phase, in the order it runs. Initializers run in the bootstrap's
+ * task in this order; a later one (`provideLaterAppInitializer`) does its work in a task of its
+ * own, in this order too; the root view waits for all of them. Each entry can be taken out on
+ * its own line.
+ */
+export function provideStart(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    // The routes, with no first navigation yet; the other screens' code once the first screen's content is drawn.
+    provideRouter(routes, withPreloading(AfterFirstContentPreloading), withDisabledInitialNavigation()),
+    // The first navigation in the task after the one that created the root view.
+    provideLaterInitialNavigation(),
+    // Every request counted, so that the start knows when the first screen's answers are in.
+    provideHttpClient(withFetch(), withInterceptors([countRequestsInFlight])),
+    // Later: inside the native container, the ad consent is gathered once it is ready; only ad calls wait for it.
+    provideLaterAppInitializer(gatherConsent),
+    // Now: the start screen's replies asked for while its code loads, held for its first asks.
+    provideStartRequests(),
+    // Now: the start screen's largest picture, once the held reply that names it is in.
+    provideStartPictures(),
+    // Later: on the phone, the stored keys come back from native storage before the first screen.
+    provideLaterAppInitializer(() => inject(NativeStorageService).restore()),
+    // Later: the app's own scheme and https links open their screen.
+    provideLaterAppInitializer(() => inject(DeepLinkService).start()),
+    // The installable web app's service worker, once the app is stable (web production builds).
+    provideAppServiceWorker(),
+    // Later: the analytics tag's script, once the first screen's content is drawn.
+    provideAnalyticsScript(),
+    // The root view and the first screen are created in a task after the one that ran the above.
+    provideAppInitializer(() => nextTask()),
+  ]);
+}
+
+function gatherConsent(): void {
+  const consent = inject(ConsentService);
+  void inject(Platform)
+    .ready()
+    .then(() => consent.gathered());
+}
