@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { JSDOM } from 'jsdom';
 import { environment } from '../../src/environments/environment.demo.js';
-import { firstScreenRequests } from '../../src/app/services/catalogue/first-screen-requests.js';
+import { firstScreenRequests } from '../../src/app/start/first-screen-requests.js';
 import { CATALOGUE_PAGE_URL } from '../floor/src/app/cards/catalogue-page.js';
 
 const HAND_MADE = readFileSync(fileURLToPath(new URL('../hand-made/index.html', import.meta.url)), 'utf8');
