@@ -277,8 +277,9 @@ test.describe('own full-screen ad', () => {
     await expect
       .poll(async () => (await skipLabels()).slice(0, 2), { timeout: 2500 })
       .toEqual(['Skip: 10s', 'Skip: 9s']);
-    // While it counts down, neither the label nor Escape closes the ad.
-    await skip(page).click();
+    // While it counts down, neither the label nor Escape closes the ad. The label is marked as no
+    // enabled control then, so the tap lands on it without waiting for it to become one.
+    await skip(page).click({ force: true });
     await page.keyboard.press('Escape');
     await expect(dialog(page)).toBeVisible();
     await expect(skip(page)).toHaveText('Skip Ad', { timeout: 11_000 });

@@ -262,11 +262,14 @@ test.describe('landing screen, single-game build', () => {
     await settled(page);
     expect(creatorRequests.length).toBe(1);
 
-    // Landscape: a column 130 px wide at the right edge, 35 px shorter than the view.
+    // Landscape: a column 130 px wide at the right edge, under the label, ending 35 px above the bottom.
     await page.setViewportSize({ width: height, height: width });
     await expect
-      .poll(() => landing.strip(page).boundingBox())
-      .toEqual({ x: height - 130, y: 0, width: 130, height: width - 35 });
+      .poll(async () => {
+        const box = (await landing.strip(page).boundingBox())!;
+        return { x: box.x, width: box.width, bottom: box.y + box.height };
+      })
+      .toEqual({ x: height - 130, width: 130, bottom: width - 35 });
     const picture = (await landing.introPicture(page).locator('img').boundingBox())!;
     expect(Math.abs(picture.height - 0.8 * width)).toBeLessThan(1);
     expect(Math.abs(picture.y + picture.height - 0.86 * width)).toBeLessThan(1);
@@ -274,12 +277,14 @@ test.describe('landing screen, single-game build', () => {
     await expect(label).toHaveCSS('font-size', '14px');
     const labelBox = (await label.boundingBox())!;
     expect([Math.round(labelBox.y), Math.round(height - labelBox.x - labelBox.width)]).toEqual([30, 14]);
+    expect((await landing.strip(page).boundingBox())!.y, 'the strip under the label').toBeGreaterThanOrEqual(
+      labelBox.y + labelBox.height,
+    );
 
-    // A tap on the label, which lies over the first cell and under the emptied header, opens that
-    // game's store page in a new window; the app stays where it was.
+    // A tap on the first cell, under the label, opens that game's store page in a new window;
+    // the app stays where it was.
     const cell = (await landing.cells(page).first().boundingBox())!;
-    const [x, y] = [labelBox.x + labelBox.width / 2, labelBox.y + labelBox.height / 2];
-    expect(x > cell.x && x < cell.x + cell.width && y > cell.y && y < cell.y + cell.height).toBe(true);
+    const [x, y] = [cell.x + cell.width / 2, cell.y + cell.height / 2];
     const storePage = page.waitForEvent('popup');
     await page.touchscreen.tap(x, y);
     await storePage;

@@ -44,7 +44,8 @@ export async function attachScreen(page: Page, testInfo: TestInfo, name: string)
  *   that matches `scrollers` scrolls and can bring it in (a screen that must fit has none);
  * - a text cut off inside its own box (its content wider or taller than the box that clips it,
  *   as an ellipsis or a line clamp does), or off the screen.
- * Shadow roots are searched too (the toolbar title's text lies in one).
+ * Shadow roots are searched too (the toolbar title's text lies in one). Text clipped to nothing
+ * on purpose, for screen readers only, is no fault.
  */
 export function layoutFaults(page: Page, scope: string, scrollers?: string): Promise<string[]> {
   return page.evaluate(
@@ -89,6 +90,8 @@ export function layoutFaults(page: Page, scope: string, scrollers?: string): Pro
 
       for (const el of all) {
         if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+        // Text for screen readers only (a screen's heading drawn nowhere, clipped to nothing on purpose).
+        if (getComputedStyle(el).clip === 'rect(0px, 0px, 0px, 0px)') continue;
         const rect = el.getBoundingClientRect();
         if (rect.width === 0 || rect.height === 0) continue;
         const offSides = rect.left < -1 || rect.right > width + 1;

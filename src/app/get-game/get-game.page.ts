@@ -26,6 +26,7 @@ import { DecodedCustomGame } from '../services/catalogue/records';
 import { AlertService } from '../services/shared/alert.service';
 import { VarsGameService } from '../services/vars-game.service';
 import { APP_WAKE_UPS } from '../services/platform/app-wake-ups';
+import { PictureFallbackDirective } from '../shared-components/picture-fallback/picture-fallback.directive';
 import { IntroGameComponent } from './intro-game/intro-game.component';
 import { logNotification } from '../services/navigation/screen-notifications';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
@@ -56,6 +57,7 @@ import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
     IonContent,
     IonMenuButton,
     IntroGameComponent,
+    PictureFallbackDirective,
   ],
 })
 export class GetGamePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave {
