@@ -4,8 +4,9 @@
  * configuration's own settings (the environment file that angular.json puts in place for
  * it): scripts from the app's origin and the analytics tag's host; connections to the
  * catalogue back end, the promo document and analytics; pictures and game frames from any
- * http(s) address; the service worker and the web app manifest from the app's origin only; no
- * inline script, no plug-in content, no <base>.
+ * http(s) address (frames also the schemes handed to other apps, `HANDED_OFF_SCHEMES`); the
+ * service worker and the web app manifest from the app's origin only; no inline script, no
+ * plug-in content, no <base>.
  *
  * A build with Angular's service worker lists index.html in its ngsw.json with the hash of its
  * bytes, which the worker checks before it keeps the page: the hash is brought up to date with
@@ -56,6 +57,24 @@ const ANALYTICS_CONNECT = [
   'https://*.analytics.google.com',
 ];
 
+/**
+ * Schemes that the browser hands to another app instead of loading them, named in frame-src
+ * only so that the browser's own rule decides a game frame's navigation to them: a frame
+ * navigated or redirected to one without the user's gesture opens nothing ("a user gesture is
+ * required"), and the frame keeps the game. Nothing is ever loaded into a frame from them. A
+ * frame navigation that frame-src refuses instead aborts desktop Chromium 156 as a whole; a
+ * scheme left out of this list still does.
+ */
+export const HANDED_OFF_SCHEMES = [
+  'intent:',
+  'market:',
+  'tel:',
+  'mailto:',
+  'sms:',
+  'itms-apps:',
+  'itms-appss:',
+];
+
 /** Text written as an HTML attribute value between double quotes. */
 const attribute = (text) => text.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
 
@@ -89,7 +108,7 @@ export function policyFor(settings) {
     ['font-src', "'self'", 'data:'],
     ['connect-src', ...connect],
     // A game's address on the app's own origin is refused by the player itself.
-    ['frame-src', 'http:', 'https:'],
+    ['frame-src', 'http:', 'https:', ...HANDED_OFF_SCHEMES],
     // Angular's service worker (web production builds) and the web app manifest.
     ['worker-src', "'self'"],
     ['manifest-src', "'self'"],
