@@ -94,8 +94,9 @@ test.describe('recently played entries are stored as the back end delivered them
       (url) => isEndpoint(url, 'all_games'),
       async (route) => {
         const reply = await (await route.fetch()).json();
-        const { icon: _icon, ...game } = reply.data[0];
-        delivered = { ...game, title: 4242, rating: 4.5, studio: { name: 'K', site: null } };
+        const game = { ...reply.data[0], title: 4242, rating: 4.5, studio: { name: 'K', site: null } };
+        delete game.icon;
+        delivered = game;
         reply.data[0] = delivered;
         await fulfilJson(route, reply);
       },
