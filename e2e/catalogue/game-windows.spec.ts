@@ -64,7 +64,7 @@ test('a game that calls window.open in a loop without a tap opens no window', as
   expect(page.context().pages()).toHaveLength(1);
 });
 
-// Windows are the Android container's alone (see the player's `gameWindows`): in a browser the
+// Windows are the native containers' alone (see the player's `gameWindows`): in a browser the
 // sandbox without `allow-popups` is what stops a game's untapped hand-off to another app.
 test('in a browser a game opens no window, not even in answer to a tap', async ({ page, consoleLog }) => {
   const windows = await openGreedyGame(page);

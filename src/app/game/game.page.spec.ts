@@ -118,11 +118,11 @@ describe('GamePage', () => {
     },
   );
 
-  // A game may open windows only where a hand-off to another app without a tap is refused
-  // natively (Android's MainActivity); elsewhere `allow-popups` would lift the sandbox's block.
+  // A game may open windows only inside the native containers, which refuse a hand-off to another
+  // app without a tap themselves; in a browser `allow-popups` would lift the sandbox's block.
   const sandboxCases: [string, string][] = [
     ['android', 'allow-scripts allow-same-origin allow-popups'],
-    ['ios', 'allow-scripts allow-same-origin'],
+    ['ios', 'allow-scripts allow-same-origin allow-popups'],
     ['web', 'allow-scripts allow-same-origin'],
   ];
 

@@ -83,12 +83,13 @@ export class GamePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter,
 
   /**
    * Whether the game may open windows (`allow-popups`, one per tap by the web view's own popup
-   * rule): in the Android container only, where MainActivity refuses a frame's hand-off to
-   * another app (market:, intent:, tel:, ...) that follows no tap. Elsewhere the sandbox's own
-   * block on such hand-offs is what stops a game from sending the player to another app
-   * untapped, and `allow-popups` would lift it.
+   * rule): inside the native containers only. On Android, MainActivity refuses a frame's hand-off
+   * to another app (market:, intent:, tel:, ...) that follows no tap; on iOS, Capacitor hands the
+   * system only a main-frame or new-window navigation, and WKWebView opens a window only on a
+   * tap. In a browser the sandbox's own block on such hand-offs is what stops a game from sending
+   * the player to another app untapped, and `allow-popups` would lift it.
    */
-  protected readonly gameWindows = inject(RUNNING_PLATFORM) === 'android';
+  protected readonly gameWindows = inject(RUNNING_PLATFORM) !== 'web';
 
   game = NO_GAME;
   showSB = false;
