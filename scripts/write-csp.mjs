@@ -58,12 +58,11 @@ const ANALYTICS_CONNECT = [
 ];
 
 /**
- * Schemes that the browser hands to another app instead of loading them, named in frame-src
- * only so that the browser's own rule decides a game frame's navigation to them: a frame
- * navigated or redirected to one without the user's gesture opens nothing ("a user gesture is
- * required"), and the frame keeps the game. Nothing is ever loaded into a frame from them. A
- * frame navigation that frame-src refuses instead aborts desktop Chromium 156 as a whole; a
- * scheme left out of this list still does.
+ * Schemes that browsers hand to another app instead of loading them. They are named in frame-src
+ * only so that a game frame's navigation to one (by the game's script or a server's redirect)
+ * reaches the frame's sandbox, which refuses it and leaves the game in place (the player's
+ * `gameWindows`); a frame navigation that frame-src refuses instead aborts desktop Chromium 156 as
+ * a whole, and a scheme left out of this list still does. Nothing ever loads into a frame from them.
  */
 export const HANDED_OFF_SCHEMES = [
   'intent:',
