@@ -28,6 +28,8 @@
  *   one major, compile and target SDK 36, the Gradle plug-in, Gradle and Java
  *   that Capacitor 8 builds with, iOS 15 with the UIScene start, and the
  *   SystemBars insets handling left on for Android's edge-to-edge drawing;
+ * - the Android guards against the games: windows and other apps only on a tap
+ *   (scripts/game-frame-guard.mjs), a lost renderer restarts the activity;
  * - the iOS privacy manifest (scripts/privacy-manifest.mjs), and the advertising-ID permission and
  *   the tracking prompt's text against the build settings (scripts/tracking-declarations.mjs).
  *
@@ -45,6 +47,7 @@ import xcode from 'xcode';
 import { devSyncProblems } from './dev-sync-check.mjs';
 import { checkPrivacyManifest } from './privacy-manifest.mjs';
 import { checkTrackingDeclarations } from './tracking-declarations.mjs';
+import { checkGameFrameGuard } from './game-frame-guard.mjs';
 
 const ADMOB_APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
 const SKADNETWORK_ID = /^[a-z0-9]+\.skadnetwork$/;
@@ -564,6 +567,8 @@ export async function checkNative(root) {
     );
   if (activityText !== null && !/boolean\s+onRenderProcessGone\s*\(/.test(activityText))
     problem(`${activity} does not handle a lost renderer (onRenderProcessGone missing)`);
+  // Other apps only on a tap: the activity's web view client refuses a game frame's untapped hand-off.
+  for (const found of checkGameFrameGuard(root, appId)) problem(found);
 
   const settingsGradle = read('android/capacitor.settings.gradle');
   const buildGradle = read('android/app/capacitor.build.gradle');

@@ -370,6 +370,13 @@ describe('check-native', () => {
       expect: ['does not handle a lost renderer'],
     },
     {
+      name: 'game frames free to open other apps without a tap',
+      file: 'android/app/src/main/java/com/kivora3546/app/MainActivity.java',
+      from: 'bridge.setWebViewClient(new GameFrameWebViewClient(bridge));',
+      to: '',
+      expect: ['does not install the game frame guard'],
+    },
+    {
       name: 'link scheme intent filter missing',
       file: manifest,
       from: '<data android:scheme="@string/custom_url_scheme" />',

@@ -6,7 +6,8 @@
  *
  * - the content security policy: scripts from the app's origin and the analytics tag's host;
  *   connections to the catalogue back end, the promo document and analytics; pictures and game
- *   frames from any http(s) address; the service worker and the web app manifest from the app's
+ *   frames from any http(s) address (frames also the schemes handed to other apps,
+ *   `HANDED_OFF_SCHEMES`); the service worker and the web app manifest from the app's
  *   origin only; no inline script, no plug-in content, no later <base>;
  * - the preconnects to the catalogue back end's and the promo document's hosts, so that the first
  *   screen's requests and pictures do not wait for a new connection;
@@ -32,6 +33,23 @@ const ANALYTICS_CONNECT = [
   'https://www.googletagmanager.com',
   'https://*.google-analytics.com',
   'https://*.analytics.google.com',
+];
+
+/**
+ * Schemes that browsers hand to another app instead of loading them. They are named in frame-src
+ * only so that a game frame's navigation to one (by the game's script or a server's redirect)
+ * reaches the frame's sandbox, which refuses it and leaves the game in place (the player's
+ * `gameWindows`); a frame navigation that frame-src refuses instead aborts desktop Chromium 156 as
+ * a whole, and a scheme left out of this list still does. Nothing ever loads into a frame from them.
+ */
+export const HANDED_OFF_SCHEMES = [
+  'intent:',
+  'market:',
+  'tel:',
+  'mailto:',
+  'sms:',
+  'itms-apps:',
+  'itms-appss:',
 ];
 
 /** Text written as an HTML attribute value between double quotes. */
@@ -67,7 +85,7 @@ export function policyFor(settings) {
     ['font-src', "'self'", 'data:'],
     ['connect-src', ...connect],
     // A game's address on the app's own origin is refused by the player itself.
-    ['frame-src', 'http:', 'https:'],
+    ['frame-src', 'http:', 'https:', ...HANDED_OFF_SCHEMES],
     // Angular's service worker (web production builds) and the web app manifest.
     ['worker-src', "'self'"],
     ['manifest-src', "'self'"],

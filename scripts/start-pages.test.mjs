@@ -34,7 +34,7 @@ describe('policyFor', () => {
     for (const fixed of [
       "object-src 'none'",
       "base-uri 'none'",
-      'frame-src http: https:',
+      'frame-src http: https: intent: market: tel: mailto: sms: itms-apps: itms-appss:',
       "worker-src 'self'",
       "manifest-src 'self'",
     ])

@@ -64,19 +64,18 @@ test('a game that calls window.open in a loop without a tap opens no window', as
   expect(page.context().pages()).toHaveLength(1);
 });
 
-test('a game opens one window per tap, however often it calls window.open in answer', async ({
-  page,
-  consoleLog,
-}) => {
+// Windows are the native containers' alone (see the player's `gameWindows`): in a browser the
+// sandbox without `allow-popups` is what stops a game's untapped hand-off to another app.
+test('in a browser a game opens no window, not even in answer to a tap', async ({ page, consoleLog }) => {
   const windows = await openGreedyGame(page);
   await expect.poll(() => consoleLog.matching('greedy game: looped').length).toBe(1);
   const button = page.frameLocator('iframe.game-frame').locator('#open');
   for (const tap of [1, 2]) {
     await button.tap();
     await expect.poll(() => consoleLog.matching(`greedy game: tap ${tap} answered`).length).toBe(1);
-    await expect.poll(() => windows.length).toBe(tap);
   }
-  expect(windows.map((url) => new URL(url).search)).toEqual(['?tap=1-0', '?tap=2-0']);
+  expect(windows).toEqual([]);
+  expect(page.context().pages()).toHaveLength(1);
   // The app itself is still there and answers: the home button takes it home.
   await page.getByRole('button', { name: 'Home', exact: true }).click();
   await expect(page).toHaveURL(/\/home$/);

@@ -49,7 +49,7 @@ test.describe('game player', () => {
     await expect(page).toHaveTitle(game.title);
     await expect(frame(page)).toHaveAttribute('src', game.url);
     await expect(frame(page)).toHaveAttribute('title', game.title);
-    await expect(frame(page)).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-popups');
+    await expect(frame(page)).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin');
     await expect(frame(page)).toHaveAttribute('allow', 'fullscreen; autoplay; gamepad');
 
     const checkLayout = async () => {

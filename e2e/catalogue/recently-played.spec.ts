@@ -3,6 +3,7 @@ import { fulfilJson, isEndpoint } from '../support/api';
 import { expect, test } from '../support/fixtures';
 import { MY_GAMES_KEY, startWithStorage, storedList } from '../support/storage';
 import { expectGridCards } from '../support/grid';
+import { startFromLanding } from './landing.support';
 
 const home = (page: Page) => page.locator('app-home-page');
 const cards = (page: Page) => home(page).locator('.grid .cell');
@@ -82,4 +83,52 @@ test('a stored list of 10,000 entries is cut to 21 when read, and an opened game
   const stored = await storedList(page);
   expect(stored).toHaveLength(21);
   expect(stored.slice(0, 2).map((entry) => entry.title)).toEqual([title, 'Played 0']);
+});
+
+test.describe('recently played entries are stored as the back end delivered them', () => {
+  const storedText = (page: Page) => page.evaluate((key) => localStorage.getItem(key), MY_GAMES_KEY);
+
+  test('a grid game with a numeric title, no icon and fields the app never reads', async ({ page }) => {
+    let delivered: Record<string, unknown> = {};
+    await page.route(
+      (url) => isEndpoint(url, 'all_games'),
+      async (route) => {
+        const reply = await (await route.fetch()).json();
+        const game = { ...reply.data[0], title: 4242, rating: 4.5, studio: { name: 'K', site: null } };
+        delete game.icon;
+        delivered = game;
+        reply.data[0] = delivered;
+        await fulfilJson(route, reply);
+      },
+    );
+    await page.goto('/home');
+    await expectGridCards(page, 50);
+    await cards(page).first().tap();
+    await expect(page).toHaveURL(/\/game\//);
+    expect(await storedText(page)).toBe(JSON.stringify([{ ...delivered, is_custom_game: false }]));
+  });
+
+  test('a custom game with a numeric title and an ad place without its ad, started from its intro', async ({
+    page,
+  }) => {
+    let delivered: Record<string, unknown> = {};
+    await page.route(
+      (url) => isEndpoint(url, 'get_custom_game_public'),
+      async (route) => {
+        const reply = await (await route.fetch()).json();
+        const groups = reply.response.custom_game_ads_group ?? [];
+        delivered = {
+          ...reply.response,
+          title: 3546,
+          made_with: ['kivora'],
+          custom_game_ads_group: [{ ads_group: { ads_group_ads: [{ id_ad: 9999 }] } }, ...groups],
+        };
+        await fulfilJson(route, { ...reply, response: delivered });
+      },
+    );
+    await page.goto('/get-game/3546');
+    await startFromLanding(page);
+    await expect(page).toHaveURL(/\/game\//);
+    expect(await storedText(page)).toBe(JSON.stringify([{ ...delivered, is_custom_game: true }]));
+  });
 });

@@ -17,6 +17,7 @@ import { GamePage } from './game.page';
 import { NetworkBannerHeightService } from '../services/ad-network/network-banner-height.service';
 import { SquareAdDialogService } from '../shared-components/custom-square-ads/square-ad-dialog.service';
 import { SCREEN_AWAKE_PORT } from '../services/platform/screen-awake.service';
+import { RUNNING_PLATFORM } from '../services/ad-network/ad-unit';
 
 @Component({
   selector: 'app-custom-rectangle-ads',
@@ -36,7 +37,7 @@ describe('GamePage', () => {
   let router: { url: string };
   let awake: string[];
 
-  function create(params: Params = {}, idGame: number | null = null) {
+  function create(params: Params = {}, idGame: number | null = null, platform = 'web') {
     query = new BehaviorSubject(convertToParamMap(params));
     reply = new Subject();
     requested = [];
@@ -62,6 +63,7 @@ describe('GamePage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: APP_SETTINGS, useValue: { ...TEST_SETTINGS, idGame } },
+        { provide: RUNNING_PLATFORM, useValue: platform },
         {
           provide: ActivatedRoute,
           useValue: routeWith({ id: '12' }, query),
@@ -115,6 +117,24 @@ describe('GamePage', () => {
       expect(awake).toEqual(whilePlaying.length ? [...whilePlaying, 'allowSleep'] : []);
     },
   );
+
+  // A game may open windows only inside the native containers, which refuse a hand-off to another
+  // app without a tap themselves; in a browser `allow-popups` would lift the sandbox's block.
+  const sandboxCases: [string, string][] = [
+    ['android', 'allow-scripts allow-same-origin allow-popups'],
+    ['ios', 'allow-scripts allow-same-origin allow-popups'],
+    ['web', 'allow-scripts allow-same-origin'],
+  ];
+
+  it.each(sandboxCases)('sandboxes the game frame on %s as "%s"', (platform, sandbox) => {
+    const { fixture } = create({}, null, platform);
+    reply.next({ status: 200, response: { title: 'Snake', url: 'http://localhost:8787/games/snake/' } });
+    fixture.detectChanges();
+    const frames = fixture.nativeElement.querySelectorAll(
+      'iframe.game-frame',
+    ) as NodeListOf<HTMLIFrameElement>;
+    expect([...frames].map((frame) => frame.getAttribute('sandbox'))).toEqual([sandbox]);
+  });
 
   it('titles the window "Game" and asks for the route game at creation', () => {
     const { title } = create();

@@ -21,6 +21,7 @@ import { Subject, takeUntil } from 'rxjs';
 import { CustomRectangleAdsComponent } from '../shared-components/custom-rectangle-ads/custom-rectangle-ads.component';
 import { AdsService } from '../services/ads.service';
 import { NetworkBannerHeightService } from '../services/ad-network/network-banner-height.service';
+import { RUNNING_PLATFORM } from '../services/ad-network/ad-unit';
 import { SquareAdDialogService } from '../shared-components/custom-square-ads/square-ad-dialog.service';
 import { ScreenAwakeService } from '../services/platform/screen-awake.service';
 import { ApiService } from '../services/api.service';
@@ -79,6 +80,16 @@ export class GamePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter,
   readonly id = this.route.snapshot.paramMap.get('id') ?? '';
   /** Catalogue mode only: single-game builds have no home screen to go back to. */
   readonly showHome = !inject(VarsGameService).singleGame;
+
+  /**
+   * Whether the game may open windows (`allow-popups`, one per tap by the web view's own popup
+   * rule): inside the native containers only. On Android, MainActivity refuses a frame's hand-off
+   * to another app (market:, intent:, tel:, ...) that follows no tap; on iOS, Capacitor hands the
+   * system only a main-frame or new-window navigation, and WKWebView opens a window only on a
+   * tap. In a browser the sandbox's own block on such hand-offs is what stops a game from sending
+   * the player to another app untapped, and `allow-popups` would lift it.
+   */
+  protected readonly gameWindows = inject(RUNNING_PLATFORM) !== 'web';
 
   game = NO_GAME;
   showSB = false;

@@ -1,4 +1,4 @@
-import { decodeCustomGame } from './catalogue/decoders';
+import { decodeCategoryListing, decodeCustomGame, decodeGame, decodeListReply } from './catalogue/decoders';
 import { MY_GAMES_MAX, MyGameEntry, MyGamesList, MyGamesMemory } from './my-games-list';
 import { MY_GAMES_KEY } from './storage/storage-keys';
 import { MemoryStore } from '../../testing/memory-store';
@@ -87,7 +87,7 @@ describe('MyGamesList', () => {
     expect(ids(list.items)).toEqual([3, 1, 2]);
   });
 
-  it('writes back what earlier versions stored unchanged, beside a decoded record with all its fields', () => {
+  it('writes back what earlier versions stored unchanged, beside a record as it was delivered', () => {
     // Entries as earlier versions wrote them: raw records, IDs as numbers or texts, fields of any kind.
     const earlier = [
       { _id: '12', title: 'Snake', icon: 'https://img.test/12.png', is_custom_game: false, plays: 3 },
@@ -108,9 +108,7 @@ describe('MyGamesList', () => {
     list.recordGame(record, true);
 
     const text = store.values.get(MY_GAMES_KEY) ?? '';
-    expect(text).toBe(JSON.stringify([record, ...earlier]));
-    const [first] = stored();
-    expect(first).toMatchObject({ ...delivered, games: { _id: 40 }, is_custom_game: true });
+    expect(text).toBe(JSON.stringify([{ ...delivered, is_custom_game: true }, ...earlier]));
     const reread = listWith(store, stored());
     expect(reread.items.map((entry) => MyGamesList.routeFor(entry))).toEqual([
       'get-game/3600',
@@ -118,6 +116,113 @@ describe('MyGamesList', () => {
       'get-game/3546',
       'game/8',
     ]);
+  });
+
+  describe('stores each record as the back end delivered it', () => {
+    // Each record goes through the decoder ApiService uses for its reply, as the screens get it.
+    const cases: [
+      string,
+      Record<string, unknown>,
+      (json: Record<string, unknown>) => MyGameEntry,
+      boolean,
+    ][] = [
+      [
+        'a custom game with a numeric title and ID',
+        { _id: 3546, title: 3546, id_user: '9', games: { _id: 12 } },
+        decodeCustomGame,
+        true,
+      ],
+      [
+        'a catalogue game with fields the app never reads',
+        { _id: 7, title: 'Snake', plays: 3, tags: ['arcade'], studio: { name: 'K', site: null } },
+        decodeGame,
+        false,
+      ],
+      ['a catalogue game without icon or url', { _id: '8', title: 'Bare' }, decodeGame, false],
+      [
+        'a custom game whose ad places lack their ad, beside a group that is not one',
+        {
+          _id: 3600,
+          title: 'Run',
+          games: { _id: 40, url: 5 },
+          own_lower_banner: 'yes',
+          custom_game_ads_group: [
+            { ads_group: { ads_group_ads: [{ id_ad: 1 }, { id_ad: 2, ads: { _id: 2, type: '1' } }] } },
+            'not a group',
+          ],
+        },
+        decodeCustomGame,
+        true,
+      ],
+      [
+        'a grid game from a page of all_games',
+        { _id: 9, title: 99, icon: null },
+        (json) => decodeListReply({ status: 200, data: [json] }, decodeGame).data[0],
+        false,
+      ],
+      [
+        'a game from a category listing',
+        { _id: 10, title: 'Cat', icon: 42 },
+        (json) => decodeCategoryListing({ game_categories: [{ games: json }] }).game_categories[0].games,
+        false,
+      ],
+    ];
+
+    it.each(cases)('%s', (_case, delivered, decode, custom) => {
+      const list = listWith(store, [{ _id: 1, title: 'older' }]);
+      const record = decode(delivered);
+      list.recordGame(record, custom);
+
+      expect(record.is_custom_game).toBe(custom);
+      const text = store.values.get(MY_GAMES_KEY) ?? '';
+      expect(text).toBe(
+        JSON.stringify([
+          { ...delivered, is_custom_game: custom },
+          { _id: 1, title: 'older' },
+        ]),
+      );
+      // Read back, the entry is decoded for the carousel.
+      const reread = listWith(store, stored(), new MyGamesMemory());
+      expect(reread.cards[0]).toEqual(decodeGame({ ...delivered, is_custom_game: custom }));
+      expect(MyGamesList.routeFor(reread.items[0])).toBe(
+        `${custom ? 'get-game' : 'game'}/${delivered['_id']}`,
+      );
+    });
+
+    it('keeps lists stored in the decoded form of earlier versions, and replaces an entry recorded again', () => {
+      const delivered = { _id: 3546, title: 3546, games: { _id: 12 } };
+      const earlier = [
+        { ...decodeCustomGame(delivered), is_custom_game: true },
+        { ...decodeGame({ _id: '12', title: 'Snake' }), is_custom_game: false },
+      ];
+      const list = listWith(store, earlier);
+      expect(list.cards.map((card) => card.title)).toEqual(['3546', 'Snake']);
+      list.recordGame(decodeGame({ _id: 5, title: 'Five' }), false);
+      expect(store.values.get(MY_GAMES_KEY)).toBe(
+        JSON.stringify([{ _id: 5, title: 'Five', is_custom_game: false }, ...earlier]),
+      );
+      list.recordGame(decodeCustomGame(delivered), true);
+      expect(stored()).toEqual([
+        { ...delivered, is_custom_game: true },
+        { _id: 5, title: 'Five', is_custom_game: false },
+        earlier[1],
+      ]);
+    });
+
+    it('leaves out a corrupt element and keeps every good entry around it, in order', () => {
+      const good = [
+        { _id: 4, title: 4, extra: [1] },
+        { _id: '5', is_custom_game: true, games: { _id: 2 } },
+      ];
+      store.values.set(MY_GAMES_KEY, JSON.stringify([good[0], 'corrupt', { title: 'no id' }, good[1]]));
+      const list = new MyGamesList(store, new MyGamesMemory());
+      list.load();
+      expect(list.items).toEqual(good);
+      list.recordGame(decodeGame({ _id: 6 }), false);
+      expect(store.values.get(MY_GAMES_KEY)).toBe(
+        JSON.stringify([{ _id: 6, is_custom_game: false }, ...good]),
+      );
+    });
   });
 
   it('reopens custom games on their landing screen and every other entry in the player', () => {

@@ -1,11 +1,12 @@
 import { Injectable } from '@angular/core';
 import { idText, isObject, sameId } from './catalogue/field-readers';
 import { decodeGame } from './catalogue/decoders';
+import { deliveredForm } from './catalogue/delivered-records';
 import { CustomGame, DecodedGame, Game } from './catalogue/records';
 import { KeyValueStoreService } from './storage/key-value-store.service';
 import { MY_GAMES_KEY } from './storage/storage-keys';
 
-/** An entry of the recently played list: a whole game record plus `is_custom_game`. */
+/** An entry of the recently played list: a whole game record as delivered, plus `is_custom_game`. */
 export type MyGameEntry = (Game | CustomGame) & { is_custom_game?: boolean };
 
 /** The most entries the list holds: 20 kept when a 21st distinct game is recorded, then one dropped per game. */
@@ -27,10 +28,13 @@ export class MyGamesMemory {
  * records it owns one instance; the run's memory (`MyGamesMemory`) and the store
  * keep the list between them.
  *
- * Entries are kept as they were stored: loading never rewrites them, so what
- * earlier versions of the app stored is written back unchanged. Games recorded
- * now are decoded records (`catalogue/decoders.ts`), which carry every field they
- * arrived with.
+ * Entries are stored as the back end delivered them (every field, every type, with
+ * the list's own `is_custom_game`): a recorded game is stored in its delivered form
+ * (`catalogue/delivered-records.ts`), not as the decoded record the screen holds.
+ * They are decoded only to be shown (`cards`). Loading never rewrites an entry, so
+ * what earlier versions of the app stored (decoded records among them) is written
+ * back unchanged; an element that is not a record with an ID cannot be shown or
+ * reopened, and is left out of the list and of the next write.
  *
  * Writing: the whole list is written; when the storage is full, the oldest entries
  * are left out one by one until the rest fits, down to the newest alone. When not
@@ -69,12 +73,16 @@ export class MyGamesList {
     this.show(stored);
   }
 
-  /** Moves the game to the front (at most 21 entries) and writes the list. */
+  /**
+   * Marks the caller's record with `is_custom_game`, puts its delivered form at the front
+   * (at most 21 entries) and writes the list.
+   */
   recordGame(game: MyGameEntry, isCustomGame: boolean): void {
     game.is_custom_game = isCustomGame;
-    const rest = this.items.filter((entry) => !sameId(entry._id, game._id));
+    const entry: MyGameEntry = { ...deliveredForm(game), is_custom_game: isCustomGame };
+    const rest = this.items.filter((stored) => !sameId(stored._id, game._id));
     if (rest.length > MY_GAMES_MAX - 1) rest.pop();
-    const entries = [game, ...rest];
+    const entries = [entry, ...rest];
     this.memory.entries = entries;
     this.show(entries);
     this.write(entries);

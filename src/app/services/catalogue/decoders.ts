@@ -36,6 +36,8 @@
  *   undefined when it is not an object; a list reply's `data` is the decoded list and
  *   `total_pages` a whole number.
  * - Decoding a decoded record again gives an equal record.
+ * - A game or custom game keeps its delivered form beside it (`delivered-records.ts`): the
+ *   recently played list stores that form, not the decoded one.
  */
 import {
   DecodedAd,
@@ -52,6 +54,7 @@ import {
   ListReply,
   RecordReply,
 } from './records';
+import { rememberDelivered } from './delivered-records';
 
 /** How a missing ID reads in a decoded record. */
 export const MISSING_ID = '';
@@ -120,13 +123,14 @@ function withOwnMark<T extends { is_custom_game?: boolean }>(record: T): T {
 
 export function decodeGame(json: unknown): DecodedGame {
   const fields = fieldsOf(json);
-  return withOwnMark<DecodedGame>({
+  const game = withOwnMark<DecodedGame>({
     ...fields,
     _id: decodeId(fields['_id']),
     title: decodeText(fields['title']),
     icon: decodeAddress(fields['icon']),
     url: decodeAddress(fields['url']),
   });
+  return rememberDelivered(game, fields);
 }
 
 export function decodeCategory(json: unknown): DecodedCategory {
@@ -189,7 +193,7 @@ export function decodeCustomGameAdsGroup(json: unknown): DecodedCustomGameAdsGro
 export function decodeCustomGame(json: unknown): DecodedCustomGame {
   const fields = fieldsOf(json);
   const groups = fields['custom_game_ads_group'];
-  return withOwnMark<DecodedCustomGame>({
+  const game = withOwnMark<DecodedCustomGame>({
     ...fields,
     _id: decodeId(fields['_id']),
     title: decodeText(fields['title']),
@@ -206,6 +210,7 @@ export function decodeCustomGame(json: unknown): DecodedCustomGame {
     large_monetized_banner: decodeFlag(fields['large_monetized_banner']),
     custom_game_ads_group: Array.isArray(groups) ? groups.map(decodeCustomGameAdsGroup) : [],
   });
+  return rememberDelivered(game, fields);
 }
 
 export function decodePromoBanner(json: unknown): DecodedPromoBanner {

@@ -3,7 +3,7 @@
  * container) mirrored to the phone's own preferences.
  */
 
-/** The recently played list, a JSON array of custom game records. */
+/** The recently played list, a JSON array of game and custom game records as the back end delivered them. */
 export const MY_GAMES_KEY = 'Kivora-myGames';
 
 /** The theme: "dark" or "light". */

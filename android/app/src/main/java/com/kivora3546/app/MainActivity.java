@@ -10,11 +10,14 @@ import com.getcapacitor.BridgeActivity;
 import com.getcapacitor.WebViewListener;
 
 /**
- * The app's one activity: Capacitor's bridge, with two guards against the games it plays.
+ * The app's one activity: Capacitor's bridge, with three guards against the games it plays.
  *
  * - Windows only on a tap. Capacitor lets scripts open windows automatically; the web view
  *   then hands every window.open of a game to the system browser, tap or not. Turned off, the
  *   web view's own popup rule allows a window only in answer to a user gesture, one per tap.
+ * - Other apps only on a tap. Capacitor's navigation handler hands a frame's navigation to
+ *   another app (market:, intent:, tel:, ...) to the system, tap or not; GameFrameWebViewClient
+ *   lets it through only when it follows the player's gesture.
  * - A renderer that is gone (a game exhausted the memory it shares with the app, or the system
  *   reclaimed it) ends the app unless someone handles it. The activity is started afresh on
  *   the address it showed, so the user is back on the same screen; a second loss within
@@ -33,6 +36,7 @@ public class MainActivity extends BridgeActivity {
         if (bridge == null) return;
         WebView webView = bridge.getWebView();
         webView.getSettings().setJavaScriptCanOpenWindowsAutomatically(false);
+        bridge.setWebViewClient(new GameFrameWebViewClient(bridge));
         bridge.addWebViewListener(
             new WebViewListener() {
                 @Override
