@@ -530,40 +530,86 @@ function sampleWarnings(values) {
  * IDs and test units left in place.
  */
 export async function makeApp(options, root, cwd = root) {
-  const lines = [];
-  const environmentText = readFileSync(join(root, ENVIRONMENT), 'utf8');
+  // Everything read and checked first: a bad input throws before any file is written.
+  const inputs = await readInputs(options, root);
+  const name = planName(options, inputs);
+  const picture = await readLogo(options, inputs, cwd);
+  const settings = planSettings(options, inputs);
+  const entitlements = planEntitlements(root, settings);
+  const settingsFiles = planSettingsFiles(options, inputs, name, settings);
+  const android = planAndroid(root, name, settings);
+  const ios = planIos(root, name, settings);
+  const art = planArt(root, inputs.committed, picture.logo);
+  const texts = [...android, ...ios, entitlements, ...settingsFiles];
+  if (options.release) await refuseUnreadyRelease(root, texts);
+
+  // Then written.
+  const before = snapshot(root);
+  await writeArt(root, art, picture.logo);
+  await writeAndroidPackage(root, settings.appId);
+  writeTexts(root, texts);
+  const changed = diffSnapshots(before, snapshot(root));
+  return {
+    lines: summary(options, inputs, name, picture, settings, art, changed),
+    warnings: sampleWarnings(settings.values),
+  };
+}
+
+/** The text of a file of the repository at `root`. */
+const readText = (root, file) => readFileSync(join(root, file), 'utf8');
+
+/**
+ * Reads the build settings, capacitor.config.ts and the web manifest as they are, the custom
+ * game's record from the back end and the committed app, whose values are this app's own only
+ * when it is the same game (`own`); `base` is where every value left out comes from.
+ */
+async function readInputs(options, root) {
+  const environmentText = readText(root, ENVIRONMENT);
   const environment = (await tsImport(pathToFileURL(join(root, ENVIRONMENT)).href, import.meta.url))
     .environment;
-  const capacitorText = readFileSync(join(root, CAPACITOR_CONFIG), 'utf8');
+  const capacitorText = readText(root, CAPACITOR_CONFIG);
   const manifestText = readManifest(root);
-
-  // --- Everything read and checked first -------------------------------------------------------
   const backend = options.backend ?? environment.backendBaseUrl;
   if (!/^https?:\/\/[^/\s]+/i.test(backend))
     throw new InputError(`--backend "${backend}" is no http(s) address`);
   const record = await fetchCustomGame(backend, options.game);
   const committed = await committedApp(root);
-  // The committed app's values are this app's own only when it is the same game.
   const own = committed !== null && committed.game === options.game ? committed : null;
   const base = own?.settings ?? DEFAULTS;
+  return { environmentText, capacitorText, manifestText, record, committed, own, base };
+}
 
+/** The store name: --name, the committed app's, or the custom game's title, when it can be one. */
+function planName(options, { own, record }) {
   const name = options.name ?? own?.name ?? String(record.title ?? '').trim();
   const nameProblem = storeNameProblem(name);
   if (nameProblem !== null)
     throw new InputError(
       `the custom game's title "${name}" cannot be the store name (it ${nameProblem}): pass --name`,
     );
-  let pictureSource = options.icon ?? record.icon;
-  let pictureBytes;
+  return name;
+}
+
+/**
+ * The picture the art is drawn from, normalised into resources/logo.png's form: --icon, the
+ * committed logo, or the custom game's icon; `source` says which.
+ */
+async function readLogo(options, { own, record }, cwd) {
+  let source = options.icon ?? record.icon;
+  let bytes;
   if (options.icon === undefined && own?.logo) {
-    pictureSource = `the committed ${LOGO}`;
-    pictureBytes = own.logo;
+    source = `the committed ${LOGO}`;
+    bytes = own.logo;
   } else {
-    if (typeof pictureSource !== 'string' || pictureSource === '')
+    if (typeof source !== 'string' || source === '')
       throw new InputError(`custom game ${options.game} has no icon: pass --icon`);
-    pictureBytes = await readPicture(pictureSource, cwd);
+    bytes = await readPicture(source, cwd);
   }
-  const logo = await normalisePicture(pictureBytes, pictureSource);
+  return { source, logo: await normalisePicture(bytes, source) };
+}
+
+/** The app ID, the links host and path, and the build settings' values, each option over `base`. */
+function planSettings(options, { base }) {
   const appId = `com.kivora${options.game}.app`;
   const linksHost = options.linksHost ?? base.appLinksHost;
   if (typeof linksHost !== 'string' || !LINKS_HOST.test(linksHost))
@@ -596,11 +642,12 @@ export async function makeApp(options, root, cwd = root) {
   ])
     if (!ADMOB_APP_ID.test(String(value)))
       throw new InputError(`the committed ${what} "${value}" is not an AdMob application ID: pass it`);
-  const linksPath = `/get-game/${options.game}`;
+  return { appId, linksHost, linksPath: `/get-game/${options.game}`, values };
+}
 
-  const entitlementsText = existsSync(join(root, ENTITLEMENTS))
-    ? readFileSync(join(root, ENTITLEMENTS), 'utf8')
-    : null;
+/** The iOS entitlements with the links host as the one associated domain, as [file, from, to]. */
+function planEntitlements(root, { linksHost }) {
+  const entitlementsText = existsSync(join(root, ENTITLEMENTS)) ? readText(root, ENTITLEMENTS) : null;
   let entitlements = {};
   try {
     if (entitlementsText !== null) entitlements = plist.parse(entitlementsText);
@@ -609,7 +656,16 @@ export async function makeApp(options, root, cwd = root) {
   }
   const nextEntitlements =
     plist.build({ ...entitlements, [ASSOCIATED_DOMAINS]: [`applinks:${linksHost}`] }) + '\n';
+  return [ENTITLEMENTS, entitlementsText, nextEntitlements];
+}
 
+/** The build settings, capacitor.config.ts (app ID and name) and the web manifest's name, as [file, from, to]. */
+function planSettingsFiles(
+  options,
+  { environmentText, capacitorText, manifestText },
+  name,
+  { appId, values },
+) {
   let nextEnvironment = setTsValue(environmentText, ENVIRONMENT, 'idGame', String(options.game));
   nextEnvironment = setTsValue(nextEnvironment, ENVIRONMENT, 'appId', quote(appId));
   for (const key of ['playerBannerCode', 'interstitialCode'])
@@ -625,10 +681,19 @@ export async function makeApp(options, root, cwd = root) {
     nextEnvironment = setTsValue(nextEnvironment, ENVIRONMENT, key, tsLiteral(values[key]));
   let nextCapacitor = setTsValue(capacitorText, CAPACITOR_CONFIG, 'appId', quote(appId));
   nextCapacitor = setTsValue(nextCapacitor, CAPACITOR_CONFIG, 'appName', quote(name));
-  const nextManifest = manifestWithName(manifestText, name);
+  return [
+    [ENVIRONMENT, environmentText, nextEnvironment],
+    [CAPACITOR_CONFIG, capacitorText, nextCapacitor],
+    [WEB_MANIFEST, manifestText, manifestWithName(manifestText, name)],
+  ];
+}
 
-  const read = (file) => readFileSync(join(root, file), 'utf8');
-  const stringsText = read(STRINGS);
+/**
+ * The Android strings (name, ID, scheme, links), the manifest for the ad audience and the AdMob
+ * application ID in gradle.properties, as [file, from, to].
+ */
+function planAndroid(root, name, { appId, linksHost, linksPath, values }) {
+  const stringsText = readText(root, STRINGS);
   let nextStrings = stringsText;
   for (const [key, value] of Object.entries({
     app_name: name,
@@ -639,71 +704,96 @@ export async function makeApp(options, root, cwd = root) {
     app_links_path: linksPath,
   }))
     nextStrings = setAndroidString(nextStrings, key, value);
-  const androidManifestText = read(ANDROID_MANIFEST);
-  const nextAndroidManifest = manifestForAudience(androidManifestText, childDirected === true);
-  const propertiesText = read(GRADLE_PROPERTIES);
+  const androidManifestText = readText(root, ANDROID_MANIFEST);
+  const nextAndroidManifest = manifestForAudience(androidManifestText, values.childDirected === true);
+  const propertiesText = readText(root, GRADLE_PROPERTIES);
   const nextProperties = propertiesText.replace(
     /^(\s*kivoraAdmobAppId\s*=\s*).*$/m,
     (_, head) => `${head}${values.admobAndroid}`,
   );
-  const xcconfigText = read(XCCONFIG);
+  return [
+    [STRINGS, stringsText, nextStrings],
+    [ANDROID_MANIFEST, androidManifestText, nextAndroidManifest],
+    [GRADLE_PROPERTIES, propertiesText, nextProperties],
+  ];
+}
+
+/**
+ * The iOS AdMob application ID (Kivora.xcconfig), display name and tracking prompt (Info.plist)
+ * and bundle identifier (the Xcode project), as [file, from, to].
+ */
+function planIos(root, name, { appId, values }) {
+  const xcconfigText = readText(root, XCCONFIG);
   const nextXcconfig = xcconfigText.replace(
     /^(\s*ADMOB_APP_ID\s*=\s*)\S+/m,
     (_, head) => `${head}${values.admobIos}`,
   );
-  const plistText = read(INFO_PLIST);
+  const plistText = readText(root, INFO_PLIST);
   let nextPlist = setPlistString(plistText, 'CFBundleDisplayName', name);
   nextPlist = setPlistString(nextPlist, 'NSUserTrackingUsageDescription', trackingText(name));
-  const pbxprojText = read(PBXPROJ);
+  const pbxprojText = readText(root, PBXPROJ);
   const nextPbxproj = pbxprojText.replace(
     /(PRODUCT_BUNDLE_IDENTIFIER = )[^;]+;/g,
     (_, head) => `${head}${appId};`,
   );
-
-  const previousLogo = existsSync(join(root, LOGO)) ? readFileSync(join(root, LOGO)) : null;
-  const committedArt = committed?.logo?.equals(logo) === true;
-  const artChanges = !committedArt && (previousLogo === null || !previousLogo.equals(logo));
-
-  const texts = [
-    [STRINGS, stringsText, nextStrings],
-    [ANDROID_MANIFEST, androidManifestText, nextAndroidManifest],
-    [GRADLE_PROPERTIES, propertiesText, nextProperties],
+  return [
     [XCCONFIG, xcconfigText, nextXcconfig],
     [INFO_PLIST, plistText, nextPlist],
     [PBXPROJ, pbxprojText, nextPbxproj],
-    [ENTITLEMENTS, entitlementsText, nextEntitlements],
-    [ENVIRONMENT, environmentText, nextEnvironment],
-    [CAPACITOR_CONFIG, capacitorText, nextCapacitor],
-    [WEB_MANIFEST, manifestText, nextManifest],
   ];
-  if (options.release) {
-    const problems = await releaseProblems(root, texts);
-    if (problems.length > 0)
-      throw new InputError(
-        `--release: the app would not be ready for the stores, nothing was written:\n${problems.map((problem) => `  - ${problem}`).join('\n')}`,
-      );
-  }
+}
 
-  // --- Then written ----------------------------------------------------------------------------
-  const before = snapshot(root);
+/**
+ * Whether the art comes back as committed (the committed logo) or is drawn afresh (a logo other
+ * than the one in resources/); neither when the logo in place is the one.
+ */
+function planArt(root, committed, logo) {
+  const previousLogo = existsSync(join(root, LOGO)) ? readFileSync(join(root, LOGO)) : null;
+  const committedArt = committed?.logo?.equals(logo) === true;
+  const artChanges = !committedArt && (previousLogo === null || !previousLogo.equals(logo));
+  return { committedArt, artChanges };
+}
+
+/** With --release, refuses (InputError, nothing written) an app the release guard would find unready. */
+async function refuseUnreadyRelease(root, texts) {
+  const problems = await releaseProblems(root, texts);
+  if (problems.length > 0)
+    throw new InputError(
+      `--release: the app would not be ready for the stores, nothing was written:\n${problems.map((problem) => `  - ${problem}`).join('\n')}`,
+    );
+}
+
+/** Puts back the committed pictures, or writes resources/logo.png and draws the art from it. */
+async function writeArt(root, { committedArt, artChanges }, logo) {
   if (committedArt) restoreCommittedArt(root);
   else if (artChanges) {
     writeFileSync(join(root, LOGO), logo);
     await drawArt(root, logo);
   }
+}
 
-  // The Android package: the application ID, the namespace and MainActivity's folder and package.
+/** The Android package: the application ID, the namespace and MainActivity's folder and package. */
+async function writeAndroidPackage(root, appId) {
   const project = new MobileProject(root, { android: { path: 'android' } });
   await project.load();
   if ((await project.android.getPackageName()) !== appId) await project.android.setPackageName(appId);
   await project.commit();
+}
 
-  // Written as text, so that the files keep their layout and a value in place changes no byte.
+/**
+ * Writes each planned file as text, so that the files keep their layout and a value in place
+ * changes no byte; a file already right is left alone.
+ */
+function writeTexts(root, texts) {
   for (const [file, from, to] of texts)
-    if (to !== from || !existsSync(join(root, file)) || read(file) !== to)
+    if (to !== from || !existsSync(join(root, file)) || readText(root, file) !== to)
       writeFileSync(join(root, file), to);
+}
 
-  const changed = diffSnapshots(before, snapshot(root));
+/** The lines printed: the app made, its IDs, links, audience and pictures, and the files changed. */
+function summary(options, { record }, name, picture, { appId, linksHost, linksPath, values }, art, changed) {
+  const { committedArt, artChanges } = art;
+  const lines = [];
   lines.push(`Custom game ${options.game} "${name}" (${record.title}), app ID ${appId}`);
   lines.push(`  AdMob application IDs: Android ${values.admobAndroid}, iOS ${values.admobIos}`);
   lines.push(`  links: ${appId}://get-game/${options.game} and https://${linksHost}${linksPath}`);
@@ -712,7 +802,7 @@ export async function makeApp(options, root, cwd = root) {
     `  ad audience: child-directed ${values.childDirected ?? 'unspecified'}, under the age of consent ${values.underAgeOfConsent ?? 'unspecified'}, highest rating ${values.maxAdContentRating ?? 'unspecified'}`,
   );
   lines.push(
-    `  pictures ${committedArt ? 'of' : 'drawn from'} ${pictureSource}${committedArt ? ' (the committed ones)' : artChanges ? '' : ' (unchanged, not drawn again)'}`,
+    `  pictures ${committedArt ? 'of' : 'drawn from'} ${picture.source}${committedArt ? ' (the committed ones)' : artChanges ? '' : ' (unchanged, not drawn again)'}`,
   );
   if (changed.length === 0) lines.push('Nothing to change: the repository already makes this app.');
   else {
@@ -720,7 +810,7 @@ export async function makeApp(options, root, cwd = root) {
     for (const file of changed) lines.push(`  ${file}`);
     lines.push('Next: npm run native:sync && npm run check:native');
   }
-  return { lines, warnings: sampleWarnings(values) };
+  return lines;
 }
 
 /**

@@ -282,16 +282,68 @@ function attributes(element) {
 
 /** Runs every check on the project at `root`; returns the problems found (empty when all is well). */
 export async function checkNative(root) {
+  const project = projectReader(root);
+  const app = await loadAppConfig(project);
+  if (app === null) return project.problems;
+  const environment = await checkProductionSettings(project, app);
+  checkWebDir(project, app);
+  const packages = checkPackages(project);
+  checkSystemBars(project, app);
+
+  checkAndroidManifest(project);
+  checkAndroidLinks(project);
+  checkAndroidStrings(project, app, environment);
+  checkGradleBuild(project, app);
+  checkAdmobProperty(project);
+  checkAndroidSdks(project);
+  checkGradleTools(project);
+  checkMainActivity(project, app);
+  checkGameFrameGuardInstalled(project, app);
+  checkAndroidPlugins(project, packages);
+  checkJavaVersion(project);
+  checkAndroidArt(project);
+
+  const ios = readIosProject(project);
+  checkInfoPlistIdentity(project, app, ios);
+  checkIosAdmob(project, ios);
+  checkIosTransportAndScene(project, ios);
+  checkIosUrlScheme(project, app, ios);
+  checkTrackingPrompt(project, ios);
+  checkXcodeBuildSettings(project, app, ios);
+  checkAssociatedDomains(project, environment, ios);
+  checkXcodeConfigurations(project, ios);
+  checkSwiftPackageManifest(project, packages);
+  checkXcodePackages(project, ios);
+  checkIosDebugging(project, ios);
+  checkIosArt(project);
+
+  await checkPrivacy(project, packages, environment);
+  checkSyncedCopies(project, app);
+  project.problems.push(...(await themedLayerProblems(root)));
+  // Cleartext traffic, mixed content or a live-reload address left by a development sync.
+  project.problems.push(...devSyncProblems(root));
+  return project.problems;
+}
+
+/**
+ * The problem list of one run and the readers the checks share: `read` and `readJson` record a
+ * missing or malformed file as a problem and answer null; each file is read once.
+ */
+function projectReader(root) {
   const problems = [];
   const problem = (text) => problems.push(text);
   const path = (relative) => join(root, relative);
+  const texts = new Map();
   const read = (relative) => {
-    try {
-      return readFileSync(path(relative), 'utf8');
-    } catch {
-      problem(`${relative} is missing`);
-      return null;
+    if (!texts.has(relative)) {
+      try {
+        texts.set(relative, readFileSync(path(relative), 'utf8'));
+      } catch {
+        problem(`${relative} is missing`);
+        texts.set(relative, null);
+      }
     }
+    return texts.get(relative);
   };
   /** The parsed JSON file, or null (with the problem recorded) when it is missing or not JSON. */
   const readJson = (relative) => {
@@ -307,24 +359,33 @@ export async function checkNative(root) {
   const exists = (relative, what) => {
     if (!existsSync(path(relative))) problem(`${what} missing: ${relative}`);
   };
+  return { root, problems, problem, path, read, readJson, exists };
+}
 
-  // --- capacitor.config.ts and the shipped build -------------------------------------------------
+// --- capacitor.config.ts, the shipped build and package.json -----------------------------------
+
+/** Loads capacitor.config.ts: its config, appId and appName, or null when nothing else can be checked. */
+async function loadAppConfig({ path, problem }) {
   let config;
   try {
     const module = await tsImport(pathToFileURL(path('capacitor.config.ts')).href, import.meta.url);
     config = module.default?.default ?? module.default;
   } catch (error) {
     problem(`capacitor.config.ts cannot be loaded: ${error.message}`);
-    return problems;
+    return null;
   }
   const appId = config?.appId;
   const appName = config?.appName;
   if (typeof appId !== 'string' || appId === '') {
     problem('capacitor.config.ts has no appId');
-    return problems;
+    return null;
   }
   if (typeof appName !== 'string' || appName.trim() === '') problem('capacitor.config.ts has no appName');
+  return { config, appId, appName };
+}
 
+/** The production build's settings: a fixed custom game, its app ID and a links host; returns them. */
+async function checkProductionSettings({ path, problem }, { appId }) {
   let environment = {};
   try {
     const module = await tsImport(
@@ -349,26 +410,35 @@ export async function checkNative(root) {
   } catch (error) {
     problem(`src/environments/environment.production.ts cannot be loaded: ${error.message}`);
   }
+  return environment;
+}
 
+/** webDir is the folder the production build writes to (angular.json). */
+function checkWebDir({ readJson, problem }, { config }) {
   const angular = readJson('angular.json');
-  if (angular !== null) {
-    try {
-      const project = Object.values(angular.projects ?? {})[0];
-      const build = project?.architect?.build;
-      const outputPath = build?.configurations?.production?.outputPath ?? build?.options?.outputPath;
-      const base = typeof outputPath === 'string' ? outputPath : outputPath?.base;
-      const browser =
-        typeof outputPath === 'object' && outputPath?.browser !== undefined ? outputPath.browser : 'browser';
-      const expected = [base, browser].filter(Boolean).join('/');
-      if (config.webDir !== expected)
-        problem(
-          `capacitor.config.ts webDir is "${config.webDir}", the production build writes to "${expected}"`,
-        );
-    } catch (error) {
-      problem(`angular.json cannot be read: ${error.message}`);
-    }
+  if (angular === null) return;
+  try {
+    const project = Object.values(angular.projects ?? {})[0];
+    const build = project?.architect?.build;
+    const outputPath = build?.configurations?.production?.outputPath ?? build?.options?.outputPath;
+    const base = typeof outputPath === 'string' ? outputPath : outputPath?.base;
+    const browser =
+      typeof outputPath === 'object' && outputPath?.browser !== undefined ? outputPath.browser : 'browser';
+    const expected = [base, browser].filter(Boolean).join('/');
+    if (config.webDir !== expected)
+      problem(
+        `capacitor.config.ts webDir is "${config.webDir}", the production build writes to "${expected}"`,
+      );
+  } catch (error) {
+    problem(`angular.json cannot be read: ${error.message}`);
   }
+}
 
+/**
+ * package.json asks for the plug-ins the app needs, all on Capacitor's major, and package-lock.json
+ * installs Capacitor's packages on one version; returns the plug-ins and those locked versions.
+ */
+function checkPackages({ path, readJson, problem }) {
   const pkg = readJson('package.json');
   const plugins = [];
   /** Versions of Capacitor's own packages that package-lock.json installs, by name; null without a lock. */
@@ -409,129 +479,154 @@ export async function checkNative(root) {
         `package-lock.json installs ${[...locked].map(([name, version]) => `${name} ${version}`).join(', ')}: Capacitor's packages must be on one version (npx cap sync warns otherwise)`,
       );
   }
+  return { plugins, locked };
+}
+
+/** The SystemBars insets handling stays on: the app clears Android's bars through it. */
+function checkSystemBars({ problem }, { config }) {
   const systemBars = config.plugins?.['SystemBars'];
   if (systemBars?.insetsHandling === 'disable' || systemBars?.disabled === true)
     problem(
       'capacitor.config.ts turns the SystemBars insets handling off: Android 16 draws edge to edge and the app relies on it to clear the bars',
     );
+}
 
-  // --- Android -------------------------------------------------------------------------------------
+// --- Android -------------------------------------------------------------------------------------
+
+/** The manifest's Internet permission, predictive back and the one AdMob application ID meta-data. */
+function checkAndroidManifest({ read, problem }) {
   const manifest = read('android/app/src/main/AndroidManifest.xml');
-  if (manifest !== null) {
-    const permissions = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map(
-      (m) => attributes(m[0])['android:name'],
-    );
-    if (!permissions.includes('android.permission.INTERNET'))
-      problem('AndroidManifest.xml lacks the android.permission.INTERNET permission');
-    const application = /<application\b[\s\S]*?<\/application>/.exec(manifest)?.[0] ?? '';
-    // Android 16 plays predictive back (the system's preview of where back goes) only for apps that
-    // take back through OnBackInvokedCallback, as Capacitor's App plug-in does with this switch on.
-    if (
-      !/android:enableOnBackInvokedCallback\s*=\s*"true"/.test(
-        /<application\b[^>]*>/.exec(application)?.[0] ?? '',
-      )
+  if (manifest === null) return;
+  const permissions = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map(
+    (m) => attributes(m[0])['android:name'],
+  );
+  if (!permissions.includes('android.permission.INTERNET'))
+    problem('AndroidManifest.xml lacks the android.permission.INTERNET permission');
+  const application = /<application\b[\s\S]*?<\/application>/.exec(manifest)?.[0] ?? '';
+  // Android 16 plays predictive back (the system's preview of where back goes) only for apps that
+  // take back through OnBackInvokedCallback, as Capacitor's App plug-in does with this switch on.
+  if (
+    !/android:enableOnBackInvokedCallback\s*=\s*"true"/.test(
+      /<application\b[^>]*>/.exec(application)?.[0] ?? '',
     )
-      problem(
-        'AndroidManifest.xml lacks android:enableOnBackInvokedCallback="true" on <application> (predictive back)',
-      );
-    const admob = [...application.matchAll(/<meta-data\b[^>]*>/g)]
-      .map((m) => attributes(m[0]))
-      .filter((a) => a['android:name'] === 'com.google.android.gms.ads.APPLICATION_ID');
-    if (admob.length !== 1)
-      problem(
-        `AndroidManifest.xml needs exactly one <meta-data android:name="com.google.android.gms.ads.APPLICATION_ID"> in <application>, found ${admob.length}`,
-      );
-    else if (admob[0]['android:value'] !== '@string/admob_app_id')
-      problem(`the AdMob meta-data value is "${admob[0]['android:value']}", expected "@string/admob_app_id"`);
+  )
+    problem(
+      'AndroidManifest.xml lacks android:enableOnBackInvokedCallback="true" on <application> (predictive back)',
+    );
+  const admob = [...application.matchAll(/<meta-data\b[^>]*>/g)]
+    .map((m) => attributes(m[0]))
+    .filter((a) => a['android:name'] === 'com.google.android.gms.ads.APPLICATION_ID');
+  if (admob.length !== 1)
+    problem(
+      `AndroidManifest.xml needs exactly one <meta-data android:name="com.google.android.gms.ads.APPLICATION_ID"> in <application>, found ${admob.length}`,
+    );
+  else if (admob[0]['android:value'] !== '@string/admob_app_id')
+    problem(`the AdMob meta-data value is "${admob[0]['android:value']}", expected "@string/admob_app_id"`);
+}
 
-    const filters = intentFilters(manifest);
-    if (filters === null) problem('AndroidManifest.xml declares no MainActivity');
-    else {
-      const value = (filter, name) => filter.data.map((d) => d[`android:${name}`]).filter(Boolean);
-      if (!filters.some((f) => browsable(f) && value(f, 'scheme').includes('@string/custom_url_scheme')))
-        problem(
-          'AndroidManifest.xml: MainActivity has no VIEW/BROWSABLE intent filter for the scheme @string/custom_url_scheme (the app ID)',
-        );
-      const links = filters.find((f) => browsable(f) && value(f, 'scheme').includes('https'));
-      if (links === undefined)
-        problem('AndroidManifest.xml: MainActivity has no VIEW/BROWSABLE intent filter for https app links');
-      else {
-        if (!links.autoVerify)
-          problem('AndroidManifest.xml: the https intent filter lacks android:autoVerify="true"');
-        if (value(links, 'scheme').length !== 1)
-          problem('AndroidManifest.xml: the https intent filter must take https alone');
-        if (value(links, 'host').join() !== '@string/app_links_host')
-          problem("AndroidManifest.xml: the https intent filter's host must be @string/app_links_host alone");
-        if (value(links, 'path').join() !== '@string/app_links_path' || value(links, 'pathPrefix').length > 0)
-          problem("AndroidManifest.xml: the https intent filter's path must be @string/app_links_path alone");
-      }
-    }
+/** MainActivity's intent filters: the app's scheme, and the verified https links of the links host. */
+function checkAndroidLinks({ read, problem }) {
+  const manifest = read('android/app/src/main/AndroidManifest.xml');
+  if (manifest === null) return;
+  const filters = intentFilters(manifest);
+  if (filters === null) {
+    problem('AndroidManifest.xml declares no MainActivity');
+    return;
   }
+  const value = (filter, name) => filter.data.map((d) => d[`android:${name}`]).filter(Boolean);
+  if (!filters.some((f) => browsable(f) && value(f, 'scheme').includes('@string/custom_url_scheme')))
+    problem(
+      'AndroidManifest.xml: MainActivity has no VIEW/BROWSABLE intent filter for the scheme @string/custom_url_scheme (the app ID)',
+    );
+  const links = filters.find((f) => browsable(f) && value(f, 'scheme').includes('https'));
+  if (links === undefined) {
+    problem('AndroidManifest.xml: MainActivity has no VIEW/BROWSABLE intent filter for https app links');
+    return;
+  }
+  if (!links.autoVerify)
+    problem('AndroidManifest.xml: the https intent filter lacks android:autoVerify="true"');
+  if (value(links, 'scheme').length !== 1)
+    problem('AndroidManifest.xml: the https intent filter must take https alone');
+  if (value(links, 'host').join() !== '@string/app_links_host')
+    problem("AndroidManifest.xml: the https intent filter's host must be @string/app_links_host alone");
+  if (value(links, 'path').join() !== '@string/app_links_path' || value(links, 'pathPrefix').length > 0)
+    problem("AndroidManifest.xml: the https intent filter's path must be @string/app_links_path alone");
+}
 
+/** strings.xml: the app's name, ID, scheme and links as the resource compiler reads them; no AdMob ID. */
+function checkAndroidStrings({ read, problem }, { appId, appName }, environment) {
   const strings = read('android/app/src/main/res/values/strings.xml');
-  if (strings !== null) {
-    const values = androidStrings(strings);
-    const expect = {
-      app_name: appName,
-      title_activity_main: appName,
-      package_name: appId,
-      custom_url_scheme: appId,
-      app_links_host: environment.appLinksHost,
-      ...(environment.idGame == null ? {} : { app_links_path: `/get-game/${environment.idGame}` }),
-    };
-    for (const [name, expected] of Object.entries(expect)) {
-      const found = values.get(name);
-      const read = found === undefined ? {} : androidStringValue(found[0]);
-      if (read.error !== undefined) problem(`strings.xml ${name} "${found[0]}" ${read.error}`);
-      else if (read.value !== expected)
-        problem(`strings.xml ${name} is "${read.value}", expected "${expected}"`);
-    }
-    if (values.has('admob_app_id'))
-      problem('strings.xml defines admob_app_id, which the Gradle build generates from kivoraAdmobAppId');
+  if (strings === null) return;
+  const values = androidStrings(strings);
+  const expect = {
+    app_name: appName,
+    title_activity_main: appName,
+    package_name: appId,
+    custom_url_scheme: appId,
+    app_links_host: environment.appLinksHost,
+    ...(environment.idGame == null ? {} : { app_links_path: `/get-game/${environment.idGame}` }),
+  };
+  for (const [name, expected] of Object.entries(expect)) {
+    const found = values.get(name);
+    const read = found === undefined ? {} : androidStringValue(found[0]);
+    if (read.error !== undefined) problem(`strings.xml ${name} "${found[0]}" ${read.error}`);
+    else if (read.value !== expected)
+      problem(`strings.xml ${name} is "${read.value}", expected "${expected}"`);
   }
+  if (values.has('admob_app_id'))
+    problem('strings.xml defines admob_app_id, which the Gradle build generates from kivoraAdmobAppId');
+}
 
+/** The app's Gradle build: application ID and namespace, @string/admob_app_id from kivoraAdmobAppId. */
+function checkGradleBuild({ read, problem }, { appId }) {
   const gradle = read('android/app/build.gradle');
-  if (gradle !== null) {
-    const applicationId = /\bapplicationId\s+["']([^"']+)["']/.exec(gradle)?.[1];
-    const namespace = /\bnamespace\s*=?\s*["']([^"']+)["']/.exec(gradle)?.[1];
-    if (applicationId !== appId)
-      problem(`android/app/build.gradle applicationId is "${applicationId}", expected "${appId}"`);
-    if (namespace !== appId)
-      problem(`android/app/build.gradle namespace is "${namespace}", expected "${appId}"`);
-    if (!/\bresValue\s+["']string["']\s*,\s*["']admob_app_id["']\s*,\s*kivoraAdmobAppId\b/.test(gradle))
+  if (gradle === null) return;
+  const applicationId = /\bapplicationId\s+["']([^"']+)["']/.exec(gradle)?.[1];
+  const namespace = /\bnamespace\s*=?\s*["']([^"']+)["']/.exec(gradle)?.[1];
+  if (applicationId !== appId)
+    problem(`android/app/build.gradle applicationId is "${applicationId}", expected "${appId}"`);
+  if (namespace !== appId)
+    problem(`android/app/build.gradle namespace is "${namespace}", expected "${appId}"`);
+  if (!/\bresValue\s+["']string["']\s*,\s*["']admob_app_id["']\s*,\s*kivoraAdmobAppId\b/.test(gradle))
+    problem(
+      'android/app/build.gradle does not generate @string/admob_app_id from the property kivoraAdmobAppId',
+    );
+}
+
+/** gradle.properties gives kivoraAdmobAppId an AdMob application ID as its default. */
+function checkAdmobProperty({ read, problem }) {
+  const gradleProperties = read('android/gradle.properties');
+  if (gradleProperties === null) return;
+  const id = parseProperties(gradleProperties)['kivoraAdmobAppId'];
+  if (id === undefined) problem('android/gradle.properties has no kivoraAdmobAppId default');
+  else if (!ADMOB_APP_ID.test(id))
+    problem(`android/gradle.properties kivoraAdmobAppId "${id}" is not an AdMob application ID`);
+}
+
+/** variables.gradle: compile, target and minimum SDK at least the platform's. */
+function checkAndroidSdks({ read, problem }) {
+  const variables = read('android/variables.gradle');
+  if (variables === null) return;
+  const value = (name) => {
+    const found = new RegExp(`\\b${name}\\s*=\\s*(\\d+)`).exec(variables)?.[1];
+    return found === undefined ? undefined : Number(found);
+  };
+  for (const [name, least] of [
+    ['compileSdkVersion', PLATFORM.compileSdk],
+    ['targetSdkVersion', PLATFORM.targetSdk],
+    ['minSdkVersion', PLATFORM.minSdk],
+  ]) {
+    const found = value(name);
+    if (found === undefined) problem(`android/variables.gradle sets no ${name}`);
+    else if (found < least)
       problem(
-        'android/app/build.gradle does not generate @string/admob_app_id from the property kivoraAdmobAppId',
+        `android/variables.gradle ${name} is ${found}, Capacitor ${PLATFORM.capacitorMajor} and the stores need ${least} or more`,
       );
   }
+}
 
-  const gradleProperties = read('android/gradle.properties');
-  if (gradleProperties !== null) {
-    const id = parseProperties(gradleProperties)['kivoraAdmobAppId'];
-    if (id === undefined) problem('android/gradle.properties has no kivoraAdmobAppId default');
-    else if (!ADMOB_APP_ID.test(id))
-      problem(`android/gradle.properties kivoraAdmobAppId "${id}" is not an AdMob application ID`);
-  }
-
-  const variables = read('android/variables.gradle');
-  if (variables !== null) {
-    const value = (name) => {
-      const found = new RegExp(`\\b${name}\\s*=\\s*(\\d+)`).exec(variables)?.[1];
-      return found === undefined ? undefined : Number(found);
-    };
-    for (const [name, least] of [
-      ['compileSdkVersion', PLATFORM.compileSdk],
-      ['targetSdkVersion', PLATFORM.targetSdk],
-      ['minSdkVersion', PLATFORM.minSdk],
-    ]) {
-      const found = value(name);
-      if (found === undefined) problem(`android/variables.gradle sets no ${name}`);
-      else if (found < least)
-        problem(
-          `android/variables.gradle ${name} is ${found}, Capacitor ${PLATFORM.capacitorMajor} and the stores need ${least} or more`,
-        );
-    }
-  }
-
+/** The Android Gradle plug-in and the Gradle wrapper at least the versions Capacitor builds with. */
+function checkGradleTools({ read, problem }) {
   const rootGradle = read('android/build.gradle');
   if (rootGradle !== null) {
     const agp = /com\.android\.tools\.build:gradle:([\d.]+)/.exec(rootGradle)?.[1];
@@ -552,24 +647,31 @@ export async function checkNative(root) {
     else if (compareVersions(gradleVersion, PLATFORM.gradle) < 0)
       problem(`the Gradle wrapper is ${gradleVersion}, expected ${PLATFORM.gradle} or newer`);
   }
+}
 
+/** MainActivity sits in the app's package and keeps its guards against the games. */
+function checkMainActivity({ read, problem }, { appId }) {
   const activity = `android/app/src/main/java/${appId.replaceAll('.', '/')}/MainActivity.java`;
   const activityText = read(activity);
-  if (
-    activityText !== null &&
-    !new RegExp(`^package\\s+${appId.replaceAll('.', '\\.')}\\s*;`, 'm').test(activityText)
-  )
+  if (activityText === null) return;
+  if (!new RegExp(`^package\\s+${appId.replaceAll('.', '\\.')}\\s*;`, 'm').test(activityText))
     problem(`${activity} is not in package ${appId}`);
   // The guards against the games (see MainActivity): windows only on a tap, a lost renderer restarts.
-  if (activityText !== null && !/setJavaScriptCanOpenWindowsAutomatically\(\s*false\s*\)/.test(activityText))
+  if (!/setJavaScriptCanOpenWindowsAutomatically\(\s*false\s*\)/.test(activityText))
     problem(
       `${activity} lets scripts open windows without a tap (setJavaScriptCanOpenWindowsAutomatically(false) missing)`,
     );
-  if (activityText !== null && !/boolean\s+onRenderProcessGone\s*\(/.test(activityText))
+  if (!/boolean\s+onRenderProcessGone\s*\(/.test(activityText))
     problem(`${activity} does not handle a lost renderer (onRenderProcessGone missing)`);
-  // Other apps only on a tap: the activity's web view client refuses a game frame's untapped hand-off.
-  for (const found of checkGameFrameGuard(root, appId)) problem(found);
+}
 
+/** Other apps only on a tap: the activity's web view client refuses a game frame's untapped hand-off. */
+function checkGameFrameGuardInstalled({ root, problem }, { appId }) {
+  for (const found of checkGameFrameGuard(root, appId)) problem(found);
+}
+
+/** Every plug-in in Gradle's project list and the app's dependencies, as `npx cap sync` writes them. */
+function checkAndroidPlugins({ read, problem }, { plugins }) {
   const settingsGradle = read('android/capacitor.settings.gradle');
   const buildGradle = read('android/app/capacitor.build.gradle');
   for (const plugin of plugins) {
@@ -579,15 +681,21 @@ export async function checkNative(root) {
     if (buildGradle !== null && !buildGradle.includes(`implementation project(':${project}')`))
       problem(`android/app/capacitor.build.gradle lacks ${plugin}: run npx cap sync`);
   }
+}
 
-  if (buildGradle !== null) {
-    const java = [...buildGradle.matchAll(/JavaVersion\.VERSION_(\d+)/g)].map((m) => Number(m[1]));
-    if (java.length === 0 || java.some((version) => version < PLATFORM.java))
-      problem(
-        `android/app/capacitor.build.gradle does not compile for Java ${PLATFORM.java}: run npx cap sync`,
-      );
-  }
+/** capacitor.build.gradle compiles for the Java that Capacitor builds with. */
+function checkJavaVersion({ read, problem }) {
+  const buildGradle = read('android/app/capacitor.build.gradle');
+  if (buildGradle === null) return;
+  const java = [...buildGradle.matchAll(/JavaVersion\.VERSION_(\d+)/g)].map((m) => Number(m[1]));
+  if (java.length === 0 || java.some((version) => version < PLATFORM.java))
+    problem(
+      `android/app/capacitor.build.gradle does not compile for Java ${PLATFORM.java}: run npx cap sync`,
+    );
+}
 
+/** The launcher icons (with the themed layer when the adaptive icon has one) and splash pictures. */
+function checkAndroidArt({ root, exists }) {
   const res = 'android/app/src/main/res';
   const themed = themedLayerFiles(root).length > 0;
   for (const density of DENSITIES) {
@@ -602,8 +710,12 @@ export async function checkNative(root) {
     exists(`${res}/drawable-land-${density}/splash.png`, 'splash picture');
   }
   exists(`${res}/drawable/splash.png`, 'splash picture');
+}
 
-  // --- iOS -----------------------------------------------------------------------------------------
+// --- iOS -----------------------------------------------------------------------------------------
+
+/** Reads Info.plist (parsed, or null), Kivora.xcconfig's settings and the Xcode project's text. */
+function readIosProject({ read, problem }) {
   const plistText = read('ios/App/App/Info.plist');
   let plist = null;
   if (plistText !== null) {
@@ -616,171 +728,210 @@ export async function checkNative(root) {
   const xcconfigText = read('ios/App/Kivora.xcconfig');
   const xcconfig = xcconfigText === null ? {} : parseXcconfig(xcconfigText);
   const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
+  return { plist, xcconfig, pbxproj };
+}
 
-  if (plist !== null) {
-    if (plist['CFBundleDisplayName'] !== appName)
-      problem(`Info.plist CFBundleDisplayName is "${plist['CFBundleDisplayName']}", expected "${appName}"`);
-    if (plist['CFBundleIdentifier'] !== '$(PRODUCT_BUNDLE_IDENTIFIER)')
-      problem('Info.plist CFBundleIdentifier must be $(PRODUCT_BUNDLE_IDENTIFIER)');
+/** Info.plist shows the app's name and takes the bundle identifier from the build settings. */
+function checkInfoPlistIdentity({ problem }, { appName }, { plist }) {
+  if (plist === null) return;
+  if (plist['CFBundleDisplayName'] !== appName)
+    problem(`Info.plist CFBundleDisplayName is "${plist['CFBundleDisplayName']}", expected "${appName}"`);
+  if (plist['CFBundleIdentifier'] !== '$(PRODUCT_BUNDLE_IDENTIFIER)')
+    problem('Info.plist CFBundleIdentifier must be $(PRODUCT_BUNDLE_IDENTIFIER)');
+}
 
-    const gad = plist['GADApplicationIdentifier'];
-    const setting =
-      typeof gad === 'string' ? /^\$[({]([A-Za-z_][A-Za-z0-9_]*)[)}]$/.exec(gad)?.[1] : undefined;
-    if (typeof gad !== 'string' || gad === '') problem('Info.plist lacks GADApplicationIdentifier');
-    else if (setting === undefined) {
-      if (!ADMOB_APP_ID.test(gad))
-        problem(`Info.plist GADApplicationIdentifier "${gad}" is not an AdMob application ID`);
-    } else if (xcconfig[setting] === undefined) problem(`ios/App/Kivora.xcconfig does not define ${setting}`);
-    else if (!ADMOB_APP_ID.test(xcconfig[setting]))
-      problem(`ios/App/Kivora.xcconfig ${setting} "${xcconfig[setting]}" is not an AdMob application ID`);
+/** The AdMob application ID (through Kivora.xcconfig), GADIsAdManagerApp and the SKAdNetwork list. */
+function checkIosAdmob({ problem }, { plist, xcconfig }) {
+  if (plist === null) return;
+  const gad = plist['GADApplicationIdentifier'];
+  const setting = typeof gad === 'string' ? /^\$[({]([A-Za-z_][A-Za-z0-9_]*)[)}]$/.exec(gad)?.[1] : undefined;
+  if (typeof gad !== 'string' || gad === '') problem('Info.plist lacks GADApplicationIdentifier');
+  else if (setting === undefined) {
+    if (!ADMOB_APP_ID.test(gad))
+      problem(`Info.plist GADApplicationIdentifier "${gad}" is not an AdMob application ID`);
+  } else if (xcconfig[setting] === undefined) problem(`ios/App/Kivora.xcconfig does not define ${setting}`);
+  else if (!ADMOB_APP_ID.test(xcconfig[setting]))
+    problem(`ios/App/Kivora.xcconfig ${setting} "${xcconfig[setting]}" is not an AdMob application ID`);
 
-    if (plist['GADIsAdManagerApp'] !== true) problem('Info.plist GADIsAdManagerApp must be true');
-    const items = plist['SKAdNetworkItems'];
-    if (!Array.isArray(items) || items.length === 0) problem('Info.plist lacks the SKAdNetworkItems list');
-    else {
-      const ids = items.map((item) => item?.['SKAdNetworkIdentifier']);
-      const bad = ids.filter((id) => typeof id !== 'string' || !SKADNETWORK_ID.test(id));
-      if (bad.length > 0) problem(`Info.plist SKAdNetworkItems holds invalid identifiers: ${bad.join(', ')}`);
-      if (!ids.includes(GOOGLE_SKADNETWORK))
-        problem(`Info.plist SKAdNetworkItems lacks ${GOOGLE_SKADNETWORK}`);
-      if (new Set(ids).size !== ids.length) problem('Info.plist SKAdNetworkItems lists an identifier twice');
-    }
-    const ats = plist['NSAppTransportSecurity'] ?? {};
-    for (const key of [
-      'NSAllowsArbitraryLoads',
-      'NSAllowsArbitraryLoadsInWebContent',
-      'NSAllowsArbitraryLoadsForMedia',
-    ])
-      if (ats[key] === true) problem(`Info.plist sets ${key}: the shipped build talks HTTPS only`);
-    const scenes =
-      plist['UIApplicationSceneManifest']?.['UISceneConfigurations']?.['UIWindowSceneSessionRoleApplication'];
-    if (
-      !Array.isArray(scenes) ||
-      !scenes.some((scene) => String(scene?.['UISceneDelegateClassName']).endsWith('.SceneDelegate'))
-    )
-      problem(
-        'Info.plist declares no scene with the SceneDelegate: Capacitor 8 starts the app through UIScene',
-      );
-    const schemes = (Array.isArray(plist['CFBundleURLTypes']) ? plist['CFBundleURLTypes'] : []).flatMap(
-      (type) => (Array.isArray(type?.['CFBundleURLSchemes']) ? type['CFBundleURLSchemes'] : []),
+  if (plist['GADIsAdManagerApp'] !== true) problem('Info.plist GADIsAdManagerApp must be true');
+  const items = plist['SKAdNetworkItems'];
+  if (!Array.isArray(items) || items.length === 0) {
+    problem('Info.plist lacks the SKAdNetworkItems list');
+    return;
+  }
+  const ids = items.map((item) => item?.['SKAdNetworkIdentifier']);
+  const bad = ids.filter((id) => typeof id !== 'string' || !SKADNETWORK_ID.test(id));
+  if (bad.length > 0) problem(`Info.plist SKAdNetworkItems holds invalid identifiers: ${bad.join(', ')}`);
+  if (!ids.includes(GOOGLE_SKADNETWORK)) problem(`Info.plist SKAdNetworkItems lacks ${GOOGLE_SKADNETWORK}`);
+  if (new Set(ids).size !== ids.length) problem('Info.plist SKAdNetworkItems lists an identifier twice');
+}
+
+/** No blanket permission for plain HTTP, and the UIScene start through the SceneDelegate. */
+function checkIosTransportAndScene({ problem }, { plist }) {
+  if (plist === null) return;
+  const ats = plist['NSAppTransportSecurity'] ?? {};
+  for (const key of [
+    'NSAllowsArbitraryLoads',
+    'NSAllowsArbitraryLoadsInWebContent',
+    'NSAllowsArbitraryLoadsForMedia',
+  ])
+    if (ats[key] === true) problem(`Info.plist sets ${key}: the shipped build talks HTTPS only`);
+  const scenes =
+    plist['UIApplicationSceneManifest']?.['UISceneConfigurations']?.['UIWindowSceneSessionRoleApplication'];
+  if (
+    !Array.isArray(scenes) ||
+    !scenes.some((scene) => String(scene?.['UISceneDelegateClassName']).endsWith('.SceneDelegate'))
+  )
+    problem(
+      'Info.plist declares no scene with the SceneDelegate: Capacitor 8 starts the app through UIScene',
     );
-    if (!schemes.includes('$(PRODUCT_BUNDLE_IDENTIFIER)') && !schemes.includes(appId))
-      problem(
-        `Info.plist CFBundleURLTypes lacks the app's scheme ($(PRODUCT_BUNDLE_IDENTIFIER), that is ${appId})`,
-      );
-    const tracking = plist['NSUserTrackingUsageDescription'];
-    if (typeof tracking !== 'string' || tracking.trim() === '')
-      problem('Info.plist lacks NSUserTrackingUsageDescription');
-  }
+}
 
-  if (pbxproj !== null) {
-    const bundleIds = [...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1]);
-    if (bundleIds.length === 0) problem('the Xcode project sets no PRODUCT_BUNDLE_IDENTIFIER');
-    for (const id of new Set(bundleIds))
-      if (id !== appId)
-        problem(`the Xcode project's PRODUCT_BUNDLE_IDENTIFIER is "${id}", expected "${appId}"`);
-    const targets = [...pbxproj.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = "?([\d.]+)"?;/g)].map((m) => m[1]);
-    if (targets.length === 0) problem('the Xcode project sets no IPHONEOS_DEPLOYMENT_TARGET');
-    for (const target of new Set(targets))
-      if (compareVersions(target, PLATFORM.iosDeploymentTarget) < 0)
-        problem(
-          `the Xcode project's IPHONEOS_DEPLOYMENT_TARGET is ${target}, Capacitor ${PLATFORM.capacitorMajor} needs ${PLATFORM.iosDeploymentTarget} or newer`,
-        );
-    const entitlements = [...pbxproj.matchAll(/CODE_SIGN_ENTITLEMENTS = "?([^";]+)"?;/g)].map((m) => m[1]);
-    if (entitlements.length !== bundleIds.length || entitlements.some((file) => file !== ENTITLEMENTS))
-      problem(
-        `the Xcode project must sign every configuration of the app with CODE_SIGN_ENTITLEMENTS = ${ENTITLEMENTS}`,
-      );
-    const entitlementsText = read(`ios/App/${ENTITLEMENTS}`);
-    if (entitlementsText !== null) {
-      const expected = `applinks:${environment.appLinksHost}`;
-      try {
-        const domains = parsePlist(entitlementsText)['com.apple.developer.associated-domains'];
-        if (!Array.isArray(domains) || !domains.includes(expected))
-          problem(`ios/App/${ENTITLEMENTS} associated domains lack ${expected}`);
-      } catch (error) {
-        problem(`ios/App/${ENTITLEMENTS} is not a valid property list: ${error.message}`);
-      }
-    }
-    if (!/SceneDelegate\.swift in Sources/.test(pbxproj))
-      problem('the Xcode project does not compile SceneDelegate.swift');
-    const xcconfigRef =
-      /([0-9A-F]{24}) \/\* Kivora\.xcconfig \*\/ = \{isa = PBXFileReference;[^}]*path = Kivora\.xcconfig;/.exec(
-        pbxproj,
-      )?.[1];
-    if (xcconfigRef === undefined) problem('the Xcode project does not reference Kivora.xcconfig');
-    else {
-      const projectList =
-        /buildConfigurationList = ([0-9A-F]{24}) \/\* Build configuration list for PBXProject/.exec(
-          pbxproj,
-        )?.[1];
-      const list = new RegExp(
-        `${projectList} /\\* [^*]+ \\*/ = \\{[^}]*buildConfigurations = \\(([^)]*)\\)`,
-      ).exec(pbxproj);
-      const configIds = [...(list?.[1] ?? '').matchAll(/([0-9A-F]{24})/g)].map((m) => m[1]);
-      if (configIds.length === 0) problem('the Xcode project has no project-level build configurations');
-      for (const id of configIds) {
-        const body = new RegExp(
-          `${id} /\\* (\\w+) \\*/ = \\{\\s*isa = XCBuildConfiguration;([^]*?)buildSettings`,
-        ).exec(pbxproj);
-        if (!body?.[2].includes(`baseConfigurationReference = ${xcconfigRef} `))
-          problem(`the Xcode project's ${body?.[1] ?? id} configuration is not based on Kivora.xcconfig`);
-      }
-    }
-  }
+/** Info.plist's URL types take the app's scheme (the app ID). */
+function checkIosUrlScheme({ problem }, { appId }, { plist }) {
+  if (plist === null) return;
+  const schemes = (Array.isArray(plist['CFBundleURLTypes']) ? plist['CFBundleURLTypes'] : []).flatMap(
+    (type) => (Array.isArray(type?.['CFBundleURLSchemes']) ? type['CFBundleURLSchemes'] : []),
+  );
+  if (!schemes.includes('$(PRODUCT_BUNDLE_IDENTIFIER)') && !schemes.includes(appId))
+    problem(
+      `Info.plist CFBundleURLTypes lacks the app's scheme ($(PRODUCT_BUNDLE_IDENTIFIER), that is ${appId})`,
+    );
+}
 
-  // Swift Package Manager: the Xcode project links the local package CapApp-SPM, whose manifest
-  // `npx cap sync` writes with Capacitor's own package and every plug-in; CocoaPods is gone.
+/** Info.plist carries the tracking prompt's text. */
+function checkTrackingPrompt({ problem }, { plist }) {
+  if (plist === null) return;
+  const tracking = plist['NSUserTrackingUsageDescription'];
+  if (typeof tracking !== 'string' || tracking.trim() === '')
+    problem('Info.plist lacks NSUserTrackingUsageDescription');
+}
+
+/** The Xcode project's bundle identifier, deployment target and entitlements in every configuration. */
+function checkXcodeBuildSettings({ problem }, { appId }, { pbxproj }) {
+  if (pbxproj === null) return;
+  const bundleIds = [...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1]);
+  if (bundleIds.length === 0) problem('the Xcode project sets no PRODUCT_BUNDLE_IDENTIFIER');
+  for (const id of new Set(bundleIds))
+    if (id !== appId)
+      problem(`the Xcode project's PRODUCT_BUNDLE_IDENTIFIER is "${id}", expected "${appId}"`);
+  const targets = [...pbxproj.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = "?([\d.]+)"?;/g)].map((m) => m[1]);
+  if (targets.length === 0) problem('the Xcode project sets no IPHONEOS_DEPLOYMENT_TARGET');
+  for (const target of new Set(targets))
+    if (compareVersions(target, PLATFORM.iosDeploymentTarget) < 0)
+      problem(
+        `the Xcode project's IPHONEOS_DEPLOYMENT_TARGET is ${target}, Capacitor ${PLATFORM.capacitorMajor} needs ${PLATFORM.iosDeploymentTarget} or newer`,
+      );
+  const entitlements = [...pbxproj.matchAll(/CODE_SIGN_ENTITLEMENTS = "?([^";]+)"?;/g)].map((m) => m[1]);
+  if (entitlements.length !== bundleIds.length || entitlements.some((file) => file !== ENTITLEMENTS))
+    problem(
+      `the Xcode project must sign every configuration of the app with CODE_SIGN_ENTITLEMENTS = ${ENTITLEMENTS}`,
+    );
+}
+
+/** The entitlements name the links host as the associated domain. */
+function checkAssociatedDomains({ read, problem }, environment, { pbxproj }) {
+  if (pbxproj === null) return;
+  const entitlementsText = read(`ios/App/${ENTITLEMENTS}`);
+  if (entitlementsText === null) return;
+  const expected = `applinks:${environment.appLinksHost}`;
+  try {
+    const domains = parsePlist(entitlementsText)['com.apple.developer.associated-domains'];
+    if (!Array.isArray(domains) || !domains.includes(expected))
+      problem(`ios/App/${ENTITLEMENTS} associated domains lack ${expected}`);
+  } catch (error) {
+    problem(`ios/App/${ENTITLEMENTS} is not a valid property list: ${error.message}`);
+  }
+}
+
+/** The Xcode project compiles SceneDelegate.swift and bases every project configuration on Kivora.xcconfig. */
+function checkXcodeConfigurations({ problem }, { pbxproj }) {
+  if (pbxproj === null) return;
+  if (!/SceneDelegate\.swift in Sources/.test(pbxproj))
+    problem('the Xcode project does not compile SceneDelegate.swift');
+  const xcconfigRef =
+    /([0-9A-F]{24}) \/\* Kivora\.xcconfig \*\/ = \{isa = PBXFileReference;[^}]*path = Kivora\.xcconfig;/.exec(
+      pbxproj,
+    )?.[1];
+  if (xcconfigRef === undefined) {
+    problem('the Xcode project does not reference Kivora.xcconfig');
+    return;
+  }
+  const projectList =
+    /buildConfigurationList = ([0-9A-F]{24}) \/\* Build configuration list for PBXProject/.exec(pbxproj)?.[1];
+  const list = new RegExp(
+    `${projectList} /\\* [^*]+ \\*/ = \\{[^}]*buildConfigurations = \\(([^)]*)\\)`,
+  ).exec(pbxproj);
+  const configIds = [...(list?.[1] ?? '').matchAll(/([0-9A-F]{24})/g)].map((m) => m[1]);
+  if (configIds.length === 0) problem('the Xcode project has no project-level build configurations');
+  for (const id of configIds) {
+    const body = new RegExp(
+      `${id} /\\* (\\w+) \\*/ = \\{\\s*isa = XCBuildConfiguration;([^]*?)buildSettings`,
+    ).exec(pbxproj);
+    if (!body?.[2].includes(`baseConfigurationReference = ${xcconfigRef} `))
+      problem(`the Xcode project's ${body?.[1] ?? id} configuration is not based on Kivora.xcconfig`);
+  }
+}
+
+/**
+ * No CocoaPods left, and CapApp-SPM's manifest (written by `npx cap sync`) on the platform's iOS,
+ * with Capacitor's own package on the installed version and every plug-in.
+ */
+function checkSwiftPackageManifest({ path, read, problem }, { plugins, locked }) {
   for (const left of ['ios/App/Podfile', 'ios/App/Podfile.lock', 'ios/App/App.xcworkspace'])
     if (existsSync(path(left)))
       problem(`${left} is left from CocoaPods: the iOS project takes its packages from ${SPM_PACKAGE}`);
   const manifestText = read(`${SPM_PACKAGE}/Package.swift`);
-  if (manifestText !== null) {
-    const spm = parsePackageSwift(manifestText);
-    const linked = (name, pkg) => spm.products.some((p) => p.name === name && p.package === pkg);
-    if (spm.iosMajor === null) problem(`${SPM_PACKAGE}/Package.swift sets no iOS platform`);
-    else if (spm.iosMajor < Number(PLATFORM.iosDeploymentTarget.split('.')[0]))
-      problem(
-        `${SPM_PACKAGE}/Package.swift targets iOS ${spm.iosMajor}, Capacitor ${PLATFORM.capacitorMajor} needs ${PLATFORM.iosDeploymentTarget} or newer`,
-      );
-    const capacitor = spm.packages.find((entry) => entry.url === CAPACITOR_SWIFT_PM);
-    const ios = locked?.get('@capacitor/ios');
-    if (
-      capacitor === undefined ||
-      !linked('Capacitor', 'capacitor-swift-pm') ||
-      !linked('Cordova', 'capacitor-swift-pm')
-    )
-      problem(
-        `${SPM_PACKAGE}/Package.swift lacks Capacitor's package ${CAPACITOR_SWIFT_PM}: run npx cap sync`,
-      );
-    else if (ios !== undefined && capacitor.exact !== ios)
-      problem(
-        `${SPM_PACKAGE}/Package.swift takes Capacitor ${capacitor.exact ?? 'at no exact version'}, @capacitor/ios is ${ios}: run npx cap sync`,
-      );
-    for (const plugin of plugins) {
-      const entry = spm.packages.find((p) => p.path === `../../../node_modules/${plugin}`);
-      if (entry === undefined || !linked(entry.name, entry.name))
-        problem(`${SPM_PACKAGE}/Package.swift lacks ${plugin}: run npx cap sync`);
-    }
+  if (manifestText === null) return;
+  const spm = parsePackageSwift(manifestText);
+  const linked = (name, pkg) => spm.products.some((p) => p.name === name && p.package === pkg);
+  if (spm.iosMajor === null) problem(`${SPM_PACKAGE}/Package.swift sets no iOS platform`);
+  else if (spm.iosMajor < Number(PLATFORM.iosDeploymentTarget.split('.')[0]))
+    problem(
+      `${SPM_PACKAGE}/Package.swift targets iOS ${spm.iosMajor}, Capacitor ${PLATFORM.capacitorMajor} needs ${PLATFORM.iosDeploymentTarget} or newer`,
+    );
+  const capacitor = spm.packages.find((entry) => entry.url === CAPACITOR_SWIFT_PM);
+  const ios = locked?.get('@capacitor/ios');
+  if (
+    capacitor === undefined ||
+    !linked('Capacitor', 'capacitor-swift-pm') ||
+    !linked('Cordova', 'capacitor-swift-pm')
+  )
+    problem(`${SPM_PACKAGE}/Package.swift lacks Capacitor's package ${CAPACITOR_SWIFT_PM}: run npx cap sync`);
+  else if (ios !== undefined && capacitor.exact !== ios)
+    problem(
+      `${SPM_PACKAGE}/Package.swift takes Capacitor ${capacitor.exact ?? 'at no exact version'}, @capacitor/ios is ${ios}: run npx cap sync`,
+    );
+  for (const plugin of plugins) {
+    const entry = spm.packages.find((p) => p.path === `../../../node_modules/${plugin}`);
+    if (entry === undefined || !linked(entry.name, entry.name))
+      problem(`${SPM_PACKAGE}/Package.swift lacks ${plugin}: run npx cap sync`);
   }
-  if (pbxproj !== null) {
-    let project = null;
-    try {
-      project = xcode.project(path('ios/App/App.xcodeproj/project.pbxproj')).parseSync().hash.project;
-    } catch (error) {
-      problem(`ios/App/App.xcodeproj/project.pbxproj cannot be parsed: ${error.message}`);
-    }
-    if (project !== null) {
-      if (cocoaPodsLeft(project.objects))
-        problem(
-          'the Xcode project still builds with CocoaPods (Pods files or [CP] phases): its packages come from CapApp-SPM',
-        );
-      if (!linksLocalPackage(project.objects, 'App', 'CapApp-SPM'))
-        problem(`the Xcode project does not link the local package ${SPM_PACKAGE} into the App target`);
-    }
+}
+
+/** The parsed Xcode project has no CocoaPods phases and links CapApp-SPM into the App target. */
+function checkXcodePackages({ path, problem }, { pbxproj }) {
+  if (pbxproj === null) return;
+  let project = null;
+  try {
+    project = xcode.project(path('ios/App/App.xcodeproj/project.pbxproj')).parseSync().hash.project;
+  } catch (error) {
+    problem(`ios/App/App.xcodeproj/project.pbxproj cannot be parsed: ${error.message}`);
   }
-  // Capacitor built as a package reads CAPACITOR_DEBUG from Info.plist to make the web view
-  // inspectable: only the Debug configuration may set it (ios/debug.xcconfig).
+  if (project === null) return;
+  if (cocoaPodsLeft(project.objects))
+    problem(
+      'the Xcode project still builds with CocoaPods (Pods files or [CP] phases): its packages come from CapApp-SPM',
+    );
+  if (!linksLocalPackage(project.objects, 'App', 'CapApp-SPM'))
+    problem(`the Xcode project does not link the local package ${SPM_PACKAGE} into the App target`);
+}
+
+/**
+ * Capacitor built as a package reads CAPACITOR_DEBUG from Info.plist to make the web view
+ * inspectable: only the Debug configuration may set it (ios/debug.xcconfig).
+ */
+function checkIosDebugging({ problem }, { plist, xcconfig }) {
   if (
     plist !== null &&
     plist['CAPACITOR_DEBUG'] !== undefined &&
@@ -791,7 +942,10 @@ export async function checkNative(root) {
     );
   if (xcconfig['CAPACITOR_DEBUG'] !== undefined)
     problem('ios/App/Kivora.xcconfig sets CAPACITOR_DEBUG: the release build would be debuggable');
+}
 
+/** Every picture the app icon and splash sets list is there. */
+function checkIosArt({ readJson, problem, exists }) {
   const assets = 'ios/App/App/Assets.xcassets';
   for (const [set, what] of [
     ['AppIcon.appiconset', 'app icon'],
@@ -806,14 +960,20 @@ export async function checkNative(root) {
       else problem(`${assets}/${set}/Contents.json has an entry without a file`);
     }
   }
+}
 
-  // --- Privacy: the iOS privacy manifest, the advertising-ID permission, the tracking prompt ------
+// --- Both platforms --------------------------------------------------------------------------------
+
+/** The iOS privacy manifest, the advertising-ID permission and the tracking prompt's text. */
+async function checkPrivacy({ root, problems }, { plugins }, environment) {
   problems.push(
     ...(await checkPrivacyManifest(root, { plugins, analytics: Boolean(environment.analyticsId) })),
   );
   problems.push(...checkTrackingDeclarations(root, environment));
+}
 
-  // --- Copies made by `npx cap sync` (not committed; checked when present) -------------------------
+/** The copies `npx cap sync` makes of the config (not committed; checked when present) are current. */
+function checkSyncedCopies({ path, problem }, { appId, appName }) {
   for (const copy of [
     'android/app/src/main/assets/capacitor.config.json',
     'ios/App/App/capacitor.config.json',
@@ -827,11 +987,6 @@ export async function checkNative(root) {
       problem(`${copy} is not JSON: run npx cap sync`);
     }
   }
-
-  problems.push(...(await themedLayerProblems(root)));
-  // Cleartext traffic, mixed content or a live-reload address left by a development sync.
-  problems.push(...devSyncProblems(root));
-  return problems;
 }
 
 /** The themed (monochrome) layer's pictures, one a density, when the adaptive icon has one. */

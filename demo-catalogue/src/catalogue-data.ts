@@ -274,7 +274,11 @@ const ALL_ON: Switches = [true, true, true, true];
 const ALL_OFF: Switches = [false, false, false, false];
 const OWN_ONLY: Switches = [true, false, true, false];
 
-interface CustomSpec {
+/**
+ * What one demo custom game is made from: its ID, owner, title, switches, ads groups and wrapped
+ * game; the catalogue's custom-game record is built from it below.
+ */
+interface CustomGameSeed {
   id: number;
   idAsText?: boolean;
   user: Id;
@@ -291,11 +295,12 @@ interface CustomSpec {
 export const MAIN_CUSTOM_GAME_ID = 3546;
 export const MAIN_CREATOR_ID = 7;
 
-function customSpecs(): CustomSpec[] {
-  const specs: CustomSpec[] = [];
+/** The seeds of every demo custom game, the main one among them. */
+function customGameSeeds(): CustomGameSeed[] {
+  const seeds: CustomGameSeed[] = [];
   for (let id = 3530; id <= 3561; id++) {
     if (id === MAIN_CUSTOM_GAME_ID) {
-      specs.push({
+      seeds.push({
         id,
         user: '7',
         title: 'Kivora Runner',
@@ -307,7 +312,7 @@ function customSpecs(): CustomSpec[] {
       continue;
     }
     const n = id - 3530;
-    specs.push({
+    seeds.push({
       id,
       idAsText: id % 4 === 0,
       user: id % 2 === 0 ? '7' : 7,
@@ -318,7 +323,7 @@ function customSpecs(): CustomSpec[] {
       description: 'Another custom game of creator 7.',
     });
   }
-  const creator8: (Omit<CustomSpec, 'user' | 'id'> & { id: number; user?: Id })[] = [
+  const creator8: (Omit<CustomGameSeed, 'user' | 'id'> & { id: number; user?: Id })[] = [
     {
       id: 3601,
       idAsText: true,
@@ -369,8 +374,8 @@ function customSpecs(): CustomSpec[] {
       description: 'Own full-screen switch only; its one ad has the type "2" as text.',
     },
   ];
-  for (const spec of creator8) specs.push({ user: 8, ...spec });
-  specs.push({
+  for (const seed of creator8) seeds.push({ user: 8, ...seed });
+  seeds.push({
     id: 3607,
     user: '9',
     title: 'Lonely Lighthouse',
@@ -382,7 +387,7 @@ function customSpecs(): CustomSpec[] {
   const flag = (mask: number, bit: number): boolean => (mask & bit) !== 0;
   for (let mask = 0; mask < 16; mask++) {
     const switches: Switches = [flag(mask, 8), flag(mask, 4), flag(mask, 2), flag(mask, 1)];
-    specs.push({
+    seeds.push({
       id: 3610 + mask,
       idAsText: mask % 3 === 0,
       user: mask % 2 === 0 ? 11 : '11',
@@ -393,7 +398,7 @@ function customSpecs(): CustomSpec[] {
       description: `Switches (own lower, network bottom, own full, network full) = ${switches.join(', ')}.`,
     });
   }
-  const extras: Omit<CustomSpec, 'user'>[] = [
+  const extras: Omit<CustomGameSeed, 'user'>[] = [
     {
       id: 3626,
       title: 'Empty Groups Expo',
@@ -459,8 +464,8 @@ function customSpecs(): CustomSpec[] {
       description: 'Two groups without ads: one with an empty list, one without ads_group_ads.',
     },
   ];
-  for (const spec of extras) specs.push({ user: 11, ...spec });
-  return specs;
+  for (const seed of extras) seeds.push({ user: 11, ...seed });
+  return seeds;
 }
 
 /** A deterministic pseudo-random number in [0, 1) for a seed (used for colours and counters). */
@@ -572,31 +577,31 @@ export function buildCatalogueData(publicUrl: string, gameCount = GAME_COUNT): C
   );
 
   let linkId = 7001;
-  const customGames: CustomGame[] = customSpecs().map((spec) => {
-    const id: Id = spec.idAsText ? String(spec.id) : spec.id;
+  const customGames: CustomGame[] = customGameSeeds().map((seed) => {
+    const id: Id = seed.idAsText ? String(seed.id) : seed.id;
     const record: CustomGame = {
       _id: id,
-      title: spec.title,
-      icon: `${base}/img/custom/${spec.id}/icon.svg`,
-      background: `${base}/img/custom/${spec.id}/background.svg`,
-      intro: `${base}/img/custom/${spec.id}/intro.svg`,
-      id_user: spec.user,
+      title: seed.title,
+      icon: `${base}/img/custom/${seed.id}/icon.svg`,
+      background: `${base}/img/custom/${seed.id}/background.svg`,
+      intro: `${base}/img/custom/${seed.id}/intro.svg`,
+      id_user: seed.user,
       admob_small_banner: SAMPLE_BANNER_UNIT,
       admob_full_banner: SAMPLE_INTERSTITIAL_UNIT,
-      description: spec.description,
-      created_at: dateOf(spec.id),
+      description: seed.description,
+      created_at: dateOf(seed.id),
     };
-    if (spec.wraps !== null) record.games = gameById(spec.wraps);
-    if (spec.switches !== null) {
+    if (seed.wraps !== null) record.games = gameById(seed.wraps);
+    if (seed.switches !== null) {
       [
         record.own_lower_banner,
         record.monetized_bottom_banner,
         record.large_own_banner,
         record.large_monetized_banner,
-      ] = spec.switches;
+      ] = seed.switches;
     }
-    if (spec.groups !== undefined) {
-      record.custom_game_ads_group = spec.groups.map((groupId) => {
+    if (seed.groups !== undefined) {
+      record.custom_game_ads_group = seed.groups.map((groupId) => {
         const link: CustomGameAdsGroup = { _id: linkId++, id_custom_game: id };
         const group = groups.get(groupId);
         if (group !== undefined) link.ads_group = group;
