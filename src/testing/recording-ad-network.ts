@@ -12,6 +12,8 @@ export type AdNetworkCall =
   | { call: 'configureBanner'; config: BannerConfig }
   | { call: 'loadBanner' }
   | { call: 'removeBanner' }
+  | { call: 'hideBanner' }
+  | { call: 'resumeBanner' }
   | { call: 'configureInterstitial'; config: InterstitialConfig }
   | { call: 'loadInterstitial' }
   | { call: 'showInterstitial' }
@@ -96,6 +98,16 @@ export class RecordingAdNetwork implements AdNetwork {
     this.calls.push({ call: 'removeBanner' });
     this.banners.splice(0);
     return this.answer.removeBanner();
+  }
+
+  hideBanner(): Promise<void> {
+    this.calls.push({ call: 'hideBanner' });
+    return Promise.resolve();
+  }
+
+  resumeBanner(): Promise<void> {
+    this.calls.push({ call: 'resumeBanner' });
+    return Promise.resolve();
   }
 
   bannerHeights(): Observable<number> {
