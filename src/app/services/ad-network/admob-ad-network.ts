@@ -121,7 +121,9 @@ export class AdMobAdNetwork implements AdNetwork {
   hideBanner(): Promise<void> {
     return this.inBannerQueue(async () => {
       // Android refuses when no banner was ever shown: nothing to hide then.
-      await this.plugin.hideBanner().catch((error: unknown) => console.debug('ads: banner not hidden', error));
+      await this.plugin
+        .hideBanner()
+        .catch((error: unknown) => console.debug('ads: banner not hidden', error));
       this.reportHeight(0);
     });
   }
@@ -230,7 +232,9 @@ export class AdMobAdNetwork implements AdNetwork {
   }
 
   private async removeFromScreen(): Promise<void> {
-    await this.plugin.removeBanner().catch((error: unknown) => console.debug('ads: banner not removed', error));
+    await this.plugin
+      .removeBanner()
+      .catch((error: unknown) => console.debug('ads: banner not removed', error));
     this.reportHeight(0);
   }
 
@@ -253,12 +257,15 @@ export class AdMobAdNetwork implements AdNetwork {
   private lateArrival(): void {
     this.strays--;
     console.debug('ads: a banner given up arrived late: removed');
-    void this.inBannerQueue(async () => {
-      // On iOS each removal takes one banner view: the late one and the one wanted may both stand.
-      await this.removeFromScreen();
-      await this.removeFromScreen();
-      if (this.wanted) await this.showOnScreen(this.wanted);
-    }, () => this.giveUpLoad()).catch((error: unknown) => console.debug('ads: banner not restored', error));
+    void this.inBannerQueue(
+      async () => {
+        // On iOS each removal takes one banner view: the late one and the one wanted may both stand.
+        await this.removeFromScreen();
+        await this.removeFromScreen();
+        if (this.wanted) await this.showOnScreen(this.wanted);
+      },
+      () => this.giveUpLoad(),
+    ).catch((error: unknown) => console.debug('ads: banner not restored', error));
   }
 
   private inBannerQueue(task: () => Promise<void>, onTimeout?: () => void): Promise<void> {
