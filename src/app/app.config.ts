@@ -23,6 +23,7 @@ import { AD_NETWORK } from './services/ad-network/ad-network';
 import { AdMobAdNetwork } from './services/ad-network/admob-ad-network';
 import { adRequestTags } from './services/ad-network/ad-request-tags';
 import { ConsentService } from './services/ad-network/consent.service';
+import { NetworkBannerHeightService } from './services/ad-network/network-banner-height.service';
 import { DeepLinkService } from './services/navigation/deep-link.service';
 import { NativeStorageService } from './services/storage/native-storage.service';
 import { provideAppServiceWorker } from './services/platform/app-service-worker';
@@ -64,6 +65,8 @@ export const appConfig: ApplicationConfig = {
         .ready()
         .then(() => consent.gathered());
     }),
+    // The network banner's height is followed from the start, so that every screen can leave it room.
+    provideLaterAppInitializer(() => void inject(NetworkBannerHeightService)),
     // An address that opens the start screen: its first replies are asked for now, while its
     // code loads, so that replies already in are drawn in its first frame.
     provideAppInitializer(() => {

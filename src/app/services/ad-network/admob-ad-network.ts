@@ -191,12 +191,17 @@ export class AdMobAdNetwork implements AdNetwork {
       Promise.all([
         this.plugin.addListener(BannerAdPluginEvents.Loaded, () => {
           console.debug('ads: banner loaded');
-          if (this.bannerLoad) this.bannerLoad.loaded();
+          // Each event settles one load at most: the next one may be a stray's.
+          const load = this.bannerLoad;
+          this.bannerLoad = undefined;
+          if (load) load.loaded();
           else if (this.strays > 0) this.lateArrival();
         }),
         this.plugin.addListener(BannerAdPluginEvents.FailedToLoad, (error) => {
           console.debug('ads: banner failed to load', error);
-          if (this.bannerLoad) this.bannerLoad.failed(error);
+          const load = this.bannerLoad;
+          this.bannerLoad = undefined;
+          if (load) load.failed(error);
           else if (this.strays > 0) this.strays--;
         }),
         this.plugin.addListener(BannerAdPluginEvents.SizeChanged, (size) =>
