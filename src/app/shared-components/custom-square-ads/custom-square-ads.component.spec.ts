@@ -301,7 +301,7 @@ describe('CustomSquareAdsComponent', () => {
 
   it('gives the picture link the loaded picture’s shape', () => {
     open();
-    expect(picture().style.getPropertyValue('--picture-ratio')).toBe('0.75');
+    expect(picture().parentElement!.style.getPropertyValue('--picture-ratio')).toBe('0.75');
   });
 
   it('puts the keyboard focus on the skip label once the ad may be skipped', () => {
