@@ -25,7 +25,8 @@ const OWN_ADS: {
   },
   {
     name: 'own full-screen ad',
-    ad: (page) => page.locator('.cdk-overlay-container app-custom-square-ads .square-ad-picture-area'),
+    // The ad is the drawn picture (its link), not the dark margin beside it.
+    ad: (page) => page.locator('.cdk-overlay-container app-custom-square-ads a.square-ad-picture'),
     mark: (page) => page.locator('.cdk-overlay-container app-custom-square-ads .ad-badge'),
     async open(page) {
       // Every draw 0.2: custom game 3601 opens its own full-screen ad over the player.

@@ -12,6 +12,8 @@ export type AdNetworkCall =
   | { call: 'configureBanner'; config: BannerConfig }
   | { call: 'loadBanner' }
   | { call: 'removeBanner' }
+  | { call: 'hideBanner' }
+  | { call: 'resumeBanner' }
   | { call: 'configureInterstitial'; config: InterstitialConfig }
   | { call: 'loadInterstitial' }
   | { call: 'showInterstitial' }
@@ -66,6 +68,8 @@ export class RecordingAdNetwork implements AdNetwork {
   readonly heights = new Subject<number>();
 
   private bannerConfig?: BannerConfig;
+  /** The banner on screen is hidden (`hideBanner`) until it is shown again, removed or replaced. */
+  private hidden = false;
   private readonly closed = new Subject<void>();
 
   /** The names of the calls, in order. */
@@ -87,6 +91,7 @@ export class RecordingAdNetwork implements AdNetwork {
     this.calls.push({ call: 'loadBanner' });
     const unit = this.bannerConfig?.adId ?? '';
     this.banners.splice(0);
+    this.hidden = false;
     return this.answer.loadBanner().then(() => {
       this.banners.push(unit);
     });
@@ -95,7 +100,25 @@ export class RecordingAdNetwork implements AdNetwork {
   removeBanner(): Promise<void> {
     this.calls.push({ call: 'removeBanner' });
     this.banners.splice(0);
+    this.hidden = false;
     return this.answer.removeBanner();
+  }
+
+  hideBanner(): Promise<void> {
+    this.calls.push({ call: 'hideBanner' });
+    this.hidden = true;
+    return Promise.resolve();
+  }
+
+  resumeBanner(): Promise<void> {
+    this.calls.push({ call: 'resumeBanner' });
+    this.hidden = false;
+    return Promise.resolve();
+  }
+
+  /** The units of the banners a player sees: none while the banner is hidden. */
+  get visibleBanners(): string[] {
+    return this.hidden ? [] : [...this.banners];
   }
 
   bannerHeights(): Observable<number> {

@@ -523,3 +523,64 @@ describe('AdsService banners never stack', () => {
     },
   );
 });
+
+describe('AdsService banner while the own full-screen ad is open', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  type Setup = ReturnType<typeof setup>;
+  it.each<[string, (ads: Setup) => void, string[], string[]]>([
+    [
+      'a banner on screen when it opens is hidden, and shown again after',
+      () => undefined,
+      ['hideBanner', 'resumeBanner'],
+      ['x'],
+    ],
+    [
+      'a banner asked for while it is open loads only after it closed',
+      ({ ads, navigate }) => {
+        navigate('/game/1');
+        ads.hideBannerAds();
+        navigate('/game/2');
+        ads.showBannerAds('y');
+      },
+      ['hideBanner', 'removeBanner', 'configureBanner', 'loadBanner'],
+      ['y'],
+    ],
+    [
+      'a banner removed while it is open stays away',
+      ({ ads, navigate }) => {
+        navigate('/home');
+        ads.hideBannerAds();
+      },
+      ['hideBanner', 'removeBanner'],
+      [],
+    ],
+  ])('%s', async (_case, whileOpen, calls, after) => {
+    const context = setup(true);
+    const { ads, network, navigate } = context;
+    navigate('/get-game/3601');
+    ads.showBannerAds('x');
+    await nextTask();
+    expect(network.visibleBanners).toEqual(['x']);
+    const from = network.calls.length;
+
+    ads.pauseBanner();
+    whileOpen(context);
+    await nextTask();
+    expect(network.visibleBanners).toEqual([]);
+    expect(network.callNames.slice(from)).not.toContain('loadBanner');
+
+    ads.resumeBanner();
+    await nextTask();
+    expect(network.callNames.slice(from)).toEqual(calls);
+    expect(network.visibleBanners).toEqual(after);
+  });
+
+  it('does nothing on the web', async () => {
+    const { ads, network } = setup(false);
+    ads.pauseBanner();
+    ads.resumeBanner();
+    await nextTask();
+    expect(network.calls).toEqual([]);
+  });
+});

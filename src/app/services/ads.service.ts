@@ -25,6 +25,10 @@ interface Interstitial {
  * is waited for until its banner is on screen or has failed, so a removal (or the
  * next banner) asked for meanwhile is carried out once it has settled.
  *
+ * No two ads over each other. While the maker's own full-screen ad is open (`pauseBanner`
+ * until `resumeBanner`), the banner on screen is hidden and a banner asked for meanwhile waits;
+ * when it closes, the waiting banner loads, or else the hidden one shows again.
+ *
  * No interstitial during play. The interstitial is shown only if it is ready within
  * `interstitialDeadlineMs` of the call (the tap that starts the game); one that is not
  * ready by then is dropped, and stays prepared for a later start. After each
@@ -57,11 +61,19 @@ export class AdsService {
   /** The unit of the interstitial shown last: the one prepared again after its dismissal. */
   private shownUnit?: string;
   private dismissalsWatched = false;
+  /** Set while an own full-screen ad is open: resolves when it has closed. */
+  private paused?: { over: Promise<void>; end: () => void };
+  /** The banner was hidden for an own full-screen ad and nothing has removed or replaced it since. */
+  private hidden = false;
 
   showBannerAds(unit: string): void {
     this.bannerRound = this.rounds.current();
     if (this.skipped(`showBannerAds ${unit}`)) return;
-    this.inBannerOrder(() => {
+    const paused = this.paused?.over;
+    this.inBannerOrder(async () => {
+      // Never over the own full-screen ad: the load waits until it has closed.
+      await paused;
+      this.hidden = false;
       this.network.configureBanner({ adId: unit, isTesting: false, autoShow: true });
       return this.network.loadBanner().then(
         () => console.debug(`ads: banner ${unit} on screen`),
@@ -77,9 +89,43 @@ export class AdsService {
     }
     this.bannerRound = undefined;
     if (this.skipped('hideBannerAds')) return;
-    this.inBannerOrder(() =>
-      this.network.removeBanner().catch((error: unknown) => console.debug('ads: banner not removed', error)),
-    );
+    this.inBannerOrder(() => {
+      this.hidden = false;
+      return this.network
+        .removeBanner()
+        .catch((error: unknown) => console.debug('ads: banner not removed', error));
+    });
+  }
+
+  /** An own full-screen ad has opened: the banner on screen hides, and banners asked for wait. */
+  pauseBanner(): void {
+    if (this.paused) return;
+    let end!: () => void;
+    const over = new Promise<void>((resolve) => (end = resolve));
+    this.paused = { over, end };
+    if (this.skipped('pauseBanner')) return;
+    this.inBannerOrder(() => {
+      this.hidden = true;
+      return this.network
+        .hideBanner()
+        .catch((error: unknown) => console.debug('ads: banner not hidden', error));
+    });
+  }
+
+  /** The own full-screen ad has closed: a banner that waited loads, or the hidden one shows again. */
+  resumeBanner(): void {
+    const paused = this.paused;
+    if (!paused) return;
+    this.paused = undefined;
+    paused.end();
+    if (this.skipped('resumeBanner')) return;
+    this.inBannerOrder(() => {
+      if (!this.hidden) return Promise.resolve();
+      this.hidden = false;
+      return this.network
+        .resumeBanner()
+        .catch((error: unknown) => console.debug('ads: banner not shown again', error));
+    });
   }
 
   /** Shows the interstitial if it is ready within the deadline of this call; otherwise drops it. */

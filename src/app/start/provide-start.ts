@@ -5,6 +5,7 @@ import { Platform } from '@ionic/angular/platform';
 import { provideAnalyticsScript } from '../analytics';
 import { routes } from '../app.routes';
 import { ConsentService } from '../services/ad-network/consent.service';
+import { NetworkBannerHeightService } from '../services/ad-network/network-banner-height.service';
 import { DeepLinkService } from '../services/navigation/deep-link.service';
 import { provideAppServiceWorker } from '../services/platform/app-service-worker';
 import { NativeStorageService } from '../services/storage/native-storage.service';
@@ -32,6 +33,8 @@ export function provideStart(): EnvironmentProviders {
     provideHttpClient(withFetch(), withInterceptors([countRequestsInFlight])),
     // Later: inside the native container, the ad consent is gathered once it is ready; only ad calls wait for it.
     provideLaterAppInitializer(gatherConsent),
+    // Later: the network banner's height followed from the start, so that every screen can leave it room.
+    provideLaterAppInitializer(() => void inject(NetworkBannerHeightService)),
     // Now: the start screen's replies asked for while its code loads, held for its first asks.
     provideStartRequests(),
     // Now: the start screen's largest picture, once the held reply that names it is in.

@@ -47,6 +47,10 @@ export interface AdNetwork {
   loadBanner(): Promise<void>;
   /** Harmless when no banner exists. */
   removeBanner(): Promise<void>;
+  /** Hides the banner on screen, keeping it for `resumeBanner`; harmless when none exists. */
+  hideBanner(): Promise<void>;
+  /** Shows the hidden banner again; harmless when none exists. */
+  resumeBanner(): Promise<void>;
   /** The height of the banner on screen (0 once gone), in CSS pixels, at every change. */
   bannerHeights(): Observable<number>;
   configureInterstitial(config: InterstitialConfig): void;
@@ -84,6 +88,8 @@ export const NO_AD_NETWORK: AdNetwork = {
   configureBanner: () => undefined,
   loadBanner: refused,
   removeBanner: refused,
+  hideBanner: refused,
+  resumeBanner: refused,
   bannerHeights: () => EMPTY,
   configureInterstitial: () => undefined,
   loadInterstitial: refused,

@@ -27,8 +27,8 @@ function deferred(): Deferred {
 /**
  * The AdMob plug-in as scripted by a test: every call is logged; `hold` makes the next call of a kind wait.
  * Banners behave as on iOS: `showBanner` settles once the load has started, the banner goes on screen
- * when its ad arrives (with the load event; at once unless `manualArrivals`), and `removeBanner` removes
- * only the banners on screen.
+ * when its ad arrives (with the load event; at once unless `manualArrivals`), whatever was called since,
+ * `removeBanner` removes one banner on screen (the first of its tag) and sends no size event.
  */
 class ScriptedAdMob {
   readonly log: string[] = [];
@@ -72,9 +72,11 @@ class ScriptedAdMob {
         if (!this.manualArrivals) setTimeout(() => this.arrive());
       }),
     removeBanner: () => {
-      this.onScreen.splice(0);
+      this.onScreen.splice(0, 1);
       return this.answer('removeBanner');
     },
+    hideBanner: () => this.answer('hideBanner'),
+    resumeBanner: () => this.answer('resumeBanner'),
     prepareInterstitial: (options: Record<string, unknown>) => this.answer('prepareInterstitial', options),
     requestConsentInfo: (options?: unknown) =>
       (this.startOptions.push(['requestConsentInfo', options]), this.answer('requestConsentInfo')).then(
@@ -317,6 +319,45 @@ describe('AdMobAdNetwork', () => {
       await expect(loading).rejects.toMatchObject({ message: 'no fill' });
       await removing;
       expect(admob.log.at(-1)).toBe('removeBanner');
+    });
+
+    const showCalls = () => admob.log.filter((call) => call === 'showBanner').length;
+
+    it('a banner that arrives after its load was given up is removed; the newer one shows alone', async () => {
+      await expect(show('a')).rejects.toThrow('did not settle');
+      const second = show('b');
+      await vi.waitFor(() => expect(showCalls()).toBe(2));
+      // The late one comes first; the plug-in's events do not say which banner they are for.
+      admob.arrive();
+      await second;
+      admob.arrive();
+      await vi.waitFor(() => expect(showCalls()).toBe(3));
+      admob.arrive();
+      await vi.waitFor(() => expect(admob.onScreen).toEqual(['b']));
+    });
+
+    it('a banner that arrives after its load was given up and the banner removed is removed too', async () => {
+      const heights: number[] = [];
+      network.bannerHeights().subscribe((height) => heights.push(height));
+      await expect(show('a')).rejects.toThrow('did not settle');
+      await network.removeBanner();
+      admob.arrive();
+      expect(admob.onScreen).toEqual(['a']);
+      await vi.waitFor(() => expect(admob.onScreen).toEqual([]));
+      expect(showCalls()).toBe(1);
+      expect(heights.at(-1)).toBe(0);
+    });
+
+    it('reports the height 0 after a removal, also when the plug-in sends no size event for it', async () => {
+      const heights: number[] = [];
+      network.bannerHeights().subscribe((height) => heights.push(height));
+      const loading = show('a');
+      await nextTask();
+      admob.arrive();
+      await loading;
+      await network.removeBanner();
+      expect(heights.at(-1)).toBe(0);
+      expect(heights).toContain(50);
     });
 
     it('reports the banner heights of the size events', async () => {

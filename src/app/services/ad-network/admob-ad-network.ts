@@ -17,6 +17,8 @@ export type AdMobBridge = Pick<
   | 'initialize'
   | 'showBanner'
   | 'removeBanner'
+  | 'hideBanner'
+  | 'resumeBanner'
   | 'prepareInterstitial'
   | 'showInterstitial'
   | 'addListener'
@@ -53,6 +55,11 @@ export const PLUGIN_CALL_TIMEOUT_MS = 15_000;
  *   and a banner is always removed before the next one is shown (a second `showBanner`
  *   on Android never settles, and a removal racing a show can crash the plug-in);
  *   `removeBanner()` is used for removal because it also succeeds when no banner exists;
+ * - the iOS plug-in sends no size event when it removes its banner: the height 0 is reported
+ *   here after every removal, on both platforms;
+ * - a banner load given up (no load or failure event within the call timeout) may still arrive
+ *   later, and on iOS it then goes on screen whatever came since: when it does, every banner is
+ *   removed and the banner wanted now, if any, is loaded again, so that two never stand together;
  * - a show request that comes before the interstitial has loaded waits for that load;
  * - a dismissed interstitial is spent: the next show needs a new load (AdsService
  *   prepares the next one after each dismissal).
@@ -68,8 +75,14 @@ export class AdMobAdNetwork implements AdNetwork {
   private readonly dismissed = new Subject<void>();
   private dismissalsHeard = false;
   private readonly heights = new Subject<number>();
+  /** The height reported last. */
+  private height = 0;
   /** The banner load now waiting for its load or failure event. */
   private bannerLoad?: { loaded: () => void; failed: (error: unknown) => void };
+  /** The banner last loaded and not removed since: the one to show again after a late arrival. */
+  private wanted?: BannerConfig;
+  /** Banner loads given up whose load or failure event has not come yet. */
+  private strays = 0;
 
   /**
    * `tags`: the build's audience tags (`adRequestTags`), given to the SDK's start and to every
@@ -88,25 +101,10 @@ export class AdMobAdNetwork implements AdNetwork {
   loadBanner(): Promise<void> {
     const config = this.bannerConfig;
     if (config === undefined) return Promise.reject(new Error('banner not configured'));
-    return this.inBannerQueue(async () => {
-      await this.plugin
-        .removeBanner()
-        .catch((error: unknown) => console.debug('ads: banner not removed', error));
-      // showBanner starts the load; the banner goes on screen once it has loaded.
-      const outcome = new Promise<void>((loaded, failed) => (this.bannerLoad = { loaded, failed }));
-      try {
-        await this.plugin.showBanner({
-          adId: config.adId,
-          isTesting: config.isTesting,
-          adSize: BannerAdSize.BANNER,
-          position: BannerAdPosition.BOTTOM_CENTER,
-          margin: 0,
-        });
-        await outcome;
-      } finally {
-        this.bannerLoad = undefined;
-      }
-    });
+    return this.inBannerQueue(
+      () => this.showOnScreen(config),
+      () => this.giveUpLoad(),
+    );
   }
 
   bannerHeights(): Observable<number> {
@@ -114,7 +112,27 @@ export class AdMobAdNetwork implements AdNetwork {
   }
 
   removeBanner(): Promise<void> {
-    return this.inBannerQueue(() => this.plugin.removeBanner());
+    return this.inBannerQueue(() => {
+      this.wanted = undefined;
+      return this.removeFromScreen();
+    });
+  }
+
+  hideBanner(): Promise<void> {
+    return this.inBannerQueue(async () => {
+      // Android refuses when no banner was ever shown: nothing to hide then.
+      await this.plugin
+        .hideBanner()
+        .catch((error: unknown) => console.debug('ads: banner not hidden', error));
+      this.reportHeight(0);
+    });
+  }
+
+  resumeBanner(): Promise<void> {
+    // iOS refuses when no banner is on screen: nothing to show again then.
+    return this.inBannerQueue(() =>
+      this.plugin.resumeBanner().catch((error: unknown) => console.debug('ads: banner not resumed', error)),
+    );
   }
 
   configureInterstitial(config: InterstitialConfig): void {
@@ -173,14 +191,21 @@ export class AdMobAdNetwork implements AdNetwork {
       Promise.all([
         this.plugin.addListener(BannerAdPluginEvents.Loaded, () => {
           console.debug('ads: banner loaded');
-          this.bannerLoad?.loaded();
+          // Each event settles one load at most: the next one may be a stray's.
+          const load = this.bannerLoad;
+          this.bannerLoad = undefined;
+          if (load) load.loaded();
+          else if (this.strays > 0) this.lateArrival();
         }),
         this.plugin.addListener(BannerAdPluginEvents.FailedToLoad, (error) => {
           console.debug('ads: banner failed to load', error);
-          this.bannerLoad?.failed(error);
+          const load = this.bannerLoad;
+          this.bannerLoad = undefined;
+          if (load) load.failed(error);
+          else if (this.strays > 0) this.strays--;
         }),
         this.plugin.addListener(BannerAdPluginEvents.SizeChanged, (size) =>
-          this.heights.next(Number.isFinite(size.height) ? Math.max(0, size.height) : 0),
+          this.reportHeight(Number.isFinite(size.height) ? Math.max(0, size.height) : 0),
         ),
       ]).then(
         () => undefined,
@@ -190,15 +215,76 @@ export class AdMobAdNetwork implements AdNetwork {
     return this.initialised;
   }
 
-  private inBannerQueue(task: () => Promise<void>): Promise<void> {
-    const run = this.bannerQueue.then(() => this.ready()).then(() => this.settled(task()));
+  /** Removes any banner, loads `config`'s and waits for its load or failure event. */
+  private async showOnScreen(config: BannerConfig): Promise<void> {
+    await this.removeFromScreen();
+    this.wanted = config;
+    // showBanner starts the load; the banner goes on screen once it has loaded.
+    const outcome = new Promise<void>((loaded, failed) => (this.bannerLoad = { loaded, failed }));
+    const load = this.bannerLoad;
+    try {
+      await this.plugin.showBanner({
+        adId: config.adId,
+        isTesting: config.isTesting,
+        adSize: BannerAdSize.BANNER,
+        position: BannerAdPosition.BOTTOM_CENTER,
+        margin: 0,
+      });
+      await outcome;
+    } finally {
+      if (this.bannerLoad === load) this.bannerLoad = undefined;
+    }
+  }
+
+  private async removeFromScreen(): Promise<void> {
+    await this.plugin
+      .removeBanner()
+      .catch((error: unknown) => console.debug('ads: banner not removed', error));
+    this.reportHeight(0);
+  }
+
+  /** Reports a new banner height; the same height again is not news. */
+  private reportHeight(height: number): void {
+    if (height === this.height) return;
+    this.height = height;
+    this.heights.next(height);
+  }
+
+  /** The banner load waited for has taken too long: its events from now on are a stray's. */
+  private giveUpLoad(): void {
+    if (this.bannerLoad === undefined) return;
+    this.bannerLoad = undefined;
+    this.strays++;
+    console.debug('ads: banner load given up');
+  }
+
+  /** A banner given up has arrived after all: every banner goes, and the one wanted now comes back. */
+  private lateArrival(): void {
+    this.strays--;
+    console.debug('ads: a banner given up arrived late: removed');
+    void this.inBannerQueue(
+      async () => {
+        // On iOS each removal takes one banner view: the late one and the one wanted may both stand.
+        await this.removeFromScreen();
+        await this.removeFromScreen();
+        if (this.wanted) await this.showOnScreen(this.wanted);
+      },
+      () => this.giveUpLoad(),
+    ).catch((error: unknown) => console.debug('ads: banner not restored', error));
+  }
+
+  private inBannerQueue(task: () => Promise<void>, onTimeout?: () => void): Promise<void> {
+    const run = this.bannerQueue.then(() => this.ready()).then(() => this.settled(task(), onTimeout));
     this.bannerQueue = run.catch(() => undefined);
     return run;
   }
 
-  private settled(call: Promise<void>): Promise<void> {
+  private settled(call: Promise<void>, onTimeout?: () => void): Promise<void> {
     return new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error('ad plug-in call did not settle')), this.timeoutMs);
+      const timer = setTimeout(() => {
+        onTimeout?.();
+        reject(new Error('ad plug-in call did not settle'));
+      }, this.timeoutMs);
       call.then(
         () => {
           clearTimeout(timer);

@@ -7,6 +7,8 @@ import { APP_SETTINGS } from '../../services/platform/app-settings';
 import { decodeAdsGroupAd } from '../../services/catalogue/decoders';
 import { AdsGroupAd } from '../../services/catalogue/records';
 import { AD_COUNTDOWN_SCHEDULER } from './countdown-scheduler';
+import { AD_CLOCK } from './ad-clock';
+import { SQUARE_AD_PICTURE } from './square-ad-picture';
 import { CustomSquareAdsComponent, ENTRANCE_MS } from './custom-square-ads.component';
 import { TEST_SETTINGS } from '../../../testing/test-settings';
 import { interactionReports, interactionRequests } from '../../../testing/ad-reports';
@@ -44,6 +46,8 @@ describe('CustomSquareAdsComponent', () => {
         provideHttpClientTesting(),
         { provide: APP_SETTINGS, useValue: { ...TEST_SETTINGS, ...settings } },
         { provide: AD_COUNTDOWN_SCHEDULER, useValue: scheduler },
+        { provide: AD_CLOCK, useValue: () => now },
+        { provide: SQUARE_AD_PICTURE, useValue: { width: 300, height: 400 } },
         // The intro opens the ad with a place as ApiService decoded it.
         { provide: DIALOG_DATA, useValue: decodeAdsGroupAd(data) },
         { provide: DialogRef, useValue: { close, keydownEvents: keydown } },
@@ -276,13 +280,28 @@ describe('CustomSquareAdsComponent', () => {
     ]);
   });
 
-  it('counts as entered when the entrance animation ends before the fallback time', () => {
+  it('counts taps only 600 ms after it came on screen, also when its entrance ends at once (less motion)', () => {
     open();
-    element().querySelector('.square-ad-picture-area')!.dispatchEvent(new Event('animationend'));
+    const area = element().querySelector('.square-ad-picture-area')!;
+    area.dispatchEvent(new Event('animationstart'));
+    advance(1);
+    area.dispatchEvent(new Event('animationend'));
     fixture.detectChanges();
     reports();
     picture().click();
+    advance(ENTRANCE_MS - 2);
+    button().click();
+    expect(reports()).toEqual([]);
+    expect(fixture.nativeElement.classList).not.toContain('entered');
+    advance(1);
+    expect(fixture.nativeElement.classList).toContain('entered');
+    picture().click();
     expect(reports()).toEqual([['503', '2']]);
+  });
+
+  it('gives the picture link the loaded picture’s shape', () => {
+    open();
+    expect(picture().parentElement!.style.getPropertyValue('--picture-ratio')).toBe('0.75');
   });
 
   it('puts the keyboard focus on the skip label once the ad may be skipped', () => {

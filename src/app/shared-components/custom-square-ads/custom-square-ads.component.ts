@@ -5,6 +5,7 @@ import {
   ElementRef,
   OnDestroy,
   OnInit,
+  afterNextRender,
   inject,
   viewChild,
   ChangeDetectionStrategy,
@@ -16,15 +17,18 @@ import { DecodedAd, DecodedAdsGroupAd, Id } from '../../services/catalogue/recor
 import { adLink, cssUrl } from '../../services/web/outside-address';
 import { OutsideLinkService } from '../../services/web/outside-link.service';
 import { AD_COUNTDOWN_SCHEDULER } from './countdown-scheduler';
+import { AD_CLOCK } from './ad-clock';
+import { SQUARE_AD_PICTURE } from './square-ad-picture';
 import { skipCountdownSeconds } from './skip-countdown';
 import { APP_SETTINGS } from '../../services/platform/app-settings';
 import { reportAdInteraction } from '../ad-report';
 import { logNotification } from '../../services/navigation/screen-notifications';
 
 /**
- * The picture's entrance (`fade-in-br`) lasts 600 ms; taps count only once it has ended, so that
- * the second tap of a double tap on the intro picture beneath never clicks the ad. Should the
- * animation's end event not come (no animation support), this long after creation it counts as ended.
+ * Taps count only once the ad has been on screen this long, by the ad's own clock from the start
+ * of its entrance (or its first drawing, where nothing animates), so that the second tap of a
+ * double tap on the intro picture beneath never clicks the ad. The same whatever the motion
+ * setting: with less motion the entrance ends at once, the guard does not.
  */
 export const ENTRANCE_MS = 600;
 /** The events with which Ionic's gestures (the side menu's edge swipe among them) begin. */
@@ -41,8 +45,10 @@ const BACK_KEY_PRIORITY = 1000;
  * nothing while the countdown runs (the screens beneath do not move either) and
  * close the ad afterwards.
  *
- * Taps on the picture, the button and the row count only once the entrance animation has
- * ended; before that they open nothing and report nothing. An ad whose link the app refuses
+ * Taps on the picture, the button and the row count only once the ad has been on screen for
+ * `ENTRANCE_MS`; before that they open nothing and report nothing. The picture's link is exactly
+ * the drawn picture (its loaded size, fitted into the picture area): the dark margin beside it
+ * opens nothing. An ad whose link the app refuses
  * (or that has none) shows no button and sends no click report. Keyboard focus is inside
  * the dialog, and on the skip label once the ad may be skipped.
  *
@@ -66,8 +72,10 @@ export class CustomSquareAdsComponent implements OnInit, OnDestroy {
   seconds = skipCountdownSeconds(inject(APP_SETTINGS));
   clicksCount = 0;
   clicksCountBtn = 0;
-  /** The entrance animation has ended: taps count from now on. */
+  /** The ad has been on screen for `ENTRANCE_MS`: taps count from now on. */
   entered = false;
+  /** The loaded picture's width divided by its height: the link's shape. */
+  protected readonly pictureRatio: number;
 
   private readonly dialogRef = inject<DialogRef<boolean>>(DialogRef);
   private readonly api = inject(ApiService);
@@ -81,6 +89,19 @@ export class CustomSquareAdsComponent implements OnInit, OnDestroy {
   private countdown?: Subscription;
   private backKey?: Subscription;
   private readonly skipTarget = viewChild<ElementRef<HTMLButtonElement>>('skip');
+  private readonly clock = inject(AD_CLOCK);
+  /** When the ad came on screen, by `clock`. */
+  private shownAt?: number;
+
+  constructor() {
+    const picture = inject(SQUARE_AD_PICTURE);
+    this.pictureRatio = picture.width / picture.height;
+    // Where the entrance does not animate (no animation support), the ad is on screen once drawn.
+    afterNextRender(() => {
+      const area = this.host.querySelector('.square-ad-picture-area');
+      if (!area?.getAnimations || area.getAnimations().length === 0) this.onShown();
+    });
+  }
 
   /** The advertiser's link; null (no link at all) when it is not one the ad may open. */
   get link(): string | null {
@@ -102,12 +123,6 @@ export class CustomSquareAdsComponent implements OnInit, OnDestroy {
     this.squareImage = this.ad.image || undefined;
     this.newViewAd(this.ad._id);
     this.countdown = interval(1000, this.scheduler).subscribe(() => this.tick());
-    timer(ENTRANCE_MS, this.scheduler)
-      .pipe(takeUntil(this.destroyed))
-      .subscribe(() => {
-        this.onEntered();
-        this.changes.markForCheck();
-      });
 
     this.dialogRef.keydownEvents
       .pipe(
@@ -157,14 +172,26 @@ export class CustomSquareAdsComponent implements OnInit, OnDestroy {
     this.report(this.ad._id, 2);
   }
 
-  /** The entrance has ended (its animation's end, or the fallback time). */
-  protected onEntered(): void {
-    this.entered = true;
+  /** The ad is on screen (its entrance has started, or it is drawn): its clock starts, once. */
+  protected onShown(): void {
+    if (this.shownAt !== undefined) return;
+    this.shownAt = this.clock();
+    timer(ENTRANCE_MS, this.scheduler)
+      .pipe(takeUntil(this.destroyed))
+      .subscribe(() => {
+        this.entered = true;
+        this.changes.markForCheck();
+      });
   }
 
-  /** A tap on the picture: ignored (no link opened, no report) until the entrance has ended. */
+  /** Whether a tap now counts: the ad has been on screen for `ENTRANCE_MS` by its own clock. */
+  private tapsCount(): boolean {
+    return this.shownAt !== undefined && this.clock() - this.shownAt >= ENTRANCE_MS;
+  }
+
+  /** A tap on the picture: ignored (no link opened, no report) until taps count. */
   protected pictureClick(event: MouseEvent): void {
-    if (!this.entered) {
+    if (!this.tapsCount()) {
       event.preventDefault();
       return;
     }
@@ -174,7 +201,7 @@ export class CustomSquareAdsComponent implements OnInit, OnDestroy {
 
   /** The whole row opens the link; only a tap on the button in it is a click on the ad. */
   protected rowClick(event: MouseEvent): void {
-    if (!this.entered) {
+    if (!this.tapsCount()) {
       event.preventDefault();
       return;
     }

@@ -10,6 +10,10 @@ import { TEST_SETTINGS } from '../../../testing/test-settings';
 import { AD_COUNTDOWN_SCHEDULER } from './countdown-scheduler';
 import { CustomSquareAdsComponent } from './custom-square-ads.component';
 import { SQUARE_AD_DIALOG_CODE, SquareAdDialogService } from './square-ad-dialog.service';
+import { SQUARE_AD_PICTURE_LOADER, SquareAdPicture } from './square-ad-picture';
+import { AdsService } from '../../services/ads.service';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { interactionRequests } from '../../../testing/ad-reports';
 
 const AD = decodeAdsGroupAd({
   id_ad: 9001,
@@ -18,16 +22,19 @@ const AD = decodeAdsGroupAd({
 
 describe('SquareAdDialogService', () => {
   let scheduler: VirtualTimeScheduler;
+  let picture: (address: string) => Promise<SquareAdPicture>;
 
   beforeEach(() => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     scheduler = new VirtualTimeScheduler();
+    picture = () => Promise.resolve({ width: 300, height: 400 });
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(withXhr()),
         provideHttpClientTesting(),
         { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
         { provide: AD_COUNTDOWN_SCHEDULER, useValue: scheduler },
+        { provide: SQUARE_AD_PICTURE_LOADER, useValue: (address: string) => picture(address) },
       ],
     });
   });
@@ -101,5 +108,51 @@ describe('SquareAdDialogService', () => {
 
     service.open(AD).subscribe();
     await vi.waitFor(() => expect(fetches).toHaveBeenCalledTimes(2));
+  });
+
+  it('an ad whose picture does not load is never drawn: undefined as soon as that is known, no view report', async () => {
+    let fail!: (error: unknown) => void;
+    picture = () => new Promise((_, reject) => (fail = reject));
+    const service = TestBed.inject(SquareAdDialogService);
+    const results: (boolean | undefined)[] = [];
+    service.open(AD).subscribe((result) => results.push(result));
+    await nextTask();
+    expect(results).toEqual([]);
+    fail(new Error('404'));
+    await vi.waitFor(() => expect(results).toEqual([undefined]));
+    expect(document.querySelector('app-custom-square-ads')).toBeNull();
+    expect(service.showing).toBe(false);
+    expect(interactionRequests(TestBed.inject(HttpTestingController))).toEqual([]);
+  });
+
+  it('from the call until the close, the page beneath is inert and the network banner paused', async () => {
+    const beneath = document.body.appendChild(document.createElement('main'));
+    const ads = TestBed.inject(AdsService);
+    const pause = vi.spyOn(ads, 'pauseBanner');
+    const resume = vi.spyOn(ads, 'resumeBanner');
+    let loaded!: (size: SquareAdPicture) => void;
+    picture = () => new Promise((resolve) => (loaded = resolve));
+    try {
+      const results: (boolean | undefined)[] = [];
+      TestBed.inject(SquareAdDialogService)
+        .open(AD)
+        .subscribe((result) => results.push(result));
+      // While the picture is still on its way, already.
+      expect(beneath.hasAttribute('inert')).toBe(true);
+      expect([pause.mock.calls.length, resume.mock.calls.length]).toEqual([1, 0]);
+      loaded({ width: 300, height: 400 });
+      const skip = () => document.querySelector<HTMLButtonElement>('.cdk-overlay-container .square-ad-skip');
+      await vi.waitFor(() => expect(skip()).not.toBeNull());
+      expect(document.querySelector('.cdk-overlay-container')?.closest('[inert]')).toBeNull();
+      expect(beneath.hasAttribute('inert')).toBe(true);
+      scheduler.flush();
+      TestBed.tick();
+      skip()?.click();
+      await vi.waitFor(() => expect(results).toEqual([true]));
+      expect(beneath.hasAttribute('inert')).toBe(false);
+      expect([pause.mock.calls.length, resume.mock.calls.length]).toEqual([1, 1]);
+    } finally {
+      beneath.remove();
+    }
   });
 });

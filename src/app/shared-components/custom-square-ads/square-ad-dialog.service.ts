@@ -2,6 +2,9 @@ import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import { AsyncSubject, Observable, Subject, take } from 'rxjs';
 import { DecodedAdsGroupAd } from '../../services/catalogue/records';
 import { FirstContentDrawn } from '../../start/first-content-drawn';
+import { AdsService } from '../../services/ads.service';
+import { InertBeneathService } from './inert-beneath.service';
+import { SQUARE_AD_PICTURE, SQUARE_AD_PICTURE_LOADER } from './square-ad-picture';
 
 /** The dialog library and the ad's view: fetched once, when an own full-screen ad may open. */
 function loadDialogCode() {
@@ -21,6 +24,11 @@ export const SQUARE_AD_DIALOG_CODE = new InjectionToken<typeof loadDialogCode>('
  * whether one is open: while it is, the keyboard belongs to the ad (the game player does not
  * take it for its frame), and when it closes the player gives it back to the game.
  *
+ * From the call until the ad has closed, everything beneath it is inert (no focus, no key, no
+ * pointer reaches the app or the game's frame) and the network's banner is hidden. The ad is
+ * drawn only once its picture has loaded: an ad whose picture does not load is not shown at all
+ * (no view report, nothing to tap) and ends at once, as one whose code cannot be fetched.
+ *
  * The dialog's code is not part of the start: `prepare` fetches it in the background once
  * the screen's content is drawn, and `open` fetches it itself if that has not happened yet.
  */
@@ -29,6 +37,9 @@ export class SquareAdDialogService {
   private readonly injector = inject(Injector);
   private readonly firstContent = inject(FirstContentDrawn);
   private readonly fetchCode = inject(SQUARE_AD_DIALOG_CODE);
+  private readonly loadPicture = inject(SQUARE_AD_PICTURE_LOADER);
+  private readonly ads = inject(AdsService);
+  private readonly inert = inject(InertBeneathService);
   private code?: ReturnType<typeof loadDialogCode>;
   private openAds = 0;
   private readonly closes = new Subject<void>();
@@ -48,19 +59,26 @@ export class SquareAdDialogService {
 
   /**
    * Opens the dialog with the ad; the observable emits the close result once and completes.
-   * When the dialog's code cannot be fetched, no ad shows: it emits `undefined` at once.
+   * When the dialog's code cannot be fetched or the ad's picture does not load, no ad shows:
+   * it emits `undefined` as soon as that is known.
    */
   open(ad: DecodedAdsGroupAd): Observable<boolean | undefined> {
     const result = new AsyncSubject<boolean | undefined>();
-    this.openAds++;
+    if (this.openAds++ === 0) {
+      this.inert.hold();
+      this.ads.pauseBanner();
+    }
     const closed = (value: boolean | undefined) => {
-      this.openAds--;
+      if (--this.openAds === 0) {
+        this.inert.release();
+        this.ads.resumeBanner();
+      }
       this.closes.next();
       result.next(value);
       result.complete();
     };
-    this.loadCode().then(
-      ({ Dialog, CustomSquareAdsComponent }) => {
+    Promise.all([this.loadCode(), this.loadPicture(ad.ads.image)]).then(
+      ([{ Dialog, CustomSquareAdsComponent }, picture]) => {
         const ref = this.injector
           .get(Dialog)
           .open<boolean, DecodedAdsGroupAd, InstanceType<typeof CustomSquareAdsComponent>>(
@@ -79,6 +97,7 @@ export class SquareAdDialogService {
               // The screen that opened the ad is gone by then: the player takes the focus back itself.
               restoreFocus: false,
               ariaLabel: 'Advertisement',
+              providers: [{ provide: SQUARE_AD_PICTURE, useValue: picture }],
             },
           );
         ref.closed.pipe(take(1)).subscribe(closed);
