@@ -35,7 +35,7 @@ import { APP_SETTINGS } from './services/platform/app-settings';
 import { CatalogueHttp } from './services/catalogue/catalogue-http';
 import { StartPictures } from './services/catalogue/start-pictures';
 import { FirstContentDrawn } from './services/navigation/first-content-drawn';
-import { RatingPromptService } from './services/navigation/rating-prompt.service';
+import { provideRatingPrompt } from './services/navigation/rating-prompt-start';
 import { provideLaterInitialNavigation } from './services/navigation/later-initial-navigation';
 import { appPath, opensStartScreen } from './screen-code';
 
@@ -84,7 +84,7 @@ export const appConfig: ApplicationConfig = {
     // The app's own scheme and https links open their screen (APP_URL_OPENS, the App plug-in).
     provideLaterAppInitializer(() => inject(DeepLinkService).start()),
     // Inside the native container, the store's rating prompt after the third return from a game.
-    provideLaterAppInitializer(() => inject(RatingPromptService).start()),
+    provideRatingPrompt(),
     // The installable web app's service worker (web production builds, never in the container).
     provideAppServiceWorker(),
     // The analytics tag's script, once the first screen's content is drawn (its queue is filled at the start).
