@@ -135,6 +135,11 @@ export class GamePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter,
     return this.showHome && (this.frameUrl !== null || this.state === 'failed');
   }
 
+  /** The share tab: catalogue builds, over a game's frame (a single-game build shares from its landing screen). */
+  protected get showsShare(): boolean {
+    return this.showHome && this.frameUrl !== null;
+  }
+
   ngOnInit(): void {
     logNotification('GamePage', 'created', this.id);
     this.title.setTitle('Game');
