@@ -21,6 +21,7 @@ export const environment: AppSettings = {
   underAgeOfConsent: null,
   maxAdContentRating: null,
   squareAdCountdownSeconds: 10,
+  ratingPrompt: true,
   analyticsId: 'G-KIVORADEMO',
   requestDeadlineMs: 20000,
   serviceWorker: false,

@@ -23,6 +23,7 @@ export const environment: AppSettings = {
   underAgeOfConsent: null,
   maxAdContentRating: null,
   squareAdCountdownSeconds: 10,
+  ratingPrompt: true,
   analyticsId: 'G-XXXXXXXXXX',
   requestDeadlineMs: 20000,
   serviceWorker: true,

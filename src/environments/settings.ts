@@ -64,6 +64,11 @@ export interface AppSettings {
   maxAdContentRating: MaxAdRating | null;
   /** Seconds the own full-screen ad counts down before it can be skipped. */
   squareAdCountdownSeconds: number;
+  /**
+   * Whether the store's own rating prompt may be asked for (inside the native container, after
+   * the third return from a game, at most once per app version and once in 90 days).
+   */
+  ratingPrompt: boolean;
   /** Web analytics measurement identifier. */
   analyticsId: string;
   /**

@@ -21,6 +21,7 @@ export const TEST_SETTINGS: AppSettings = {
   underAgeOfConsent: null,
   maxAdContentRating: null,
   squareAdCountdownSeconds: 10,
+  ratingPrompt: true,
   analyticsId: 'G-TEST',
   requestDeadlineMs: 20000,
   serviceWorker: false,

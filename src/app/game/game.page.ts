@@ -16,7 +16,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IconElementComponent } from '../shared-components/ionic-elements/icon-element.component';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { addIcons } from 'ionicons';
-import { home } from 'ionicons/icons';
+import { home, shareSocial } from 'ionicons/icons';
 import { Subject, takeUntil } from 'rxjs';
 import { CustomRectangleAdsComponent } from '../shared-components/custom-rectangle-ads/custom-rectangle-ads.component';
 import { AdsService } from '../services/ads.service';
@@ -29,6 +29,7 @@ import { NavService } from '../services/navigation/nav.service';
 import { STATUS_OK, decodeGame } from '../services/catalogue/decoders';
 import { DecodedGame, RecordReply } from '../services/catalogue/records';
 import { AlertService } from '../services/shared/alert.service';
+import { ShareGameService } from '../services/shared/share-game.service';
 import { VarsGameService } from '../services/vars-game.service';
 import { playableGameAddress } from '../services/web/outside-address';
 import { readPlayerFlag } from '../services/navigation/player-route';
@@ -74,6 +75,7 @@ export class GamePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter,
   private readonly networkBanner = inject(NetworkBannerHeightService);
   private readonly squareAd = inject(SquareAdDialogService);
   private readonly screenAwake = inject(ScreenAwakeService);
+  private readonly sharing = inject(ShareGameService);
   /** Answers, the frame's deadline, the route's flags and the banner's height change what the template shows. */
   private readonly changes = inject(ChangeDetectorRef);
 
@@ -111,7 +113,7 @@ export class GamePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter,
   private readonly attempt = new Subject<void>();
 
   constructor() {
-    addIcons({ home });
+    addIcons({ home, shareSocial });
   }
 
   /** Whether the 60 px strip at the bottom is reserved for the own lower banner. */
@@ -142,6 +144,11 @@ export class GamePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter,
   /** The home tab: catalogue builds, over a frame or a failure. */
   protected get showsHome(): boolean {
     return this.showHome && (this.frameUrl !== null || this.state === 'failed');
+  }
+
+  /** The share tab: catalogue builds, over a game's frame (a single-game build shares from its landing screen). */
+  protected get showsShare(): boolean {
+    return this.showHome && this.frameUrl !== null;
   }
 
   ngOnInit(): void {
@@ -190,6 +197,11 @@ export class GamePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter,
 
   goHome(route: string): void {
     this.nav.root(route);
+  }
+
+  /** The share tab: the game's link to the share sheet. */
+  protected shareGame(): void {
+    void this.sharing.share('game', this.id, this.game.title);
   }
 
   /** "Try again" after a failure: the record is asked for again, and the frame loads afresh. */

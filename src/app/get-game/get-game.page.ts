@@ -16,7 +16,7 @@ import { IconElementComponent } from '../shared-components/ionic-elements/icon-e
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowBack, home } from 'ionicons/icons';
+import { arrowBack, home, shareSocial } from 'ionicons/icons';
 import { Subject, Subscription, takeUntil } from 'rxjs';
 import { ApiService } from '../services/api.service';
 import { NavService } from '../services/navigation/nav.service';
@@ -24,6 +24,7 @@ import { appearanceSteps } from '../services/navigation/appearance-steps';
 import { STATUS_OK } from '../services/catalogue/decoders';
 import { DecodedCustomGame } from '../services/catalogue/records';
 import { AlertService } from '../services/shared/alert.service';
+import { ShareGameService } from '../services/shared/share-game.service';
 import { VarsGameService } from '../services/vars-game.service';
 import { APP_WAKE_UPS } from '../services/platform/app-wake-ups';
 import { PictureFallbackDirective } from '../shared-components/picture-fallback/picture-fallback.directive';
@@ -66,6 +67,7 @@ export class GetGamePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLe
   private readonly nav = inject(NavService);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly wakeUps = inject(APP_WAKE_UPS);
+  private readonly sharing = inject(ShareGameService);
 
   /** The custom game ID, read once from the route. */
   readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
@@ -86,7 +88,7 @@ export class GetGamePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLe
   private pending?: Subscription;
 
   constructor() {
-    addIcons({ arrowBack, home });
+    addIcons({ arrowBack, home, shareSocial });
   }
 
   /** Single-game builds, record never delivered: "Try again" takes the cover's place. */
@@ -179,6 +181,11 @@ export class GetGamePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLe
   /** The intro's signal after each answer for the creator's games, true or false: the cover drops. */
   readyGame(_ready: boolean): void {
     this.loadingIconGame = false;
+  }
+
+  /** The share control: the game's link (a single-game build's store page) to the share sheet. */
+  protected shareGame(): void {
+    void this.sharing.share('get-game', this.id, this.game?.title ?? '');
   }
 
   goHome(path: string): void {

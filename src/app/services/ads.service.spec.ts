@@ -480,6 +480,21 @@ describe('AdsService interstitial deadline', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect([loads(network).length, shows(network).length]).toEqual([3, 2]);
   });
+  it('says an interstitial is on screen from its show until its dismissal, and not after a failed show', async () => {
+    const { ads, network } = setup(true);
+    expect(ads.interstitialOnScreen).toBe(false);
+    ads.showInterstitialAds('y');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ads.interstitialOnScreen).toBe(true);
+    network.closeInterstitial();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ads.interstitialOnScreen).toBe(false);
+    network.answer.showInterstitial = () => Promise.reject(new Error('not shown'));
+    ads.showInterstitialAds('y');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shows(network)).toHaveLength(2);
+    expect(ads.interstitialOnScreen).toBe(false);
+  });
 });
 
 describe('AdsService banners never stack', () => {

@@ -65,6 +65,13 @@ export class AdsService {
   private paused?: { over: Promise<void>; end: () => void };
   /** The banner was hidden for an own full-screen ad and nothing has removed or replaced it since. */
   private hidden = false;
+  /** A network interstitial was shown and has not been dismissed yet. */
+  private interstitialShown = false;
+
+  /** Whether a network interstitial covers the app now (shown, not yet dismissed). */
+  get interstitialOnScreen(): boolean {
+    return this.interstitialShown;
+  }
 
   showBannerAds(unit: string): void {
     this.bannerRound = this.rounds.current();
@@ -145,9 +152,11 @@ export class AdsService {
       // Spent once shown: the next start needs a new load.
       if (this.interstitial === entry) this.interstitial = undefined;
       this.shownUnit = unit;
-      await this.network
-        .showInterstitial()
-        .catch((error: unknown) => console.debug(`ads: interstitial ${unit} not shown`, error));
+      this.interstitialShown = true;
+      await this.network.showInterstitial().catch((error: unknown) => {
+        this.interstitialShown = false;
+        console.debug(`ads: interstitial ${unit} not shown`, error);
+      });
     });
   }
 
@@ -183,6 +192,7 @@ export class AdsService {
     if (this.dismissalsWatched) return;
     this.dismissalsWatched = true;
     this.network.interstitialClosed().subscribe(() => {
+      this.interstitialShown = false;
       const unit = this.shownUnit;
       if (unit === undefined) return;
       console.debug(`ads: interstitial ${unit} dismissed, preparing the next`);

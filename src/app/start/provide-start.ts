@@ -7,6 +7,7 @@ import { routes } from '../app.routes';
 import { ConsentService } from '../services/ad-network/consent.service';
 import { NetworkBannerHeightService } from '../services/ad-network/network-banner-height.service';
 import { DeepLinkService } from '../services/navigation/deep-link.service';
+import { provideRatingPrompt } from '../services/navigation/rating-prompt-start';
 import { provideAppServiceWorker } from '../services/platform/app-service-worker';
 import { NativeStorageService } from '../services/storage/native-storage.service';
 import { AfterFirstContentPreloading } from './after-first-content-preloading';
@@ -43,6 +44,8 @@ export function provideStart(): EnvironmentProviders {
     provideLaterAppInitializer(() => inject(NativeStorageService).restore()),
     // Later: the app's own scheme and https links open their screen.
     provideLaterAppInitializer(() => inject(DeepLinkService).start()),
+    // Inside the native container, the store's rating prompt after the third return from a game.
+    provideRatingPrompt(),
     // The installable web app's service worker, once the app is stable (web production builds).
     provideAppServiceWorker(),
     // Later: the analytics tag's script, once the first screen's content is drawn.

@@ -18,3 +18,10 @@ export const REVISIONS_KEY = 'Kivora-revisions';
  * fails follows it.
  */
 export const AD_CONSENT_KEY = 'Kivora-adConsent';
+
+/**
+ * The store's rating prompt: a JSON object of the returns from a game counted since it was last
+ * asked for (`returns`), and the app version (`version`) and time (`askedAt`, ms since 1970) of
+ * that last request.
+ */
+export const RATING_PROMPT_KEY = 'Kivora-ratingPrompt';
