@@ -548,11 +548,25 @@ export async function makeApp(options, root, cwd = root) {
   await writeArt(root, art, picture.logo);
   await writeAndroidPackage(root, settings.appId);
   writeTexts(root, texts);
+  await writeStartPagesOf(root);
   const changed = diffSnapshots(before, snapshot(root));
   return {
     lines: summary(options, inputs, name, picture, settings, art, changed),
     warnings: sampleWarnings(settings.values),
   };
+}
+
+/**
+ * The start pages (src/start-pages/), written from the settings just written: the production
+ * page's policy and first replies follow the game and its back end, so that the next build takes
+ * them as they are.
+ */
+async function writeStartPagesOf(root) {
+  const { writeStartPages } = await tsImport(
+    pathToFileURL(join(root, 'scripts/start-pages.mjs')).href,
+    import.meta.url,
+  );
+  await writeStartPages(root);
 }
 
 /** The text of a file of the repository at `root`. */
@@ -858,6 +872,7 @@ function snapshot(root) {
     'ios/App',
     'resources',
     'src/environments',
+    'src/start-pages',
     'public/icons',
     WEB_MANIFEST,
   ]) {

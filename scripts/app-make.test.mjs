@@ -106,6 +106,7 @@ const MADE_PLACES = [
   'ios/App',
   'resources',
   'src/environments',
+  'src/start-pages',
   'public/icons',
   'public/manifest.webmanifest',
   'capacitor.config.ts',
