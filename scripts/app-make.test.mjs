@@ -187,6 +187,9 @@ describe('app:make', () => {
       'public/icons/apple-touch-icon.png',
     ])
       assert.ok(changed.includes(file), `${file} was not changed`);
+    // The production start page asks for the new game's record first, and builds as it is.
+    assert.ok(changed.includes('src/start-pages/production.html'), 'the start page was not written');
+    assert.match(read(dir, 'src/start-pages/production.html'), /get_custom_game_public[^"]*_id=3604/);
     for (const line of made.stdout.split('\n').filter((l) => /^ {2}[\w.]+\//.test(l)))
       assert.ok(changed.includes(line.trim()), `reported ${line.trim()} is not changed`);
 
