@@ -37,6 +37,11 @@ const api = {
     requests.push({ id, reply });
     return reply.pipe(map((json) => decodeRecordReply(json, decodeCustomGame)));
   },
+  getGamebyIDAsDelivered: (id: Id): Observable<unknown> => {
+    const reply = new Subject<unknown>();
+    requests.push({ id, reply });
+    return reply.pipe(map((json) => ({ json, decoded: decodeRecordReply(json, decodeCustomGame) })));
+  },
 };
 const nav = {
   forward: (path: string) => calls.push(['forward', path]),
@@ -103,6 +108,7 @@ describe('GetGamePage', () => {
     requests = [];
     calls = [];
     wakeUps = new Subject<WakeUp>();
+    localStorage.clear();
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   });
 

@@ -35,6 +35,10 @@ interface Call {
   abandoned: boolean;
 }
 
+function delivered(decode: (json: unknown) => unknown): (json: unknown) => unknown {
+  return (json) => ({ json, decoded: decode(json) });
+}
+
 class FakeApi {
   calls: Call[] = [];
 
@@ -48,6 +52,21 @@ class FakeApi {
     this.request('getAllGamesByCategory', args, (json) => decodeRecordReply(json, decodeCategoryListing));
   searchGame = (...args: unknown[]) =>
     this.request('searchGame', args, (json) => decodeListReply(json, decodeGame));
+  // The same requests with the JSON as delivered beside the decoded reply (home keeps a copy).
+  getVideosAsDelivered = (...args: unknown[]) =>
+    this.request('getVideos', args, delivered(decodePromoDocument));
+  getAllGamesAsDelivered = (...args: unknown[]) =>
+    this.request(
+      'getAllGames',
+      args,
+      delivered((json) => decodeListReply(json, decodeGame)),
+    );
+  getAllCategoriesAsDelivered = (...args: unknown[]) =>
+    this.request(
+      'getAllCategories',
+      args,
+      delivered((json) => decodeListReply(json, decodeCategory)),
+    );
 
   /** Requests of one operation, in the order sent. */
   of(op: string): Call[] {
@@ -346,7 +365,7 @@ describe('HomePage', () => {
   });
 
   describe('categories', () => {
-    it('replace the placeholder chips once a reply succeeds; a failure toasts, no reply changes nothing', () => {
+    it('replace the placeholder chips once a reply succeeds; a failure before one stops them and toasts, a later one keeps the chips', () => {
       const { home, fixture } = create();
       const chips = () => {
         fixture.detectChanges();
@@ -357,7 +376,9 @@ describe('HomePage', () => {
       expect((fixture.nativeElement as HTMLElement).querySelectorAll('ion-skeleton-text').length).toBe(5);
       answer(api.pending('getAllCategories'), { status: '404' });
       expect(presentToast).toHaveBeenCalledWith('Failed get categories', 2000);
-      expect(home.chips.catSkeleton).toBe(true);
+      expect(home.chips.catSkeleton).toBe(false);
+      expect(Array.from(chips()).map((chip) => chip.textContent?.trim())).toEqual(['all games']);
+      expect(home.chips.failed).toBe(true);
 
       home.ionViewWillLeave();
       home.ionViewWillEnter();
@@ -374,6 +395,7 @@ describe('HomePage', () => {
       home.ionViewWillEnter();
       fail(api.pending('getAllCategories'));
       expect(home.chips.categories).toEqual(categoryList.map(decodeCategory));
+      expect(home.chips.failed).toBe(false);
       expect(presentToast).toHaveBeenCalledTimes(1);
     });
 
