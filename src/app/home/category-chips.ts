@@ -54,6 +54,11 @@ export class CategoryChips {
     this.categories = before ?? [];
   }
 
+  /** The categories are asked for again: no failure to tell of until its answer. */
+  asked(): void {
+    this.failed = false;
+  }
+
   /** The grid took a new source: its chip is marked, every other unmarked; a search keeps the marks. */
   mark(source: GridSource): void {
     if (source.kind === 'search') return;

@@ -2,7 +2,10 @@ import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/test
 import { By } from '@angular/platform-browser';
 import { Title } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
-import { Observable, Subject, map, of } from 'rxjs';
+import { BehaviorSubject, Observable, Subject, map, of } from 'rxjs';
+import { APP_WAKE_UPS, WakeUp } from '../services/platform/app-wake-ups';
+import { CONNECTIVITY } from '../services/platform/connectivity';
+import { HOME_FIRST_PAGE_KEY } from '../services/storage/storage-keys';
 import { AdsService } from '../services/ads.service';
 import { ApiService } from '../services/api.service';
 import { APP_SETTINGS } from '../services/platform/app-settings';
@@ -144,9 +147,13 @@ describe('HomePage', () => {
   let showBannerAds: ReturnType<typeof vi.fn>;
   let hideBannerAds: ReturnType<typeof vi.fn>;
   let forward: ReturnType<typeof vi.fn>;
+  let wakeUps: Subject<WakeUp>;
+  let online: BehaviorSubject<boolean>;
 
   function create(deferBlockBehavior = DeferBlockBehavior.Playthrough) {
     api = new FakeApi();
+    wakeUps = new Subject<WakeUp>();
+    online = new BehaviorSubject(true);
     store = new MemoryStore();
     presentToast = vi.fn();
     showBannerAds = vi.fn();
@@ -170,6 +177,8 @@ describe('HomePage', () => {
         { provide: NavService, useValue: { forward } },
         // The app's first screen has drawn its content.
         { provide: FirstContentDrawn, useValue: { drawn$: of(undefined) } },
+        { provide: APP_WAKE_UPS, useValue: { wakeUps$: wakeUps } },
+        { provide: CONNECTIVITY, useValue: { online$: online } },
       ],
       deferBlockBehavior,
     });
@@ -776,6 +785,68 @@ describe('HomePage', () => {
     expect(fab()).toBeNull();
     answer(api.pending('getAllGames'), page(gamesFrom(51, 50), 3));
     expect(fab()).not.toBeNull();
+  });
+
+  describe('the notice', () => {
+    const noticeOf = (fixture: ReturnType<typeof create>['fixture']) => {
+      fixture.detectChanges();
+      const notice = (fixture.nativeElement as HTMLElement).querySelector('.home-notice');
+      return notice
+        ? {
+            text: notice.querySelector('span')?.textContent?.trim(),
+            tryAgain: notice.querySelector('ion-button') !== null,
+          }
+        : null;
+    };
+    const asked = () => api.calls.filter((call) => !call.settled && !call.abandoned).map((call) => call.op);
+
+    it('"Try again" after a failed first page asks for the promo, the categories and the first page once each', () => {
+      const { fixture, home } = create();
+      home.ionViewWillEnter();
+      answer(api.pending('getVideos'), { home: { show: false } });
+      answer(api.pending('getAllCategories'), { status: 200, data: categoryList });
+      fail(api.pending('getAllGames'));
+      expect(noticeOf(fixture)).toEqual({ text: 'The games could not be loaded', tryAgain: true });
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.home-notice ion-button')?.click();
+      expect(asked()).toEqual(['getVideos', 'getAllCategories', 'getAllGames']);
+      answer(api.pending('getAllGames'), page(gamesFrom(1, 50), 3));
+      expect(noticeOf(fixture)).toBeNull();
+    });
+
+    it('the first page kept from the last visit shows, marked, when this one fails', () => {
+      const { fixture, home, text } = create();
+      store.values.set(HOME_FIRST_PAGE_KEY, JSON.stringify(page(gamesFrom(1, 2), 9)));
+      home.ionViewWillEnter();
+      fail(api.pending('getAllGames'));
+      online.next(false);
+      expect(noticeOf(fixture)).toEqual({
+        text: 'Offline: showing the games from your last visit',
+        tryAgain: true,
+      });
+      expect(home.grid.games().map((game) => game._id)).toEqual([1, 2]);
+      expect(text()).not.toContain('Not Found Games');
+    });
+
+    const reloaded = ['getVideos', 'getAllCategories', 'getAllGames'];
+    it.each<[string, { categories: boolean; games: boolean; left: boolean }, string[]]>([
+      ['the first page failed', { categories: true, games: false, left: false }, reloaded],
+      ['the categories failed', { categories: false, games: true, left: false }, reloaded],
+      ['everything arrived', { categories: true, games: true, left: false }, []],
+      ['the screen was left after a failure', { categories: true, games: false, left: true }, []],
+    ])('back online when %s: asked again once, never on resume', (_case, row, asks) => {
+      const { home } = create();
+      home.ionViewWillEnter();
+      answer(api.pending('getVideos'), { home: { show: false } });
+      if (row.categories) answer(api.pending('getAllCategories'), { status: 200, data: [] });
+      else fail(api.pending('getAllCategories'));
+      if (row.games) answer(api.pending('getAllGames'), page(gamesFrom(1, 50), 3));
+      else fail(api.pending('getAllGames'));
+      if (row.left) home.ionViewWillLeave();
+      wakeUps.next('resume');
+      wakeUps.next('online');
+      wakeUps.next('online');
+      expect(asked()).toEqual(asks);
+    });
   });
 
   describe('pull to refresh', () => {

@@ -236,6 +236,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   }
 
   getAllCategories(): void {
+    this.chips.asked();
     this.reply(this.kept.categoriesKept(this.api, CATEGORY_LIMIT), {
       next: (reply) => this.chips.delivered(reply),
       error: (error: unknown) => {
