@@ -415,7 +415,13 @@ describe('CatalogueGrid', () => {
 
 describe('CatalogueGrid without its first page', () => {
   const keptGames = [decodeGame({ _id: 'k1', title: 'Kept' }), decodeGame({ _id: 'k2', title: 'Kept too' })];
-  type Outcome = { ids: unknown[]; notFound: boolean; failed: boolean; keptShown: boolean; paging: boolean };
+  interface Outcome {
+    ids: unknown[];
+    notFound: boolean;
+    failed: boolean;
+    keptShown: boolean;
+    paging: boolean;
+  }
   it.each<[string, (grid: Grid) => void, DecodedGame[] | null, Outcome]>([
     [
       'status 500, a page kept',
