@@ -62,8 +62,12 @@ const REQUESTS: RequestCase[] = [
       if (outcome === 'fine') await expect.poll(() => chips(page).count()).toBeGreaterThan(1);
       if (outcome === 'no record') await expect(chips(page)).toHaveCount(1);
       if (outcome === 'not ok') await expect(toast(page, 'Failed get categories')).toBeVisible();
-      if (outcome === 'failed' || outcome === 'not ok')
-        await expect(home(page).locator('ion-skeleton-text').first()).toBeVisible();
+      if (outcome === 'failed' || outcome === 'not ok') {
+        // The placeholders stop: "all games" alone, and the notice's "Try again".
+        await expect(home(page).locator('ion-skeleton-text')).toHaveCount(0);
+        await expect(chips(page)).toHaveCount(1);
+        await expect(home(page).locator('.home-notice')).toContainText('The categories could not be loaded');
+      }
       await expect.poll(() => chips(page).count()).toBeLessThanOrEqual(101);
     },
     async recover(page) {

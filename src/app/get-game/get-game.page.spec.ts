@@ -37,6 +37,11 @@ const api = {
     requests.push({ id, reply });
     return reply.pipe(map((json) => decodeRecordReply(json, decodeCustomGame)));
   },
+  getGamebyIDAsDelivered: (id: Id): Observable<unknown> => {
+    const reply = new Subject<unknown>();
+    requests.push({ id, reply });
+    return reply.pipe(map((json) => ({ json, decoded: decodeRecordReply(json, decodeCustomGame) })));
+  },
 };
 const nav = {
   forward: (path: string) => calls.push(['forward', path]),
@@ -103,6 +108,7 @@ describe('GetGamePage', () => {
     requests = [];
     calls = [];
     wakeUps = new Subject<WakeUp>();
+    localStorage.clear();
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   });
 
@@ -340,6 +346,59 @@ describe('GetGamePage', () => {
       expect(requests.length).toBe(2);
       expect(view(fixture)).toMatchObject({ tryAgain: null, cover: false });
       expect(view(fixture).intro).not.toBeNull();
+    });
+
+    it.each<[string, unknown]>([
+      ['null', null],
+      ['empty', ''],
+    ])(
+      'a record whose title is %s: no intro, a message and "Try again" until a record with a title',
+      (_case, title) => {
+        const fixture = setUp(3546);
+        const page = fixture.componentInstance;
+        page.ionViewWillEnter();
+        requests[0].reply.next({ status: 200, response: { ...record(), title } });
+        expect(view(fixture)).toMatchObject({
+          cover: false,
+          intro: null,
+          tryAgain: ['This game is not available right now', 'Try again'],
+        });
+        wakeUps.next('online');
+        expect(requests.length).toBe(2);
+        requests[1].reply.next({ status: 200, response: record() });
+        expect(view(fixture)).toMatchObject({ cover: false, tryAgain: null });
+        expect(view(fixture).intro?.game()?.title).toBe('Kivora Runner');
+      },
+    );
+
+    it.each<[string, (reply: Subject<unknown>) => void, string | null]>([
+      [
+        'a failed request, a record kept from before: it shows, marked',
+        (reply) => reply.error(new Error('offline')),
+        'Kivora Runner',
+      ],
+      [
+        'another status, a record kept from before: "Try again"',
+        (reply) => reply.next({ status: 404 }),
+        null,
+      ],
+    ])('%s', (_case, answer, shown) => {
+      const first = setUp(3546);
+      first.componentInstance.ionViewWillEnter();
+      requests[0].reply.next({ status: 200, response: record() });
+      first.destroy();
+      TestBed.resetTestingModule();
+
+      const fixture = setUp(3546);
+      fixture.componentInstance.ionViewWillEnter();
+      answer(requests[1].reply);
+      const seen = view(fixture);
+      expect(seen.intro?.game()?.title ?? null).toBe(shown);
+      expect(seen.tryAgain === null).toBe(shown !== null);
+      const marked = (fixture.nativeElement as HTMLElement)
+        .querySelector('.from-before')
+        ?.textContent?.trim();
+      expect(marked ?? null).toBe(shown ? 'Offline: showing this game from your last visit' : null);
     });
 
     it('catalogue mode keeps its way: no "Try again", no asking again by itself', () => {

@@ -29,6 +29,7 @@ import { VarsGameService } from '../services/vars-game.service';
 import { APP_WAKE_UPS } from '../services/platform/app-wake-ups';
 import { PictureFallbackDirective } from '../shared-components/picture-fallback/picture-fallback.directive';
 import { IntroGameComponent } from './intro-game/intro-game.component';
+import { LandingRecordCopy } from './landing-record-copy';
 import { logNotification } from '../services/navigation/screen-notifications';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 
@@ -68,6 +69,7 @@ export class GetGamePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLe
   private readonly changes = inject(ChangeDetectorRef);
   private readonly wakeUps = inject(APP_WAKE_UPS);
   private readonly sharing = inject(ShareGameService);
+  private readonly kept = inject(LandingRecordCopy);
 
   /** The custom game ID, read once from the route. */
   readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
@@ -81,6 +83,8 @@ export class GetGamePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLe
   loadingIconGame = true;
   /** The last request failed and no record is held. */
   notDelivered = false;
+  /** The record on show is the one kept from an earlier start: the request for it failed. */
+  fromBefore = false;
 
   /** Fired at every leave (and at the end): the requests sent since are abandoned. */
   private readonly leave$ = new Subject<void>();
@@ -94,6 +98,26 @@ export class GetGamePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLe
   /** Single-game builds, record never delivered: "Try again" takes the cover's place. */
   protected get showsTryAgain(): boolean {
     return this.singleGame && this.notDelivered && !this.game && !this.loadingIconGame;
+  }
+
+  /**
+   * Single-game builds, a record without a title: the intro would draw nothing (no artwork, no
+   * strip), so "Try again" takes its place.
+   */
+  protected get showsUntitled(): boolean {
+    return this.singleGame && this.game?.title === '' && !this.loadingIconGame;
+  }
+
+  /** The text over "Try again", when it shows. */
+  protected get tryAgainText(): string | null {
+    if (this.showsTryAgain) return 'This game could not be loaded';
+    if (this.showsUntitled) return 'This game is not available right now';
+    return null;
+  }
+
+  /** The intro is created while the game is open and a record it can show is held. */
+  protected get showsIntro(): boolean {
+    return this.open && this.game !== undefined && !(this.singleGame && this.game.title === '');
   }
 
   /** The closed view, the back arrow and the title: catalogue builds only, while the game is closed. */
@@ -116,7 +140,7 @@ export class GetGamePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLe
     if (this.singleGame) {
       this.open = true;
       this.wakeUps.wakeUps$.pipe(takeUntil(this.leave$)).subscribe((why) => {
-        if (!this.showsTryAgain) return;
+        if (this.tryAgainText === null && !this.fromBefore) return;
         console.debug(`GetGamePage: asking again for ${this.id} (${why})`);
         this.tryAgain();
         // A plug-in's event: the cover goes up only once the view is checked.
@@ -146,14 +170,17 @@ export class GetGamePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLe
   getGameById(): void {
     this.pending?.unsubscribe();
     this.pending = this.api
-      .getGamebyID(this.id)
+      .getGamebyIDAsDelivered(this.id)
       .pipe(takeUntil(this.leave$))
       .subscribe({
-        next: (reply) => {
+        next: (delivered) => {
+          const reply = delivered.decoded;
           const record = reply.status === STATUS_OK ? reply.response : undefined;
           if (record) {
+            this.kept.keep(this.id, delivered);
             this.game = record;
             this.notDelivered = false;
+            this.fromBefore = false;
             this.loadingIconGame = false;
           } else {
             this.failed();
@@ -162,6 +189,7 @@ export class GetGamePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLe
         },
         error: () => {
           this.failed();
+          this.showKept();
           this.changes.markForCheck();
         },
       });
@@ -194,6 +222,13 @@ export class GetGamePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLe
 
   goToHome(): void {
     this.nav.forward('home');
+  }
+
+  /** A single-game start without its record: the one kept from an earlier start, if any, shows. */
+  private showKept(): void {
+    if (!this.singleGame || this.game) return;
+    this.game = this.kept.record(this.id);
+    this.fromBefore = this.game !== undefined;
   }
 
   private failed(): void {

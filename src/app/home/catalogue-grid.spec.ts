@@ -6,6 +6,7 @@ import {
   decodeListReply,
   decodeRecordReply,
 } from '../services/catalogue/decoders';
+import { DecodedGame } from '../services/catalogue/records';
 import { BottomLoader, CatalogueGrid, DRAW_BATCH, GridCatalogue, GridSource } from './catalogue-grid';
 
 /** One request the grid made, answered by the test. */
@@ -18,7 +19,7 @@ interface Asked {
 }
 
 /** The grid with a catalogue whose answers the test gives by hand. */
-function gridUnderTest() {
+function gridUnderTest(kept?: () => DecodedGame[] | null) {
   const asked: Asked[] = [];
   const request = (op: Asked['op'], args: unknown[], decode: (json: unknown) => unknown) =>
     new Observable<never>((subscriber) => {
@@ -45,7 +46,7 @@ function gridUnderTest() {
   const frames: (() => void)[] = [];
   const grid = new CatalogueGrid(
     catalogue,
-    { chosen: (source) => chosen.push(source.kind), pageNotOk: () => (notOk += 1) },
+    { chosen: (source) => chosen.push(source.kind), pageNotOk: () => (notOk += 1), keptFirstPage: kept },
     (draw) => {
       frames.push(draw);
       return () => frames.splice(frames.indexOf(draw), 1);
@@ -409,5 +410,77 @@ describe('CatalogueGrid', () => {
       expect(ids()).toEqual([200, 201]);
       expect([grid.loading(), grid.loadSpinner()]).toEqual([false, false]);
     });
+  });
+});
+
+describe('CatalogueGrid without its first page', () => {
+  const keptGames = [decodeGame({ _id: 'k1', title: 'Kept' }), decodeGame({ _id: 'k2', title: 'Kept too' })];
+  interface Outcome {
+    ids: unknown[];
+    notFound: boolean;
+    failed: boolean;
+    keptShown: boolean;
+    paging: boolean;
+  }
+  it.each<[string, (grid: Grid) => void, DecodedGame[] | null, Outcome]>([
+    [
+      'status 500, a page kept',
+      (g) => g.answer(g.pending('page'), { status: 500 }),
+      keptGames,
+      { ids: ['k1', 'k2'], notFound: false, failed: true, keptShown: true, paging: false },
+    ],
+    [
+      'no reply, a page kept',
+      (g) => g.fail(g.pending('page')),
+      keptGames,
+      { ids: ['k1', 'k2'], notFound: false, failed: true, keptShown: true, paging: false },
+    ],
+    [
+      'no reply, nothing kept',
+      (g) => g.fail(g.pending('page')),
+      null,
+      { ids: [], notFound: true, failed: true, keptShown: false, paging: true },
+    ],
+    [
+      'delivered: the kept page is not read',
+      (g) => g.answer(g.pending('page'), { status: 200, data: [{ _id: 1 }], total_pages: 2 }),
+      keptGames,
+      { ids: [1], notFound: false, failed: false, keptShown: false, paging: true },
+    ],
+  ])('%s', (_case, answer, kept, outcome) => {
+    const g = gridUnderTest(() => kept);
+    g.grid.restart();
+    answer(g);
+    expect({
+      ids: g.ids(),
+      notFound: g.grid.showNotGame(),
+      failed: g.grid.firstPageFailed(),
+      keptShown: g.grid.keptShown(),
+      paging: g.grid.canGetAllGames(),
+    }).toEqual(outcome);
+  });
+
+  it('"Try again" (a restart) replaces the kept page with the delivered one', () => {
+    const g = gridUnderTest(() => keptGames);
+    g.grid.restart();
+    g.fail(g.pending('page'));
+    g.grid.restart();
+    expect(g.grid.keptShown()).toBe(false);
+    expect(g.grid.firstPageFailed()).toBe(false);
+    g.answer(g.pending('page'), { status: 200, data: [{ _id: 1 }, { _id: 2 }], total_pages: 1 });
+    expect(g.ids()).toEqual([1, 2]);
+  });
+
+  it('a next page failing keeps the pages shown and reads no kept page', () => {
+    const kept = vi.fn(() => keptGames);
+    const g = gridUnderTest(kept);
+    g.grid.restart();
+    g.answer(g.pending('page'), { status: 200, data: [{ _id: 1 }], total_pages: 3 });
+    const loader = { complete: () => undefined, disabled: false };
+    g.grid.doInfinite(loader);
+    g.fail(g.pending('page'));
+    expect(kept).not.toHaveBeenCalled();
+    expect(g.ids()).toEqual([1]);
+    expect(g.grid.firstPageFailed()).toBe(false);
   });
 });

@@ -36,6 +36,8 @@ export interface GridOwner {
   chosen(source: GridSource): void;
   /** An all-games page was answered with a status other than 200. */
   pageNotOk(): void;
+  /** The first page kept from an earlier visit, shown when the first page is not delivered; null without one. */
+  keptFirstPage?(): DecodedGame[] | null;
 }
 
 /** Page size of the all-games grid once it has been reloaded (at first: `FIRST_PAGE_SIZE`). */
@@ -94,6 +96,8 @@ export class CatalogueGrid {
   private readonly notFound = signal(false);
   private readonly searching = signal(false);
   private readonly moreFailed = signal(false);
+  private readonly firstFailed = signal(false);
+  private readonly keptOnShow = signal(false);
 
   /** The records the grid shows, in order. */
   readonly games = this.gamesShown.asReadonly();
@@ -111,6 +115,10 @@ export class CatalogueGrid {
   readonly loadSpinner = this.searching.asReadonly();
   /** The last next page failed; the bottom loader waits for the user. */
   readonly nextPageFailed = this.moreFailed.asReadonly();
+  /** The last first all-games page asked for was not delivered (another status, or no reply). */
+  readonly firstPageFailed = this.firstFailed.asReadonly();
+  /** The grid shows the first page kept from an earlier visit, in place of the one not delivered. */
+  readonly keptShown = this.keptOnShow.asReadonly();
 
   /** The one subscription through which the current source's replies reach the grid. */
   private listening = Subscription.EMPTY;
@@ -230,6 +238,8 @@ export class CatalogueGrid {
     this.cancelDrawing();
     this.gamesShown.set([]);
     this.moreFailed.set(false);
+    this.firstFailed.set(false);
+    this.keptOnShow.set(false);
     this.disarmed = undefined;
     this.owner.chosen(source);
   }
@@ -256,14 +266,10 @@ export class CatalogueGrid {
         }
       },
       notOk: () => {
-        this.notFound.set(true);
         this.owner.pageNotOk();
-        this.nextPageNotDelivered(loader);
+        this.pageNotDelivered(loader);
       },
-      failed: () => {
-        this.notFound.set(true);
-        this.nextPageNotDelivered(loader);
-      },
+      failed: () => this.pageNotDelivered(loader),
       dropped: () => {
         if (loader) void loader.complete();
       },
@@ -336,9 +342,29 @@ export class CatalogueGrid {
     );
   }
 
+  /**
+   * A page not delivered. The first page: the one kept from an earlier visit takes its place
+   * (unpaged: the pages after it may no longer follow it), or else "Not Found Games".
+   */
+  private pageNotDelivered(loader: BottomLoader | undefined): void {
+    if (loader) {
+      this.notFound.set(true);
+      this.nextPageNotDelivered(loader);
+      return;
+    }
+    this.firstFailed.set(true);
+    const kept = this.owner.keptFirstPage?.();
+    if (!kept?.length) {
+      this.notFound.set(true);
+      return;
+    }
+    this.paging.set(false);
+    this.keptOnShow.set(true);
+    this.gamesShown.set(kept);
+  }
+
   /** After the failed next page: the loader idle and switched off until the user acts. */
-  private nextPageNotDelivered(loader: BottomLoader | undefined): void {
-    if (!loader) return;
+  private nextPageNotDelivered(loader: BottomLoader): void {
     void loader.complete();
     loader.disabled = true;
     this.moreFailed.set(true);

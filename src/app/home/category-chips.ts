@@ -12,20 +12,51 @@ export class CategoryChips {
   categories: DecodedCategory[] = [];
   /** The chip "all games" is marked. */
   allGamesSelected = true;
-  /** Placeholder chips stand in for the categories until the first successful reply. */
+  /** Placeholder chips stand in for the categories until the first successful reply or failure. */
   catSkeleton = true;
+  /** The last categories request was not delivered while no reply of this screen's is on show. */
+  failed = false;
+  /** The chips on show are the ones kept from an earlier visit. */
+  fromBefore = false;
+  /** A successful reply has come: its chips stay whatever later requests bring. */
+  private replied = false;
 
-  /** `notOk` tells the user of a reply with another status. */
-  constructor(private readonly notOk: () => void) {}
+  /** `notOk` tells the user of a reply with another status; `kept` gives the categories kept from an earlier visit. */
+  constructor(
+    private readonly notOk: () => void,
+    private readonly kept: () => DecodedCategory[] | null = () => null,
+  ) {}
 
   /** A categories reply: with status 200 its list replaces the chips, every mark with them. */
   delivered(reply: ListReply<DecodedCategory>): void {
     if (reply.status !== STATUS_OK) {
       this.notOk();
+      this.notDelivered();
       return;
     }
     this.catSkeleton = false;
+    this.failed = false;
+    this.fromBefore = false;
+    this.replied = true;
     this.categories = reply.data;
+  }
+
+  /**
+   * No categories: the placeholders stop. The chips of an earlier reply of this screen stay; before
+   * one, the chips kept from an earlier visit show, or "all games" alone.
+   */
+  notDelivered(): void {
+    if (this.replied) return;
+    this.catSkeleton = false;
+    this.failed = true;
+    const before = this.kept();
+    this.fromBefore = before !== null;
+    this.categories = before ?? [];
+  }
+
+  /** The categories are asked for again: no failure to tell of until its answer. */
+  asked(): void {
+    this.failed = false;
   }
 
   /** The grid took a new source: its chip is marked, every other unmarked; a search keeps the marks. */

@@ -13,6 +13,8 @@ export class HomePromo {
   pending = true;
   /** The promo picture on show failed to load: the banner is hidden until the next promo document. */
   private pictureFailed = false;
+  /** A promo document of this screen has come. */
+  private replied = false;
 
   /** Whether the promo banner shows. */
   get show(): boolean {
@@ -29,14 +31,22 @@ export class HomePromo {
   }
 
   delivered(doc: DecodedPromoDocument): void {
+    this.replied = true;
     this.ads = doc.home;
     this.pictureFailed = false;
     this.pending = false;
   }
 
-  /** No promo document: the previous entry stays, and no place is held any more. */
-  notDelivered(error: unknown): void {
+  /**
+   * No promo document: the previous entry stays, and no place is held any more. Before any
+   * document of this screen, the one `kept` from an earlier visit shows.
+   */
+  notDelivered(error: unknown, kept: () => DecodedPromoDocument | null): void {
     console.debug('HomePage: promo document not delivered', error);
+    if (this.pending && !this.replied) {
+      const before = kept();
+      if (before) this.ads = before.home;
+    }
     this.pending = false;
   }
 

@@ -2,7 +2,10 @@ import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/test
 import { By } from '@angular/platform-browser';
 import { Title } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
-import { Observable, Subject, map, of } from 'rxjs';
+import { BehaviorSubject, Observable, Subject, map, of } from 'rxjs';
+import { APP_WAKE_UPS, WakeUp } from '../services/platform/app-wake-ups';
+import { CONNECTIVITY } from '../services/platform/connectivity';
+import { HOME_FIRST_PAGE_KEY } from '../services/storage/storage-keys';
 import { AdsService } from '../services/ads.service';
 import { ApiService } from '../services/api.service';
 import { APP_SETTINGS } from '../services/platform/app-settings';
@@ -35,6 +38,10 @@ interface Call {
   abandoned: boolean;
 }
 
+function delivered(decode: (json: unknown) => unknown): (json: unknown) => unknown {
+  return (json) => ({ json, decoded: decode(json) });
+}
+
 class FakeApi {
   calls: Call[] = [];
 
@@ -48,6 +55,21 @@ class FakeApi {
     this.request('getAllGamesByCategory', args, (json) => decodeRecordReply(json, decodeCategoryListing));
   searchGame = (...args: unknown[]) =>
     this.request('searchGame', args, (json) => decodeListReply(json, decodeGame));
+  // The same requests with the JSON as delivered beside the decoded reply (home keeps a copy).
+  getVideosAsDelivered = (...args: unknown[]) =>
+    this.request('getVideos', args, delivered(decodePromoDocument));
+  getAllGamesAsDelivered = (...args: unknown[]) =>
+    this.request(
+      'getAllGames',
+      args,
+      delivered((json) => decodeListReply(json, decodeGame)),
+    );
+  getAllCategoriesAsDelivered = (...args: unknown[]) =>
+    this.request(
+      'getAllCategories',
+      args,
+      delivered((json) => decodeListReply(json, decodeCategory)),
+    );
 
   /** Requests of one operation, in the order sent. */
   of(op: string): Call[] {
@@ -125,9 +147,13 @@ describe('HomePage', () => {
   let showBannerAds: ReturnType<typeof vi.fn>;
   let hideBannerAds: ReturnType<typeof vi.fn>;
   let forward: ReturnType<typeof vi.fn>;
+  let wakeUps: Subject<WakeUp>;
+  let online: BehaviorSubject<boolean>;
 
   function create(deferBlockBehavior = DeferBlockBehavior.Playthrough) {
     api = new FakeApi();
+    wakeUps = new Subject<WakeUp>();
+    online = new BehaviorSubject(true);
     store = new MemoryStore();
     presentToast = vi.fn();
     showBannerAds = vi.fn();
@@ -151,6 +177,8 @@ describe('HomePage', () => {
         { provide: NavService, useValue: { forward } },
         // The app's first screen has drawn its content.
         { provide: FirstContentDrawn, useValue: { drawn$: of(undefined) } },
+        { provide: APP_WAKE_UPS, useValue: { wakeUps$: wakeUps } },
+        { provide: CONNECTIVITY, useValue: { online$: online } },
       ],
       deferBlockBehavior,
     });
@@ -346,7 +374,7 @@ describe('HomePage', () => {
   });
 
   describe('categories', () => {
-    it('replace the placeholder chips once a reply succeeds; a failure toasts, no reply changes nothing', () => {
+    it('replace the placeholder chips once a reply succeeds; a failure before one stops them and toasts, a later one keeps the chips', () => {
       const { home, fixture } = create();
       const chips = () => {
         fixture.detectChanges();
@@ -357,7 +385,9 @@ describe('HomePage', () => {
       expect((fixture.nativeElement as HTMLElement).querySelectorAll('ion-skeleton-text').length).toBe(5);
       answer(api.pending('getAllCategories'), { status: '404' });
       expect(presentToast).toHaveBeenCalledWith('Failed get categories', 2000);
-      expect(home.chips.catSkeleton).toBe(true);
+      expect(home.chips.catSkeleton).toBe(false);
+      expect(Array.from(chips()).map((chip) => chip.textContent?.trim())).toEqual(['all games']);
+      expect(home.chips.failed).toBe(true);
 
       home.ionViewWillLeave();
       home.ionViewWillEnter();
@@ -374,6 +404,7 @@ describe('HomePage', () => {
       home.ionViewWillEnter();
       fail(api.pending('getAllCategories'));
       expect(home.chips.categories).toEqual(categoryList.map(decodeCategory));
+      expect(home.chips.failed).toBe(false);
       expect(presentToast).toHaveBeenCalledTimes(1);
     });
 
@@ -754,6 +785,68 @@ describe('HomePage', () => {
     expect(fab()).toBeNull();
     answer(api.pending('getAllGames'), page(gamesFrom(51, 50), 3));
     expect(fab()).not.toBeNull();
+  });
+
+  describe('the notice', () => {
+    const noticeOf = (fixture: ReturnType<typeof create>['fixture']) => {
+      fixture.detectChanges();
+      const notice = (fixture.nativeElement as HTMLElement).querySelector('.home-notice');
+      return notice
+        ? {
+            text: notice.querySelector('span')?.textContent?.trim(),
+            tryAgain: notice.querySelector('ion-button') !== null,
+          }
+        : null;
+    };
+    const asked = () => api.calls.filter((call) => !call.settled && !call.abandoned).map((call) => call.op);
+
+    it('"Try again" after a failed first page asks for the promo, the categories and the first page once each', () => {
+      const { fixture, home } = create();
+      home.ionViewWillEnter();
+      answer(api.pending('getVideos'), { home: { show: false } });
+      answer(api.pending('getAllCategories'), { status: 200, data: categoryList });
+      fail(api.pending('getAllGames'));
+      expect(noticeOf(fixture)).toEqual({ text: 'The games could not be loaded', tryAgain: true });
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.home-notice ion-button')?.click();
+      expect(asked()).toEqual(['getVideos', 'getAllCategories', 'getAllGames']);
+      answer(api.pending('getAllGames'), page(gamesFrom(1, 50), 3));
+      expect(noticeOf(fixture)).toBeNull();
+    });
+
+    it('the first page kept from the last visit shows, marked, when this one fails', () => {
+      const { fixture, home, text } = create();
+      store.values.set(HOME_FIRST_PAGE_KEY, JSON.stringify(page(gamesFrom(1, 2), 9)));
+      home.ionViewWillEnter();
+      fail(api.pending('getAllGames'));
+      online.next(false);
+      expect(noticeOf(fixture)).toEqual({
+        text: 'Offline: showing the games from your last visit',
+        tryAgain: true,
+      });
+      expect(home.grid.games().map((game) => game._id)).toEqual([1, 2]);
+      expect(text()).not.toContain('Not Found Games');
+    });
+
+    const reloaded = ['getVideos', 'getAllCategories', 'getAllGames'];
+    it.each<[string, { categories: boolean; games: boolean; left: boolean }, string[]]>([
+      ['the first page failed', { categories: true, games: false, left: false }, reloaded],
+      ['the categories failed', { categories: false, games: true, left: false }, reloaded],
+      ['everything arrived', { categories: true, games: true, left: false }, []],
+      ['the screen was left after a failure', { categories: true, games: false, left: true }, []],
+    ])('back online when %s: asked again once, never on resume', (_case, row, asks) => {
+      const { home } = create();
+      home.ionViewWillEnter();
+      answer(api.pending('getVideos'), { home: { show: false } });
+      if (row.categories) answer(api.pending('getAllCategories'), { status: 200, data: [] });
+      else fail(api.pending('getAllCategories'));
+      if (row.games) answer(api.pending('getAllGames'), page(gamesFrom(1, 50), 3));
+      else fail(api.pending('getAllGames'));
+      if (row.left) home.ionViewWillLeave();
+      wakeUps.next('resume');
+      wakeUps.next('online');
+      wakeUps.next('online');
+      expect(asked()).toEqual(asks);
+    });
   });
 
   describe('pull to refresh', () => {

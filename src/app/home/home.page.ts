@@ -50,6 +50,9 @@ import { PictureFallbackDirective } from '../shared-components/picture-fallback/
 import { BottomLoader, CatalogueGrid } from './catalogue-grid';
 import { CategoryChips } from './category-chips';
 import { HomePromo } from './home-promo';
+import { HomeOfflineCopy } from './home-offline-copy';
+import { HomeNotice, homeNotice } from './home-notice';
+import { homeConnection } from './home-connection';
 import { CellEntranceDirective } from './cell-entrance.directive';
 import { GridPictureDirective } from './grid-picture.directive';
 import { GridWindowDirective } from './grid-window.directive';
@@ -112,17 +115,23 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   private readonly vars = inject(VarsGameService);
   private readonly injector = inject(Injector);
   private readonly checked = markViewAfterReplies();
+  private readonly kept = inject(HomeOfflineCopy);
+  private readonly connection = homeConnection(this.checked);
 
   readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
   private readonly appearances = appearanceSteps(() => this.appear());
 
   readonly myGames = new MyGamesList(inject(KeyValueStoreService), inject(MyGamesMemory));
   readonly promo = new HomePromo();
-  readonly chips = new CategoryChips(() => this.alert.presentToast('Failed get categories', 2000));
+  readonly chips = new CategoryChips(
+    () => this.alert.presentToast('Failed get categories', 2000),
+    () => this.kept.categories(),
+  );
   /** What the grid shows, and its paging; the chips show which source it has. */
-  readonly grid = new CatalogueGrid(this.api, {
+  readonly grid = new CatalogueGrid(this.kept.keepingFirstPage(this.api), {
     chosen: (source) => this.chips.mark(source),
     pageNotOk: () => this.alert.presentToast('Failed get Games', 3000),
+    keptFirstPage: () => this.kept.firstPage(),
   });
 
   protected readonly searchDebounce = SEARCH_DEBOUNCE_MS;
@@ -146,6 +155,16 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
       .subscribe(() => (this.contentDrawn = true));
   }
 
+  /** The notice at the top: offline, or what did not arrive, with "Try again" where it helps. */
+  get notice(): HomeNotice | null {
+    return homeNotice({
+      online: this.connection.online(),
+      gamesFailed: this.grid.firstPageFailed(),
+      keptGamesShown: this.grid.keptShown(),
+      categoriesFailed: this.chips.failed,
+    });
+  }
+
   ngOnInit(): void {
     logNotification('HomePage', 'created', this.id);
     this.appearances.created();
@@ -165,6 +184,12 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
     this.adsService.showBannerAds(this.vars.bannerCode);
     this.getAllCategories();
     this.grid.restart();
+    // Back online while something did not arrive: asked again once, as "Try again" would.
+    this.connection.askWhenBackOnline(
+      this.leave$,
+      () => this.notice?.tryAgain === true,
+      () => this.reloadCatalogue(),
+    );
   }
 
   /**
@@ -186,7 +211,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
 
   /** Pull to refresh is offered while the grid or the categories did not arrive. */
   get refreshOffered(): boolean {
-    return this.grid.showNotGame() || this.chips.catSkeleton;
+    return this.grid.showNotGame() || this.chips.catSkeleton || this.notice?.tryAgain === true;
   }
 
   ionViewWillLeave(): void {
@@ -204,16 +229,20 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   }
 
   private getPromo(): void {
-    this.reply(this.api.getVideos(), {
+    this.reply(this.kept.promoKept(this.api), {
       next: (doc) => this.promo.delivered(doc),
-      error: (error: unknown) => this.promo.notDelivered(error),
+      error: (error: unknown) => this.promo.notDelivered(error, () => this.kept.promo()),
     });
   }
 
   getAllCategories(): void {
-    this.reply(this.api.getAllCategories(CATEGORY_LIMIT, 1), {
+    this.chips.asked();
+    this.reply(this.kept.categoriesKept(this.api, CATEGORY_LIMIT), {
       next: (reply) => this.chips.delivered(reply),
-      error: (error: unknown) => console.debug('HomePage: categories not delivered', error),
+      error: (error: unknown) => {
+        console.debug('HomePage: categories not delivered', error);
+        this.chips.notDelivered();
+      },
     });
   }
 

@@ -57,11 +57,25 @@ export class ApiService {
   readonly httpOptions = { headers: new HttpHeaders({ ApiKey: this.settings.apiKey }) };
 
   getVideos(): Observable<DecodedPromoDocument> {
-    return this.getJson(this.settings.promoUrl).pipe(map(decodePromoDocument));
+    return this.getVideosAsDelivered().pipe(map(decodedPart));
+  }
+
+  /** The promo document, with the JSON as it came beside its decoded form. */
+  getVideosAsDelivered(): Observable<AsDelivered<DecodedPromoDocument>> {
+    return this.getJson(this.settings.promoUrl).pipe(
+      map((json) => asDelivered(json, decodePromoDocument(json))),
+    );
   }
 
   getAllGames(limit: number, page: number): Observable<ListReply<DecodedGame>> {
-    return this.getList(decodeGame, limit, 'all_games', ['limit', limit], ['page', page]);
+    return this.getAllGamesAsDelivered(limit, page).pipe(map(decodedPart));
+  }
+
+  /** An all-games page, with the JSON as it came beside its decoded form. */
+  getAllGamesAsDelivered(limit: number, page: number): Observable<AsDelivered<ListReply<DecodedGame>>> {
+    return this.get('all_games', ['limit', limit], ['page', page]).pipe(
+      map((json) => asDelivered(json, decodeListReply(json, decodeGame, limit))),
+    );
   }
 
   getGame(id: Id): Observable<RecordReply<DecodedGame>> {
@@ -69,7 +83,17 @@ export class ApiService {
   }
 
   getAllCategories(limit: number, page: number): Observable<ListReply<DecodedCategory>> {
-    return this.getList(decodeCategory, limit, 'all_categories', ['limit', limit], ['page', page]);
+    return this.getAllCategoriesAsDelivered(limit, page).pipe(map(decodedPart));
+  }
+
+  /** A categories page, with the JSON as it came beside its decoded form. */
+  getAllCategoriesAsDelivered(
+    limit: number,
+    page: number,
+  ): Observable<AsDelivered<ListReply<DecodedCategory>>> {
+    return this.get('all_categories', ['limit', limit], ['page', page]).pipe(
+      map((json) => asDelivered(json, decodeListReply(json, decodeCategory, limit))),
+    );
   }
 
   getAllGamesByCategory(id_category: Id): Observable<RecordReply<DecodedCategoryListing>> {
@@ -77,7 +101,14 @@ export class ApiService {
   }
 
   getGamebyID(id_game: Id): Observable<RecordReply<DecodedCustomGame>> {
-    return this.getRecord(decodeCustomGame, 'get_custom_game_public', ['_id', id_game]);
+    return this.getGamebyIDAsDelivered(id_game).pipe(map(decodedPart));
+  }
+
+  /** A custom game record, with the JSON as it came beside its decoded form. */
+  getGamebyIDAsDelivered(id_game: Id): Observable<AsDelivered<RecordReply<DecodedCustomGame>>> {
+    return this.get('get_custom_game_public', ['_id', id_game]).pipe(
+      map((json) => asDelivered(json, decodeRecordReply(json, decodeCustomGame))),
+    );
   }
 
   getGameByUser(id_user: Id, limit: number, page: number): Observable<ListReply<DecodedCustomGame>> {
@@ -146,6 +177,23 @@ export class ApiService {
   private getJson<T>(url: string): Observable<T> {
     return this.catalogueHttp.get(url).pipe(map((body) => decodeJson(body) as T));
   }
+}
+
+/**
+ * A reply as the back end delivered it (the parsed JSON, untouched) and as the app reads it.
+ * Kept copies are stored as delivered and decoded again when they are read.
+ */
+export interface AsDelivered<R> {
+  json: unknown;
+  decoded: R;
+}
+
+function asDelivered<R>(json: unknown, decoded: R): AsDelivered<R> {
+  return { json, decoded };
+}
+
+function decodedPart<R>(reply: AsDelivered<R>): R {
+  return reply.decoded;
 }
 
 /** A reply without a body (such as a 204) is no JSON either: it fails like any other body that is not. */

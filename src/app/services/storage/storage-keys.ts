@@ -25,3 +25,18 @@ export const AD_CONSENT_KEY = 'Kivora-adConsent';
  * that last request.
  */
 export const RATING_PROMPT_KEY = 'Kivora-ratingPrompt';
+
+/**
+ * Home's last delivered first all-games page, categories page and promo document, each the
+ * reply's JSON as the back end sent it: shown, marked as from before, when home cannot load them.
+ */
+export const HOME_FIRST_PAGE_KEY = 'Kivora-homeFirstPage';
+export const HOME_CATEGORIES_KEY = 'Kivora-homeCategories';
+export const HOME_PROMO_KEY = 'Kivora-homePromo';
+
+/**
+ * The last delivered landing record of each custom game, a JSON object from the game's ID to the
+ * `get_custom_game_public` reply as the back end sent it: a single-game start without a network
+ * shows it.
+ */
+export const LANDING_RECORDS_KEY = 'Kivora-landingRecords';
