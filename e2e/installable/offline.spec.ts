@@ -80,7 +80,6 @@ async function routeToDemoCatalogue(context: BrowserContext): Promise<Network> {
 }
 
 const home = (page: Page) => page.locator('app-home-page');
-const cards = (page: Page) => home(page).locator('.grid .cell');
 
 /**
  * Resolves once the worker controls the page and keeps every file its manifest (ngsw.json) tells
@@ -228,13 +227,14 @@ test.describe('the installable web app', () => {
       )
       .toBe(true);
 
-    // Cut the network and start again: the app comes from the worker, the catalogue does not.
+    // Cut the network and start again: the app comes from the worker, the catalogue does not;
+    // the grid shows the games the app kept from the last visit, marked as such.
     await network.setOnline(false);
     const beforeOffline = network.catalogueRequests.length;
     await page.reload();
     await expect(home(page).locator('ion-title')).toHaveText('Kivora +600');
-    await expect(home(page).getByText('Not Found Games')).toBeVisible();
-    await expect(cards(page)).toHaveCount(0);
+    await expect(home(page).getByText('Offline: showing the games from your last visit')).toBeVisible();
+    await expectGridCards(page, 50);
     const offlineRequests = network.catalogueRequests.slice(beforeOffline);
     expect(offlineRequests.some((request) => request.url.includes('endpoint=all_games'))).toBe(true);
     expect(offlineRequests.every((request) => !request.answered)).toBe(true);
@@ -256,14 +256,16 @@ test.describe('the installable web app', () => {
     await refresherReady(page);
     await pullDown(page);
     await expectGridCards(page, 50);
+    await expect(home(page).getByText('Offline: showing the games from your last visit')).toHaveCount(0);
   });
 
-  test('the single-game build without a network: the landing screen and "Try again", then the game once the network is back', async ({
+  test('the single-game build without a network: the game from the last visit, marked, then the game afresh once the network is back', async ({
     page,
     network,
   }) => {
     const landing = page.locator('app-get-game-page');
     const intro = page.locator('app-intro-game');
+    const fromBefore = landing.getByText('Offline: showing this game from your last visit');
     await page.goto(`${INSTALLABLE_SINGLE_APP}/`);
     await expect(intro).toBeVisible();
     await workerReady(page);
@@ -271,14 +273,22 @@ test.describe('the installable web app', () => {
     await network.setOnline(false);
     await page.reload();
     await network.holdOffline(page);
+    await expect(fromBefore).toBeVisible();
+    await expect(intro).toBeVisible();
+    expect(network.catalogueRequests.at(-1)).toMatchObject({ answered: false });
+
+    // Without a kept record the way on is "Try again".
+    await page.evaluate(() => localStorage.removeItem('Kivora-landingRecords'));
+    await page.reload();
+    await network.holdOffline(page);
     await expect(landing.getByText('This game could not be loaded', { exact: true })).toBeVisible();
     await expect(landing.getByRole('button', { name: 'Try again' })).toBeVisible();
     await expect(intro).toHaveCount(0);
-    expect(network.catalogueRequests.at(-1)).toMatchObject({ answered: false });
 
     // Back online, the landing screen asks again by itself.
     await network.setOnline(true);
     await expect(intro).toBeVisible();
     await expect(landing.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+    await expect(fromBefore).toHaveCount(0);
   });
 });
