@@ -213,7 +213,10 @@ test.describe('home screen faults', () => {
     await row.getByRole('button', { name: 'Try again' }).tap();
     await expectGridCards(page, 100);
     await expect(row).toHaveCount(0);
-    expect(pages.map((url) => url.searchParams.get('page'))).toEqual(['1', '2', '2']);
+    // Page 2 asked for twice, in order; the grid, still at its end, may go on to page 3.
+    const asked = pages.map((url) => url.searchParams.get('page'));
+    expect(asked.slice(0, 3)).toEqual(['1', '2', '2']);
+    expect(asked.filter((number) => number === '2')).toHaveLength(2);
   });
 
   test('two failures at once: both toasts are readable in turn, above the banner strip', async ({ page }) => {
