@@ -211,9 +211,14 @@ test.describe('home screen faults', () => {
 
     down = false;
     await row.getByRole('button', { name: 'Try again' }).tap();
-    await expectGridCards(page, 100);
+    // Page 2 arrives (the grid, still at its end, may go on to page 3 at once).
+    await expect
+      .poll(async () =>
+        Number(await home(page).locator('.grid').getByRole('listitem').first().getAttribute('aria-setsize')),
+      )
+      .toBeGreaterThanOrEqual(100);
     await expect(row).toHaveCount(0);
-    // Page 2 asked for twice, in order; the grid, still at its end, may go on to page 3.
+    // Page 2 asked for twice, in order.
     const asked = pages.map((url) => url.searchParams.get('page'));
     expect(asked.slice(0, 3)).toEqual(['1', '2', '2']);
     expect(asked.filter((number) => number === '2')).toHaveLength(2);
