@@ -90,16 +90,9 @@ interface StartPreloads {
   addStartPreloads(html: string, settings: Record<string, unknown>, stats: unknown): { html: string };
 }
 
-interface IndexFinisher {
-  settingsOf(configuration: string): Promise<Record<string, unknown>>;
-  finishIndex(html: string, settings: Record<string, unknown>, stats: unknown): { html: string };
-}
-
 /**
  * Finishes the build's index.html as the npm build scripts do: the first screen's module
- * preloads added to the configuration's own start page (`scripts/add-start-preloads.mjs`), or,
- * in a tree from before the start pages, the policy, preconnects and preloads written into it
- * (`scripts/write-csp.mjs`).
+ * preloads added to the configuration's own start page (`scripts/add-start-preloads.mjs`).
  */
 async function writePolicy(
   root: string,
@@ -110,17 +103,9 @@ async function writePolicy(
   const index = join(browserDir, 'index.html');
   const stats: unknown = JSON.parse(readFileSync(statsFile, 'utf8'));
   const preloads = join(root, 'scripts', 'add-start-preloads.mjs');
-  if (existsSync(preloads)) {
-    const script = (await import(pathToFileURL(preloads).href)) as StartPreloads;
-    const settings = await script.settingsOf(configuration);
-    writeFileSync(index, script.addStartPreloads(readFileSync(index, 'utf8'), settings, stats).html);
-    return;
-  }
-  const writer = join(root, 'scripts', 'write-csp.mjs');
-  if (!existsSync(writer)) return;
-  const csp = (await import(pathToFileURL(writer).href)) as IndexFinisher;
-  const { html } = csp.finishIndex(readFileSync(index, 'utf8'), await csp.settingsOf(configuration), stats);
-  writeFileSync(index, html);
+  const script = (await import(pathToFileURL(preloads).href)) as StartPreloads;
+  const settings = await script.settingsOf(configuration);
+  writeFileSync(index, script.addStartPreloads(readFileSync(index, 'utf8'), settings, stats).html);
 }
 
 /** Builds one configuration for production and precompresses its files. */
