@@ -1,14 +1,13 @@
 /**
- * Compares versions of the app measured in turns: `npm run bench:compare -- A=<dir>... B=<dir>...`,
- * each `<dir>` the `--out` folder of one `npm run bench` run of that version (a shell glob such as
- * `A=ab/a/*` names them all). Each version's samples are pooled over its runs; every figure is
+ * Compares versions of the app measured in turns: `npm run bench:compare -- ab/a/* ab/b/*`, each
+ * folder the `--out` of one `npm run bench` run, and the folder holding it named for its version. Each version's samples are pooled over its runs; every figure is
  * given as its median with the interquartile range of the samples, and as the median of the
  * per-run ratios to the floor of the same run, so that a change of the machine's speed between runs
  * falls out of the ratio. A later version's difference to the first counts as a difference only
  * when it is larger than the spread of both (the wider of the two interquartile ranges).
  */
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { median, percentile, ratio } from './stats.js';
 
 /** One figure of a report: where it is in report.json, and which way is better. */
@@ -171,18 +170,22 @@ export function compareTable(versions: readonly { name: string; reports: Report[
   return [line(head), line(head.map(() => '---')), ...rows.map(line)].join('\n');
 }
 
-/** Reads `name=dir` arguments, pooling the dirs given under one name in the order first named. */
-export function parseVersions(args: readonly string[]): { name: string; dirs: string[] }[] {
+/**
+ * Groups the run folders by version: a run's version is the name of the folder that holds it
+ * (`ab/a/1`, `ab/a/2` are runs of `a`), the versions in the order first named.
+ */
+export function parseVersions(dirs: readonly string[]): { name: string; dirs: string[] }[] {
   const versions: { name: string; dirs: string[] }[] = [];
-  for (const arg of args) {
-    const at = arg.indexOf('=');
-    if (at < 1 || at === arg.length - 1) throw new Error(`expected name=dir, not ${arg}`);
-    const name = arg.slice(0, at);
+  for (const dir of dirs) {
+    const name = basename(dirname(resolve(dir)));
     const known = versions.find((version) => version.name === name);
-    if (known) known.dirs.push(arg.slice(at + 1));
-    else versions.push({ name, dirs: [arg.slice(at + 1)] });
+    if (known) known.dirs.push(dir);
+    else versions.push({ name, dirs: [dir] });
   }
-  if (versions.length < 2) throw new Error('name at least two versions, e.g. A=runs/a/* B=runs/b/*');
+  if (versions.length < 2)
+    throw new Error(
+      'name the runs of at least two versions, each in a folder of its own, e.g. ab/a/* ab/b/*',
+    );
   return versions;
 }
 

@@ -70,13 +70,11 @@ describe('bench:compare', () => {
     );
   });
 
-  it('pools the folders given under one name and refuses a lone version or a bad argument', () => {
-    assert.deepEqual(parseVersions(['A=x/1', 'B=y/1', 'A=x/2']), [
-      { name: 'A', dirs: ['x/1', 'x/2'] },
-      { name: 'B', dirs: ['y/1'] },
+  it('groups the run folders by the folder that holds them, and refuses a lone version', () => {
+    assert.deepEqual(parseVersions(['ab/a/1', 'ab/b/1', 'ab/a/2/']), [
+      { name: 'a', dirs: ['ab/a/1', 'ab/a/2/'] },
+      { name: 'b', dirs: ['ab/b/1'] },
     ]);
-    assert.throws(() => parseVersions(['A=x/1']), /at least two/);
-    assert.throws(() => parseVersions(['x/1', 'B=y']), /name=dir/);
-    assert.throws(() => parseVersions(['A=', 'B=y']), /name=dir/);
+    assert.throws(() => parseVersions(['ab/a/1', 'ab/a/2']), /at least two versions/);
   });
 });
