@@ -1,4 +1,5 @@
 import { test as base, expect, Page } from '@playwright/test';
+import { recordScreenLives } from './screen-lives';
 
 export const CATALOGUE_API = 'http://localhost:8787/v1/kivora';
 
@@ -15,7 +16,8 @@ interface Fixtures {
 
 /**
  * Every test runs with outside hosts blocked (there is no internet here, and
- * nothing the app does may depend on it) and fails on any uncaught page error.
+ * nothing the app does may depend on it), with the screens' lives recorded (`screen-lives.ts`),
+ * and fails on any uncaught page error.
  */
 export const test = base.extend<Fixtures>({
   page: async ({ page }, use) => {
@@ -25,6 +27,7 @@ export const test = base.extend<Fixtures>({
       (url) => !['localhost', '127.0.0.1'].includes(url.hostname),
       (route) => route.abort('blockedbyclient'),
     );
+    await recordScreenLives(page);
     await use(page);
     // Requests still on their way as the test ends (the other screens' code, fetched in the
     // background) would fail inside their routes as the page closes: those failures are not the test's.
