@@ -25,20 +25,14 @@ test.describe('navigation stack', () => {
   }) => {
     await page.goto('/home');
     await expectGridCards(page, 50);
-    await expect
-      .poll(() => screenLives(page))
-      .toEqual(['home: created', 'home: willEnter']);
+    await expect.poll(() => screenLives(page)).toEqual(['home: created', 'home: willEnter']);
 
     let mark = await livesMark(page);
     await cards(page).first().click();
     await expect(page).toHaveURL(/\/game\/1$/);
     await expect
       .poll(() => screenLives(page, mark))
-      .toEqual([
-        'player: created',
-        'home: willLeave',
-        'player: willEnter',
-      ]);
+      .toEqual(['player: created', 'home: willLeave', 'player: willEnter']);
     await expect.poll(() => stackDepth(page)).toBe(2);
 
     mark = await livesMark(page);
@@ -46,11 +40,7 @@ test.describe('navigation stack', () => {
     await expect(page).toHaveURL(/\/home$/);
     await expect
       .poll(() => screenLives(page, mark))
-      .toEqual([
-        'player: willLeave',
-        'home: willEnter',
-        'player: destroyed',
-      ]);
+      .toEqual(['player: willLeave', 'home: willEnter', 'player: destroyed']);
     await expect.poll(() => stackDepth(page)).toBe(1);
   });
 
@@ -77,19 +67,13 @@ test.describe('navigation stack', () => {
     page,
   }) => {
     await page.goto('/game/1');
-    await expect
-      .poll(() => screenLives(page))
-      .toEqual(['player: created', 'player: willEnter']);
+    await expect.poll(() => screenLives(page)).toEqual(['player: created', 'player: willEnter']);
     await goToGame(page, '3546');
     await expect(page).toHaveURL(/\/get-game\/3546$/);
     await expect.poll(() => stackDepth(page)).toBe(2);
     await expect
       .poll(async () => (await screenLives(page)).slice(2))
-      .toEqual([
-        'landing: created',
-        'player: willLeave',
-        'landing: willEnter',
-      ]);
+      .toEqual(['landing: created', 'player: willLeave', 'landing: willEnter']);
 
     const mark = await livesMark(page);
     await askMenuOpen(page);
@@ -98,15 +82,8 @@ test.describe('navigation stack', () => {
     await expect.poll(() => stackDepth(page)).toBe(1);
     await expect.poll(async () => (await screenLives(page, mark)).length).toBe(5);
     const lines = await screenLives(page, mark);
-    expect(lines.slice(0, 3)).toEqual([
-      'home: created',
-      'landing: willLeave',
-      'home: willEnter',
-    ]);
-    expect(lines.slice(3).sort()).toEqual([
-      'landing: destroyed',
-      'player: destroyed',
-    ]);
+    expect(lines.slice(0, 3)).toEqual(['home: created', 'landing: willLeave', 'home: willEnter']);
+    expect(lines.slice(3).sort()).toEqual(['landing: destroyed', 'player: destroyed']);
     // The screen below the top was only covered: it is never told it is about to appear again.
     expect(lines).not.toContain('player: willEnter');
   });
@@ -114,9 +91,7 @@ test.describe('navigation stack', () => {
   test('a new-root move to the address on top changes nothing', async ({ page }) => {
     await page.goto('/home');
     await expectGridCards(page, 50);
-    await expect
-      .poll(() => screenLives(page))
-      .toEqual(['home: created', 'home: willEnter']);
+    await expect.poll(() => screenLives(page)).toEqual(['home: created', 'home: willEnter']);
     const mark = await livesMark(page);
 
     await page.locator('app-home-page ion-menu-button').click();

@@ -1,7 +1,11 @@
 import { Page } from '@playwright/test';
-import { ConsoleLog, expect } from './fixtures';
+import { Diagnostics, expect } from './fixtures';
 
-/** The debug line of back on the first screen in a browser, where there is no container to leave. */
+/**
+ * The debug line of back on the first screen in a browser, where there is no container to leave.
+ * Read as a diagnostic: inside the phone's container this back hands the app to the launcher;
+ * a browser has nothing to hand it to, so the page shows no trace of it but this line.
+ */
 export const NOTHING_TO_LEAVE = 'back on the first screen: no container to leave on web';
 
 /**
@@ -25,7 +29,7 @@ export async function pressBackKey(page: Page): Promise<void> {
  * On the first screen: presses back until the app says there is nothing to leave, which shows
  * that Ionic has started listening for the key (it does so once the page is first idle).
  */
-export async function backKeyHeard(page: Page, log: ConsoleLog): Promise<void> {
+export async function backKeyHeard(page: Page, log: Diagnostics): Promise<void> {
   await expect(async () => {
     await pressBackKey(page);
     await expect.poll(() => log.matching(NOTHING_TO_LEAVE).length, { timeout: 1000 }).toBeGreaterThan(0);

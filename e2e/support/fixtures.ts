@@ -3,15 +3,20 @@ import { recordScreenLives } from './screen-lives';
 
 export const CATALOGUE_API = 'http://localhost:8787/v1/kivora';
 
-/** Debug lines the app wrote to the console, in order. */
-export interface ConsoleLog {
+/**
+ * The page's console, in order: the app's free-form debug lines and the browser's own messages.
+ * They are no interface: a test reads them only for a fact that nothing else shows (not the
+ * screen, the requests, the storage, the address, the native stand-ins), and says at the read
+ * which fact that is.
+ */
+export interface Diagnostics {
   lines: string[];
   /** Lines that start with the given prefix. */
   matching(prefix: string): string[];
 }
 
 interface Fixtures {
-  consoleLog: ConsoleLog;
+  diagnostics: Diagnostics;
 }
 
 /**
@@ -34,7 +39,7 @@ export const test = base.extend<Fixtures>({
     await page.unrouteAll({ behavior: 'ignoreErrors' });
     expect(errors, 'uncaught errors in the page').toEqual([]);
   },
-  consoleLog: async ({ page }, use) => {
+  diagnostics: async ({ page }, use) => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     await use({ lines, matching: (prefix) => lines.filter((line) => line.startsWith(prefix)) });

@@ -55,13 +55,17 @@ export async function recordScreenLives(page: Page): Promise<void> {
       record.events.push({ screen, n: numbers.get(element)!, life });
     };
     const within = (node: Node): Element[] =>
-      node instanceof Element ? [...(node.matches(selector) ? [node] : []), ...node.querySelectorAll(selector)] : [];
+      node instanceof Element
+        ? [...(node.matches(selector) ? [node] : []), ...node.querySelectorAll(selector)]
+        : [];
     new MutationObserver((mutations) => {
       for (const mutation of mutations) {
         for (const node of mutation.addedNodes)
-          for (const element of within(node)) if (element.isConnected && !numbers.has(element)) push(element, 'created');
+          for (const element of within(node))
+            if (element.isConnected && !numbers.has(element)) push(element, 'created');
         for (const node of mutation.removedNodes)
-          for (const element of within(node)) if (!element.isConnected && numbers.has(element)) push(element, 'destroyed');
+          for (const element of within(node))
+            if (!element.isConnected && numbers.has(element)) push(element, 'destroyed');
       }
     }).observe(document, { childList: true, subtree: true });
     for (const [type, life] of [
