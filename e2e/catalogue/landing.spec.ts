@@ -5,6 +5,7 @@ import { FAULTS, Fault, failRequests, holdRequests } from '../support/gates';
 import { settled } from '../support/settle';
 import { fixRandom, landing } from './landing.support';
 import { lifeCount } from '../support/screen-lives';
+import { adPluginAdCalls, installAdPlugin, nativeBanners } from '../support/ad-plugin';
 
 /** Whether the element drawn at the centre of the locator's box lies inside `selector`. */
 async function drawnOnTopIsIn(page: Page, x: number, y: number, selector: string): Promise<boolean> {
@@ -137,26 +138,28 @@ test.describe('landing screen, catalogue build', () => {
 
   test('coming back from the player shows the closed view again, fetched anew, under the title the player set', async ({
     page,
-    diagnostics,
   }) => {
     // Every draw 0.7: the second group (rectangle ad 505, full-screen ads 506 and 507), the ad
     // network's banner and, at the start, its interstitial.
     await fixRandom(page, 0.7, true);
+    await installAdPlugin(page, 'android');
     const customRequests = collectApiRequests(page, 'get_custom_game_public');
     await page.goto('/get-game/3546');
     await landing.play(page).click();
     await expect(landing.introCover(page)).toHaveCount(0);
-    // Diagnostic, here and below: a browser has no ad network; the app skips each call and says so.
-    await expect
-      .poll(() => diagnostics.matching('ads: showBannerAds'))
-      .toEqual(['ads: showBannerAds x (web: skipped)']);
+    // The network's banner, with the build's banner code, instead of the own strip.
+    await expect.poll(() => adPluginAdCalls(page)).toEqual(['removeBanner', 'showBanner x']);
+    await expect(nativeBanners(page)).toHaveCount(1);
     await expect(page.locator('app-intro-game .bottom-strip')).toHaveCount(0);
 
     await landing.introPicture(page).click();
     await expect(page).toHaveURL(/\/game\/12\?id_ads=505&showSB=true&noSmallAD=false$/);
-    await expect
-      .poll(() => diagnostics.matching('ads: showInterstitialAds'))
-      .toEqual(['ads: showInterstitialAds x (web: skipped)']);
+    // The network's interstitial, with the build's interstitial code, over the player.
+    await expect(page.locator('html > .native-interstitial')).toBeVisible();
+    expect((await adPluginAdCalls(page)).filter((call) => call.includes('Interstitial'))).toEqual([
+      'prepareInterstitial x',
+      'showInterstitial',
+    ]);
     await expect(page).toHaveTitle('Reflex Runner');
 
     await page.goBack();

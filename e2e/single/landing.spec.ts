@@ -4,6 +4,7 @@ import { FAULTS, failRequests, holdRequests } from '../support/gates';
 import { settled } from '../support/settle';
 import { closedPartsSeen, fixRandom, landing, watchClosedParts } from '../catalogue/landing.support';
 import { lifeCount, lifeEvents, lives } from '../support/screen-lives';
+import { adPluginAdCalls, installAdPlugin } from '../support/ad-plugin';
 
 // Custom game 3546 of the demo catalogue: every switch on; its first ad group holds the
 // rectangle ads 501, 502 and the full-screen ads 503, 504 (in the order 501, 503, 502, 504).
@@ -13,10 +14,10 @@ import { lifeCount, lifeEvents, lives } from '../support/screen-lives';
 test.describe('landing screen, single-game build', () => {
   test('the typical road: cover, intro, own banner, creator strip and its paging, start of play, back', async ({
     page,
-    diagnostics,
   }) => {
     await watchClosedParts(page);
     await fixRandom(page, 0.2, true);
+    await installAdPlugin(page, 'android');
     const record = await customGameRecord(page, 3546);
     const customRequests = collectApiRequests(page, 'get_custom_game_public');
     const creatorRequests = collectApiRequests(page, 'get_custom_games_public');
@@ -96,10 +97,11 @@ test.describe('landing screen, single-game build', () => {
     await fixRandom(page, 0.7);
     await landing.introPicture(page).click();
     await expect(page).toHaveURL(/\/game\/12\?id_ads=501&showSB=false&noSmallAD=false$/);
-    // Diagnostic: a browser has no ad network; the app skips the call and says which it skipped.
-    await expect
-      .poll(() => diagnostics.matching('ads: showInterstitialAds'))
-      .toEqual([`ads: showInterstitialAds ${String(record['admob_full_banner'])} (web: skipped)`]);
+    await expect(page.locator('html > .native-interstitial')).toBeVisible();
+    expect((await adPluginAdCalls(page)).filter((call) => call.includes('Interstitial'))).toEqual([
+      `prepareInterstitial ${String(record['admob_full_banner'])}`,
+      'showInterstitial',
+    ]);
     await expect(page.locator('ion-modal')).toHaveCount(0);
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('Kivora-myGames') ?? '[]'));
     expect(stored[0]).toMatchObject({ _id: 3546, is_custom_game: true, title: 'Kivora Runner' });
