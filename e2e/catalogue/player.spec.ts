@@ -295,7 +295,6 @@ test.describe('game player', () => {
 
   test('a game that arrives while a screen above shows gets its title and the keys once the player is back', async ({
     page,
-    diagnostics,
   }) => {
     const held = await holdRequests(page, 'get_game');
     const game = await catalogueGame(page, 12);
@@ -305,10 +304,10 @@ test.describe('game player', () => {
     await goToGameAbove(page, '3546');
     await expect.poll(() => lifeCount(page, 'player', 'willLeave')).toBe(1);
 
+    // The reply comes in while the landing screen is on top.
+    const answered = page.waitForEvent('requestfinished', (request) => isGetGame(new URL(request.url())));
     held.release();
-    // The reply is in before the player shows again. Diagnostic: a covered screen's view is not
-    // drawn and it keeps the title for its return, so only its debug line shows the reply came.
-    await expect.poll(() => diagnostics.matching('GamePage: get_game answered').length).toBe(1);
+    await answered;
     await settled(page, 50);
     await expect(page).toHaveTitle('Game');
 
