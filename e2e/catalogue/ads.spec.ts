@@ -1,16 +1,21 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { isEndpoint } from '../support/api';
-import { ConsoleLog, collectApiRequests, expect, test } from '../support/fixtures';
+import { adPluginAdCalls, installAdPlugin, nativeBanners } from '../support/ad-plugin';
+import { collectApiRequests, expect, test } from '../support/fixtures';
 import { FAULTS, failRequests, holdRequests } from '../support/gates';
 import { swipeFromStartEdge } from '../support/gestures';
 import { settled } from '../support/settle';
 import { landing, startFromLanding } from './landing.support';
-import { notificationLine } from '../support/screens';
+import { lifeCount } from '../support/screen-lives';
 import { expectGridCards } from '../support/grid';
 
 const TEST_BANNER = 'ca-app-pub-3940256099942544/6300978111';
-const BANNER_ASKED = `ads: showBannerAds ${TEST_BANNER} (web: skipped)`;
-const REMOVAL_KEPT = 'ads: hideBannerAds (kept: the banner was asked for in this navigation) (web: skipped)';
+/** The player's lower banner asking the ad network's plug-in for its banner. */
+const BANNER_ASKED = `showBanner ${TEST_BANNER}`;
+/** The home screen and the intro ask with the catalogue build's banner code. */
+const BUILD_BANNER_ASKED = 'showBanner x';
+/** The plug-in's calls for one banner asked for: any banner on screen is removed before the next shows. */
+const shown = (call: string) => ['removeBanner', call];
 const INTERACTIONS = 'http://localhost:8787/__demo/interactions';
 
 interface Report {
@@ -53,8 +58,9 @@ async function roundedBox(locator: Locator): Promise<number[] | null> {
 }
 
 const ownBanner = (page: Page) => page.locator('app-game-page app-custom-rectangle-ads a.rec-ad');
-const adLines = (log: ConsoleLog, from = 0) =>
-  log.lines.slice(from).filter((line) => line.startsWith('ads: '));
+/** The banner calls the ad network's plug-in received, from `from` (an earlier count) on. */
+const bannerCalls = async (page: Page, from = 0) =>
+  (await adPluginAdCalls(page)).filter((call) => call.includes('Banner')).slice(from);
 
 test.describe('own lower banner in the game player', () => {
   test('shows the ad of id_ads in the strip, reporting one view and, for three taps, one click', async ({
@@ -120,18 +126,18 @@ test.describe('own lower banner in the game player', () => {
   for (const { query, own, networkBanner } of decisions) {
     test(`route "${query}": ${own ? 'the own ad' : networkBanner ? 'the network banner' : 'nothing'}`, async ({
       page,
-      consoleLog,
     }) => {
+      await installAdPlugin(page, 'android');
       const getAd = collectApiRequests(page, 'get_ad');
       await page.goto(`/game/1${query}`);
-      await expect
-        .poll(() => consoleLog.matching(notificationLine('CustomRectangleAdsComponent', 'created')))
-        .toHaveLength(1);
+      await expect.poll(() => lifeCount(page, 'ownBanner', 'created')).toBe(1);
       if (own) await expect(ownBanner(page)).toBeVisible();
+      if (networkBanner) await expect(nativeBanners(page)).toHaveCount(1);
       await settled(page);
       await expect(ownBanner(page)).toHaveCount(own ? 1 : 0);
       expect(getAd).toHaveLength(own ? 1 : 0);
-      await expect.poll(() => consoleLog.matching(BANNER_ASKED).length).toBe(networkBanner ? 1 : 0);
+      expect(await bannerCalls(page)).toEqual(networkBanner ? shown(BANNER_ASKED) : []);
+      await expect(nativeBanners(page)).toHaveCount(networkBanner ? 1 : 0);
     });
   }
 
@@ -150,16 +156,13 @@ test.describe('own lower banner in the game player', () => {
 
   test('left before the get_ad reply: the reply is dropped, no view is reported, the banner is removed', async ({
     page,
-    consoleLog,
   }) => {
     const gate = await holdRequests(page, 'get_ad', () => true);
     const reportsSent = collectApiRequests(page, 'new_interaction');
     await page.goto('/game/1?id_ads=501&showSB=false&noSmallAD=false');
     await gate.arrived;
     await page.getByRole('button', { name: 'Home', exact: true }).click();
-    await expect
-      .poll(() => consoleLog.matching(notificationLine('CustomRectangleAdsComponent', 'destroyed')))
-      .toHaveLength(1);
+    await expect.poll(() => lifeCount(page, 'ownBanner', 'destroyed')).toBe(1);
     gate.release();
     await settled(page);
     expect(reportsSent).toEqual([]);
@@ -170,59 +173,58 @@ test.describe('own lower banner in the game player', () => {
 test.describe('ad network banner across navigations', () => {
   test('home → player from the grid keeps the player’s banner; back home the home screen’s banner stays', async ({
     page,
-    consoleLog,
   }) => {
+    await installAdPlugin(page, 'android');
     await page.goto('/home');
     await expectGridCards(page, 50);
-    await expect.poll(() => adLines(consoleLog)).toEqual(['ads: showBannerAds x (web: skipped)']);
+    await expect.poll(() => bannerCalls(page)).toEqual(shown(BUILD_BANNER_ASKED));
+    await expect(nativeBanners(page)).toHaveCount(1);
 
-    let mark = consoleLog.lines.length;
+    let mark = (await bannerCalls(page)).length;
     await page.locator('app-home-page .grid .cell').first().click();
-    await expect.poll(() => consoleLog.matching(notificationLine('HomePage', 'willLeave'))).toHaveLength(1);
+    await expect.poll(() => lifeCount(page, 'home', 'willLeave')).toBe(1);
     await settled(page);
-    // The player's lower banner asks as it is created; the home screen's leave comes after and is kept.
-    await expect.poll(() => adLines(consoleLog, mark)).toEqual([BANNER_ASKED, REMOVAL_KEPT]);
+    // The player's lower banner asks as it is created; the home screen's leave comes after and
+    // keeps it: nothing removes the banner.
+    expect(await bannerCalls(page, mark)).toEqual(shown(BANNER_ASKED));
+    await expect(nativeBanners(page)).toHaveCount(1);
 
-    mark = consoleLog.lines.length;
+    mark = (await bannerCalls(page)).length;
     await page.getByRole('button', { name: 'Home', exact: true }).click();
-    await expect.poll(() => consoleLog.matching(notificationLine('GamePage', 'destroyed'))).toHaveLength(1);
+    await expect.poll(() => lifeCount(page, 'player', 'destroyed')).toBe(1);
     await settled(page);
-    // The home screen asks as it appears; the player and its lower banner remove as they are destroyed.
-    await expect
-      .poll(() => adLines(consoleLog, mark))
-      .toEqual(['ads: showBannerAds x (web: skipped)', REMOVAL_KEPT, REMOVAL_KEPT]);
+    // The home screen asks as it appears; the player and its lower banner, destroyed after, keep it.
+    expect(await bannerCalls(page, mark)).toEqual(shown(BUILD_BANNER_ASKED));
+    await expect(nativeBanners(page)).toHaveCount(1);
   });
 
   test('intro with the network banner → player keeps the player’s banner; back to the closed landing screen removes it', async ({
     page,
-    consoleLog,
   }) => {
+    await installAdPlugin(page, 'android');
     // Custom game 3602 allows only the ad network: the intro asks for its banner, the player's route says showSB.
     await page.goto('/get-game/3602');
     await landing.play(page).click();
     await expect(page.locator('app-intro-game .loading-cover')).toHaveCount(0);
     // In catalogue mode the intro asks with the build's banner code.
-    await expect.poll(() => adLines(consoleLog)).toEqual(['ads: showBannerAds x (web: skipped)']);
+    await expect.poll(() => bannerCalls(page)).toEqual(shown(BUILD_BANNER_ASKED));
 
-    let mark = consoleLog.lines.length;
+    let mark = (await bannerCalls(page)).length;
     await page.locator('app-intro-game .intro-picture').click();
     await expect(page).toHaveURL(/\/game\/\d+\?id_ads=510&showSB=true&noSmallAD=false$/);
-    await expect
-      .poll(() => consoleLog.matching(notificationLine('IntroGameComponent', 'destroyed')))
-      .toHaveLength(1);
+    await expect.poll(() => lifeCount(page, 'intro', 'destroyed')).toBe(1);
     await settled(page);
-    expect(adLines(consoleLog, mark).filter((line) => line.includes('BannerAds'))).toEqual([
-      BANNER_ASKED,
-      REMOVAL_KEPT,
-    ]);
+    // The player asks; the intro, destroyed after, keeps that banner.
+    expect(await bannerCalls(page, mark)).toEqual(shown(BANNER_ASKED));
+    await expect(nativeBanners(page)).toHaveCount(1);
 
-    mark = consoleLog.lines.length;
+    mark = (await bannerCalls(page)).length;
     await page.goBack();
-    await expect.poll(() => consoleLog.matching(notificationLine('GamePage', 'destroyed'))).toHaveLength(1);
+    await expect.poll(() => lifeCount(page, 'player', 'destroyed')).toBe(1);
     await settled(page);
-    await expect
-      .poll(() => adLines(consoleLog, mark))
-      .toEqual(['ads: hideBannerAds (web: skipped)', 'ads: hideBannerAds (web: skipped)']);
+    // The player and its lower banner each remove it as they are destroyed.
+    expect(await bannerCalls(page, mark)).toEqual(['removeBanner', 'removeBanner']);
+    await expect(nativeBanners(page)).toHaveCount(0);
   });
 });
 
@@ -239,7 +241,6 @@ test.describe('own full-screen ad', () => {
   test('opens over the player, counts down ten seconds and closes with the skip label at 0', async ({
     page,
     request,
-    consoleLog,
   }) => {
     const reports = await collectReports(page);
     await startOwnAdsGame(page);
@@ -287,14 +288,10 @@ test.describe('own full-screen ad', () => {
       ...[10, 9, 8, 7, 6, 5, 4, 3, 2, 1].map((left) => `Skip: ${left}s`),
       'Skip Ad',
     ]);
-    expect(consoleLog.matching('IntroGameComponent: own full-screen ad closed')).toEqual([]);
 
     await skip(page).click();
     await expect(dialog(page)).toHaveCount(0);
     await expect(page.locator('app-game-page iframe.game-frame')).toBeVisible();
-    await expect
-      .poll(() => consoleLog.matching('IntroGameComponent: own full-screen ad closed'))
-      .toHaveLength(1);
 
     const squareViews = reports.filter((report) => report.id_ad === '509');
     expect(pairs(squareViews)).toEqual([['509', '1']]);

@@ -18,18 +18,19 @@ async function openAppUrl(page: Page, url: string): Promise<void> {
 
 test('a link to the app opens its screen as a forward move; a link on another host is ignored', async ({
   page,
-  consoleLog,
 }) => {
   await page.goto('/home');
   await expectGridCards(page, 50);
+  const addresses: string[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) addresses.push(new URL(frame.url()).pathname);
+  });
 
+  // The links come in order: the second one's screen shows that the first was taken and ignored.
   await openAppUrl(page, 'https://evil.example/game/2');
-  await expect
-    .poll(() => consoleLog.matching('app links: https://evil.example/game/2 ignored'))
-    .toEqual(['app links: https://evil.example/game/2 ignored: another host (evil.example)']);
-
   await openAppUrl(page, 'com.kivora.app://game/1');
   await expect(page).toHaveURL(/\/game\/1$/);
+  expect(addresses).toEqual(['/game/1']);
   await expect(page.locator('app-game-page iframe.game-frame')).toHaveAttribute('src', /^https?:\/\//);
   await expect.poll(() => stackDepth(page)).toBe(2);
 

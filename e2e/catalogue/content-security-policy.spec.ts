@@ -8,7 +8,7 @@ const policyOf = (page: Page) =>
   page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
 
 test.describe('content security policy, catalogue build', () => {
-  test('every screen runs without a single violation', async ({ page, consoleLog }) => {
+  test('every screen runs without a single violation', async ({ page, diagnostics }) => {
     await recordViolations(page);
     await page.goto('/home');
     const home = page.locator('app-home-page');
@@ -25,12 +25,12 @@ test.describe('content security policy, catalogue build', () => {
     await landing.introPicture(page).click();
     await expect(page).toHaveURL(/\/game\//);
     await expect(page.locator('iframe.game-frame')).toBeVisible();
-    expect(await violations(page, consoleLog)).toEqual([]);
+    expect(await violations(page, diagnostics)).toEqual([]);
   });
 
   test('the policy is in the built page, and an inline script smuggled into the page is blocked', async ({
     page,
-    consoleLog,
+    diagnostics,
   }) => {
     await recordViolations(page);
     await page.goto('/home');
@@ -56,7 +56,7 @@ test.describe('content security policy, catalogue build', () => {
     });
     // The handler's refusal comes once the picture has failed, after the script's (and its console line).
     await expect
-      .poll(() => violations(page, consoleLog))
+      .poll(() => violations(page, diagnostics))
       .toEqual(
         expect.arrayContaining([
           { directive: 'script-src-elem', blocked: 'inline' },

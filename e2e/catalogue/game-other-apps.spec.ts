@@ -82,16 +82,16 @@ for (const way of WAYS) {
     const scheme = target.slice(0, target.indexOf(':') + 1);
     test(`a game that tries ${way} to ${scheme} without a tap stays in the player, opening nothing`, async ({
       page,
-      consoleLog,
+      diagnostics,
     }) => {
       const seen = await openLeavingGame(page, way, target);
-      await expect.poll(() => consoleLog.matching('leaving game: tried').length).toBe(1);
+      await expect.poll(() => diagnostics.matching('leaving game: tried').length).toBe(1);
       if (way === 'window.open')
-        expect(consoleLog.matching('leaving game: window')).toEqual(['leaving game: window refused']);
+        expect(diagnostics.matching('leaving game: window')).toEqual(['leaving game: window refused']);
 
       // A real tap reaches the game in its frame: the frame still holds it, the browser still runs.
       await page.frameLocator('iframe.game-frame').getByRole('button', { name: 'Still here' }).tap();
-      await expect.poll(() => consoleLog.matching('leaving game: tapped').length).toBe(1);
+      await expect.poll(() => diagnostics.matching('leaving game: tapped').length).toBe(1);
       expect(seen.disconnected).toBe(false);
       expect(seen.windows).toEqual([]);
       expect(page.context().pages()).toHaveLength(1);

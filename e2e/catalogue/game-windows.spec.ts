@@ -54,11 +54,11 @@ async function openGreedyGame(page: Page): Promise<string[]> {
 // reports through its console instead.
 test('a game that calls window.open in a loop without a tap opens no window', async ({
   page,
-  consoleLog,
+  diagnostics,
 }) => {
   const windows = await openGreedyGame(page);
   await expect
-    .poll(() => consoleLog.matching('greedy game: looped'))
+    .poll(() => diagnostics.matching('greedy game: looped'))
     .toEqual(['greedy game: looped, 20 calls']);
   expect(windows).toEqual([]);
   expect(page.context().pages()).toHaveLength(1);
@@ -66,13 +66,13 @@ test('a game that calls window.open in a loop without a tap opens no window', as
 
 // Windows are the native containers' alone (see the player's `gameWindows`): in a browser the
 // sandbox without `allow-popups` is what stops a game's untapped hand-off to another app.
-test('in a browser a game opens no window, not even in answer to a tap', async ({ page, consoleLog }) => {
+test('in a browser a game opens no window, not even in answer to a tap', async ({ page, diagnostics }) => {
   const windows = await openGreedyGame(page);
-  await expect.poll(() => consoleLog.matching('greedy game: looped').length).toBe(1);
+  await expect.poll(() => diagnostics.matching('greedy game: looped').length).toBe(1);
   const button = page.frameLocator('iframe.game-frame').locator('#open');
   for (const tap of [1, 2]) {
     await button.tap();
-    await expect.poll(() => consoleLog.matching(`greedy game: tap ${tap} answered`).length).toBe(1);
+    await expect.poll(() => diagnostics.matching(`greedy game: tap ${tap} answered`).length).toBe(1);
   }
   expect(windows).toEqual([]);
   expect(page.context().pages()).toHaveLength(1);

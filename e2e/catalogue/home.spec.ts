@@ -1,7 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 import { fulfilJson, isEndpoint } from '../support/api';
 import { IonContentElement, collectApiRequests, expect, test } from '../support/fixtures';
-import { notificationLine } from '../support/screens';
+import { lifeCount } from '../support/screen-lives';
 import { cardAt, expectGridCards, scrollGridToEnd, scrollToCard } from '../support/grid';
 
 const home = (page: Page) => page.locator('app-home-page');
@@ -21,7 +21,6 @@ const pageQuery = (url: URL) => [url.searchParams.get('limit'), url.searchParams
 test.describe('home screen', () => {
   test('fills the grid with 50 games; an opened game goes to game/:id and heads "My Games" on return', async ({
     page,
-    consoleLog,
   }) => {
     const pages = collectApiRequests(page, 'all_games');
     await page.goto('/home');
@@ -38,7 +37,7 @@ test.describe('home screen', () => {
     await third.click();
     await expect(page).toHaveURL(/\/game\/3$/);
     await expect(page).toHaveTitle('Brick Breaker');
-    await expect.poll(() => consoleLog.matching(notificationLine('HomePage', 'willLeave')).length).toBe(1);
+    await expect.poll(() => lifeCount(page, 'home', 'willLeave')).toBe(1);
 
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);
@@ -47,8 +46,8 @@ test.describe('home screen', () => {
     await expect(slides(page)).toHaveCount(1);
     await expect(slides(page).first().getByRole('button', { name: 'Brick Breaker' })).toBeVisible();
     await expectGridCards(page, 50);
-    await expect.poll(() => consoleLog.matching(notificationLine('HomePage', 'willEnter')).length).toBe(2);
-    await expect.poll(() => consoleLog.matching(notificationLine('HomePage', 'created')).length).toBe(1);
+    await expect.poll(() => lifeCount(page, 'home', 'willEnter')).toBe(2);
+    await expect.poll(() => lifeCount(page, 'home', 'created')).toBe(1);
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('Kivora-myGames') ?? '[]'));
     expect(
       stored.map((entry: { _id: unknown; is_custom_game: unknown }) => [entry._id, entry.is_custom_game]),
@@ -71,7 +70,7 @@ test.describe('home screen', () => {
     await expect(page).toHaveURL(/\/game\/3$/);
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);
-    await expect.poll(() => consoleLog.matching(notificationLine('HomePage', 'willEnter')).length).toBe(4);
+    await expect.poll(() => lifeCount(page, 'home', 'willEnter')).toBe(4);
     expect(await slideNames()).toEqual([sixthTitle, 'Brick Breaker']);
     const after = await page.evaluate(() => JSON.parse(localStorage.getItem('Kivora-myGames') ?? '[]'));
     expect(after.map((entry: { _id: unknown }) => entry._id)).toEqual([6, 3]);

@@ -4,7 +4,8 @@ import { customGameRecord, fulfilJson, isEndpoint } from '../support/api';
 import { FAULTS, Fault, failRequests, holdRequests } from '../support/gates';
 import { settled } from '../support/settle';
 import { fixRandom, landing } from './landing.support';
-import { notificationLine } from '../support/screens';
+import { lifeCount } from '../support/screen-lives';
+import { adPluginAdCalls, installAdPlugin, nativeBanners } from '../support/ad-plugin';
 
 /** Whether the element drawn at the centre of the locator's box lies inside `selector`. */
 async function drawnOnTopIsIn(page: Page, x: number, y: number, selector: string): Promise<boolean> {
@@ -93,7 +94,6 @@ test.describe('landing screen, catalogue build', () => {
 
   test('Play opens the intro; the header empties and the home button, tappable over the cover, makes home the only screen', async ({
     page,
-    consoleLog,
   }) => {
     await page.goto('/get-game/3546');
     await expect(landing.closedView(page)).toBeVisible();
@@ -118,50 +118,48 @@ test.describe('landing screen, catalogue build', () => {
 
     await landing.homeButton(page).click();
     await expect(page).toHaveURL(/\/home$/);
-    await expect.poll(() => consoleLog.matching(notificationLine('GetGamePage', 'destroyed')).length).toBe(1);
+    await expect.poll(() => lifeCount(page, 'landing', 'destroyed')).toBe(1);
     await expect.poll(() => stackDepth(page)).toBe(1);
-    await expect.poll(() => consoleLog.matching(notificationLine('HomePage', 'willEnter')).length).toBe(1);
-    await expect
-      .poll(() => consoleLog.matching(notificationLine('IntroGameComponent', 'destroyed')).length)
-      .toBe(1);
+    await expect.poll(() => lifeCount(page, 'home', 'willEnter')).toBe(1);
+    await expect.poll(() => lifeCount(page, 'intro', 'destroyed')).toBe(1);
     held.release();
   });
 
-  test('the back arrow moves forward to home; the landing screen stays below', async ({
-    page,
-    consoleLog,
-  }) => {
+  test('the back arrow moves forward to home; the landing screen stays below', async ({ page }) => {
     await page.goto('/get-game/3546');
     await expect(landing.closedView(page)).toBeVisible();
     await landing.backArrow(page).click();
     await expect(page).toHaveURL(/\/home$/);
-    await expect.poll(() => consoleLog.matching(notificationLine('HomePage', 'willEnter')).length).toBe(1);
+    await expect.poll(() => lifeCount(page, 'home', 'willEnter')).toBe(1);
     await expect.poll(() => stackDepth(page)).toBe(2);
-    await expect.poll(() => consoleLog.matching(notificationLine('GetGamePage', 'willLeave')).length).toBe(1);
-    expect(consoleLog.matching(notificationLine('GetGamePage', 'destroyed'))).toHaveLength(0);
+    await expect.poll(() => lifeCount(page, 'landing', 'willLeave')).toBe(1);
+    expect(await lifeCount(page, 'landing', 'destroyed')).toBe(0);
   });
 
   test('coming back from the player shows the closed view again, fetched anew, under the title the player set', async ({
     page,
-    consoleLog,
   }) => {
     // Every draw 0.7: the second group (rectangle ad 505, full-screen ads 506 and 507), the ad
     // network's banner and, at the start, its interstitial.
     await fixRandom(page, 0.7, true);
+    await installAdPlugin(page, 'android');
     const customRequests = collectApiRequests(page, 'get_custom_game_public');
     await page.goto('/get-game/3546');
     await landing.play(page).click();
     await expect(landing.introCover(page)).toHaveCount(0);
-    await expect
-      .poll(() => consoleLog.matching('ads: showBannerAds'))
-      .toEqual(['ads: showBannerAds x (web: skipped)']);
+    // The network's banner, with the build's banner code, instead of the own strip.
+    await expect.poll(() => adPluginAdCalls(page)).toEqual(['removeBanner', 'showBanner x']);
+    await expect(nativeBanners(page)).toHaveCount(1);
     await expect(page.locator('app-intro-game .bottom-strip')).toHaveCount(0);
 
     await landing.introPicture(page).click();
     await expect(page).toHaveURL(/\/game\/12\?id_ads=505&showSB=true&noSmallAD=false$/);
-    await expect
-      .poll(() => consoleLog.matching('ads: showInterstitialAds'))
-      .toEqual(['ads: showInterstitialAds x (web: skipped)']);
+    // The network's interstitial, with the build's interstitial code, over the player.
+    await expect(page.locator('html > .native-interstitial')).toBeVisible();
+    expect((await adPluginAdCalls(page)).filter((call) => call.includes('Interstitial'))).toEqual([
+      'prepareInterstitial x',
+      'showInterstitial',
+    ]);
     await expect(page).toHaveTitle('Reflex Runner');
 
     await page.goBack();
@@ -171,10 +169,8 @@ test.describe('landing screen, catalogue build', () => {
     await expect(landing.closedView(page)).toBeVisible();
     await expect(landing.intro(page)).toHaveCount(0);
     await expect(landing.homeButton(page)).toHaveCount(0);
-    await expect
-      .poll(() => consoleLog.matching(notificationLine('IntroGameComponent', 'created')).length)
-      .toBe(1);
-    await expect.poll(() => consoleLog.matching(notificationLine('GetGamePage', 'created')).length).toBe(1);
+    await expect.poll(() => lifeCount(page, 'intro', 'created')).toBe(1);
+    await expect.poll(() => lifeCount(page, 'landing', 'created')).toBe(1);
     await expect(page).toHaveTitle('Reflex Runner');
   });
 
@@ -218,19 +214,14 @@ test.describe('landing screen, catalogue build', () => {
     ...FAULTS.map(([name, fault]): [string, string, Fault] => [name, '/get-game/3546', fault]),
   ];
   for (const [name, address, fault] of failures) {
-    test(`${name}: the toast "Failed get game", then home as the only screen`, async ({
-      page,
-      consoleLog,
-    }) => {
+    test(`${name}: the toast "Failed get game", then home as the only screen`, async ({ page }) => {
       if (fault) await failRequests(page, 'get_custom_game_public', fault);
       await page.goto(address);
       await expect(landing.toast(page, 'Failed get game')).toBeVisible();
       await expect(page).toHaveURL(/\/home$/);
-      await expect
-        .poll(() => consoleLog.matching(notificationLine('GetGamePage', 'destroyed')).length)
-        .toBe(1);
+      await expect.poll(() => lifeCount(page, 'landing', 'destroyed')).toBe(1);
       await expect.poll(() => stackDepth(page)).toBe(1);
-      await expect.poll(() => consoleLog.matching(notificationLine('HomePage', 'willEnter')).length).toBe(1);
+      await expect.poll(() => lifeCount(page, 'home', 'willEnter')).toBe(1);
     });
   }
 });

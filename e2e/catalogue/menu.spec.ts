@@ -1,9 +1,9 @@
 import { Page } from '@playwright/test';
-import { ConsoleLog, expect, stackDepth, test } from '../support/fixtures';
+import { expect, stackDepth, test } from '../support/fixtures';
 import { IPHONE_UA } from '../support/devices';
 import { swipeFromStartEdge } from '../support/gestures';
 import { openMenu } from '../support/menu';
-import { notificationLine } from '../support/screens';
+import { Screen, lifeCount, lives } from '../support/screen-lives';
 import { CODE_MARKS, holdScript } from '../support/scripts';
 
 const menu = (page: Page) => page.locator('ion-menu');
@@ -34,7 +34,8 @@ async function goToGame(page: Page, typed: string): Promise<void> {
   await expect(dialog(page)).toHaveCount(0);
 }
 
-const created = (log: ConsoleLog) => log.lines.filter((line) => / created/.test(line));
+/** Every screen and view created so far. */
+const created = async (page: Page) => (await lives(page)).filter((event) => event.endsWith(': created'));
 
 test.describe('the side menu', () => {
   for (const viewport of [undefined, { width: 1280, height: 800 }]) {
@@ -203,28 +204,27 @@ test.describe('the side menu, defined once the first screen is drawn', () => {
 });
 
 test.describe('"Home"', () => {
-  const cases: { from: string; start: string; via?: string; tap: 'label' | 'icon'; leaving: string[] }[] = [
-    { from: 'the player', start: '/game/1', tap: 'label', leaving: ['GamePage'] },
-    { from: 'a landing screen', start: '/get-game/3546', tap: 'icon', leaving: ['GetGamePage'] },
+  const cases: { from: string; start: string; via?: string; tap: 'label' | 'icon'; leaving: Screen[] }[] = [
+    { from: 'the player', start: '/game/1', tap: 'label', leaving: ['player'] },
+    { from: 'a landing screen', start: '/get-game/3546', tap: 'icon', leaving: ['landing'] },
     {
       from: 'a landing screen above the player',
       start: '/game/1',
       via: '3546',
       tap: 'label',
-      leaving: ['GamePage', 'GetGamePage'],
+      leaving: ['player', 'landing'],
     },
     {
       from: 'a landing screen above the home screen',
       start: '/home',
       via: '3546',
       tap: 'label',
-      leaving: ['GetGamePage'],
+      leaving: ['landing'],
     },
   ];
   for (const c of cases) {
     test(`from ${c.from}: closes the menu and leaves the home screen as the only screen`, async ({
       page,
-      consoleLog,
     }) => {
       await page.goto(c.start);
       await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
@@ -242,9 +242,7 @@ test.describe('"Home"', () => {
       await expect.poll(() => stackDepth(page)).toBe(1);
       expect(await topScreen(page)).toBe('app-home-page');
       for (const screen of c.leaving) {
-        await expect
-          .poll(() => consoleLog.matching(notificationLine(screen, 'destroyed')).length, screen)
-          .toBe(1);
+        await expect.poll(() => lifeCount(page, screen, 'destroyed'), screen).toBe(1);
       }
     });
   }
@@ -253,7 +251,6 @@ test.describe('"Home"', () => {
 test.describe('"Go to game"', () => {
   test('3546 and "Accept" put the landing screen of 3546 on top; the home screen stays below', async ({
     page,
-    consoleLog,
   }) => {
     await page.goto('/home');
     await page.locator('app-home-page ion-menu-button').click();
@@ -276,16 +273,15 @@ test.describe('"Go to game"', () => {
     await expect(page).toHaveURL(/\/get-game\/3546$/);
     await expect.poll(() => stackDepth(page)).toBe(2);
     expect(await topScreen(page)).toBe('app-get-game-page');
-    await expect.poll(() => consoleLog.matching(notificationLine('GetGamePage', 'created')).length).toBe(1);
-    expect(consoleLog.matching(notificationLine('HomePage', 'destroyed'))).toEqual([]);
+    await expect.poll(() => lifeCount(page, 'landing', 'created')).toBe(1);
+    expect(await lifeCount(page, 'home', 'destroyed')).toBe(0);
   });
 
   test('"Cancel" closes the dialog and does nothing else; a tap outside or Escape leaves it open', async ({
     page,
-    consoleLog,
   }) => {
     await page.goto('/home');
-    await expect.poll(() => consoleLog.matching(notificationLine('HomePage', 'willEnter')).length).toBe(1);
+    await expect.poll(() => lifeCount(page, 'home', 'willEnter')).toBe(1);
     await openMenu(page);
     await openDialog(page);
     await idField(page).click();
@@ -309,15 +305,14 @@ test.describe('"Go to game"', () => {
     await expect(dialog(page)).toBeVisible();
     await expect(idField(page)).toHaveValue('12');
 
-    const linesBefore = created(consoleLog).length;
+    const createdBefore = (await created(page)).length;
     await dialog(page).locator('.alert-button', { hasText: 'Cancel' }).click();
     await expect(dialog(page)).toHaveCount(0);
-    await expect.poll(() => consoleLog.matching('GetGameService: dialog cancelled').length).toBe(1);
     await page.waitForTimeout(300);
     await expect(page).toHaveURL(/\/home$/);
     expect(await stackDepth(page)).toBe(1);
-    expect(created(consoleLog).length).toBe(linesBefore);
-    expect(consoleLog.matching(notificationLine('HomePage', 'willLeave'))).toEqual([]);
+    expect(await created(page)).toHaveLength(createdBefore);
+    expect(await lifeCount(page, 'home', 'willLeave')).toBe(0);
 
     await openMenu(page);
     await openDialog(page);
@@ -344,9 +339,9 @@ test.describe('"Go to game"', () => {
     });
   }
 
-  test('an empty accept ends at home, and the next move still goes forward', async ({ page, consoleLog }) => {
+  test('an empty accept ends at home, and the next move still goes forward', async ({ page }) => {
     await page.goto('/home');
-    await expect.poll(() => consoleLog.matching(notificationLine('HomePage', 'willEnter')).length).toBe(1);
+    await expect.poll(() => lifeCount(page, 'home', 'willEnter')).toBe(1);
     await openMenu(page);
     await openDialog(page);
     await dialog(page).locator('.alert-button', { hasText: 'Accept' }).click();
@@ -359,7 +354,7 @@ test.describe('"Go to game"', () => {
     await goToGame(page, '3546');
     await expect(page).toHaveURL(/\/get-game\/3546$/);
     await expect.poll(() => stackDepth(page)).toBe(2);
-    expect(consoleLog.matching(notificationLine('HomePage', 'destroyed'))).toEqual([]);
+    expect(await lifeCount(page, 'home', 'destroyed')).toBe(0);
   });
 
   test('an empty accept from the player ends at home', async ({ page }) => {

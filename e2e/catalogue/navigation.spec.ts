@@ -1,17 +1,12 @@
 import { Page } from '@playwright/test';
-import { ConsoleLog, expect, stackDepth, test } from '../support/fixtures';
+import { expect, stackDepth, test } from '../support/fixtures';
 import { askMenuOpen } from '../support/menu';
-import { lifecyclePattern, notificationLine } from '../support/screens';
+import { lifeCount, lives, livesMark } from '../support/screen-lives';
 import { expectGridCards } from '../support/grid';
 
-const SCREEN_LINE = lifecyclePattern(['HomePage', 'GamePage', 'GetGamePage']);
-
-/** The screens' lifecycle lines, in the order the app wrote them, without what follows the event. */
-const lifecycle = (log: ConsoleLog) =>
-  log.lines.map((line) => SCREEN_LINE.exec(line)?.[0] ?? '').filter((line) => line !== '');
-
-/** Lines written since `mark` (an earlier length of the log). */
-const since = (log: ConsoleLog, mark: number) => lifecycle({ ...log, lines: log.lines.slice(mark) });
+/** The screens' events (the views inside them left out), in order, from `mark` on. */
+const screenLives = async (page: Page, mark = 0) =>
+  (await lives(page, mark)).filter((event) => /^(home|landing|player):/.test(event));
 
 const cards = (page: Page) => page.locator('app-home-page .grid .cell');
 
@@ -27,42 +22,30 @@ async function goToGame(page: Page, id: string): Promise<void> {
 test.describe('navigation stack', () => {
   test('forward to the player and back: the new screen is created first, the screen below is only left', async ({
     page,
-    consoleLog,
   }) => {
     await page.goto('/home');
     await expectGridCards(page, 50);
-    await expect
-      .poll(() => lifecycle(consoleLog))
-      .toEqual([notificationLine('HomePage', 'created'), notificationLine('HomePage', 'willEnter')]);
+    await expect.poll(() => screenLives(page)).toEqual(['home: created', 'home: willEnter']);
 
-    let mark = consoleLog.lines.length;
+    let mark = await livesMark(page);
     await cards(page).first().click();
     await expect(page).toHaveURL(/\/game\/1$/);
     await expect
-      .poll(() => since(consoleLog, mark))
-      .toEqual([
-        notificationLine('GamePage', 'created'),
-        notificationLine('HomePage', 'willLeave'),
-        notificationLine('GamePage', 'willEnter'),
-      ]);
+      .poll(() => screenLives(page, mark))
+      .toEqual(['player: created', 'home: willLeave', 'player: willEnter']);
     await expect.poll(() => stackDepth(page)).toBe(2);
 
-    mark = consoleLog.lines.length;
+    mark = await livesMark(page);
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);
     await expect
-      .poll(() => since(consoleLog, mark))
-      .toEqual([
-        notificationLine('GamePage', 'willLeave'),
-        notificationLine('HomePage', 'willEnter'),
-        notificationLine('GamePage', 'destroyed'),
-      ]);
+      .poll(() => screenLives(page, mark))
+      .toEqual(['player: willLeave', 'home: willEnter', 'player: destroyed']);
     await expect.poll(() => stackDepth(page)).toBe(1);
   });
 
   test('two landing screens for two custom games are two screens; back shows the first again', async ({
     page,
-    consoleLog,
   }) => {
     await page.goto('/home');
     await expectGridCards(page, 50);
@@ -70,62 +53,46 @@ test.describe('navigation stack', () => {
     await expect(page).toHaveURL(/\/get-game\/3546$/);
     await goToGame(page, '3601');
     await expect(page).toHaveURL(/\/get-game\/3601$/);
-    await expect.poll(() => consoleLog.matching(notificationLine('GetGamePage', 'created')).length).toBe(2);
+    await expect.poll(() => lifeCount(page, 'landing', 'created')).toBe(2);
     await expect.poll(() => stackDepth(page)).toBe(3);
 
     await page.goBack();
     await expect(page).toHaveURL(/\/get-game\/3546$/);
-    await expect.poll(() => consoleLog.matching(notificationLine('GetGamePage', 'destroyed')).length).toBe(1);
+    await expect.poll(() => lifeCount(page, 'landing', 'destroyed')).toBe(1);
     await expect.poll(() => stackDepth(page)).toBe(2);
-    await expect.poll(() => consoleLog.matching(notificationLine('GetGamePage', 'willEnter')).length).toBe(3);
+    await expect.poll(() => lifeCount(page, 'landing', 'willEnter')).toBe(3);
   });
 
   test('a new root: the new screen is created first, the top one left, and every other screen destroyed after', async ({
     page,
-    consoleLog,
   }) => {
     await page.goto('/game/1');
-    await expect
-      .poll(() => lifecycle(consoleLog))
-      .toEqual([notificationLine('GamePage', 'created'), notificationLine('GamePage', 'willEnter')]);
+    await expect.poll(() => screenLives(page)).toEqual(['player: created', 'player: willEnter']);
     await goToGame(page, '3546');
     await expect(page).toHaveURL(/\/get-game\/3546$/);
     await expect.poll(() => stackDepth(page)).toBe(2);
     await expect
-      .poll(() => lifecycle(consoleLog).slice(2))
-      .toEqual([
-        notificationLine('GetGamePage', 'created'),
-        notificationLine('GamePage', 'willLeave'),
-        notificationLine('GetGamePage', 'willEnter'),
-      ]);
+      .poll(async () => (await screenLives(page)).slice(2))
+      .toEqual(['landing: created', 'player: willLeave', 'landing: willEnter']);
 
-    const mark = consoleLog.lines.length;
+    const mark = await livesMark(page);
     await askMenuOpen(page);
     await page.locator('ion-menu ion-item', { hasText: 'Home' }).click();
     await expect(page).toHaveURL(/\/home$/);
     await expect.poll(() => stackDepth(page)).toBe(1);
-    await expect.poll(() => since(consoleLog, mark).length).toBe(5);
-    const lines = since(consoleLog, mark);
-    expect(lines.slice(0, 3)).toEqual([
-      notificationLine('HomePage', 'created'),
-      notificationLine('GetGamePage', 'willLeave'),
-      notificationLine('HomePage', 'willEnter'),
-    ]);
-    expect(lines.slice(3).sort()).toEqual([
-      notificationLine('GamePage', 'destroyed'),
-      notificationLine('GetGamePage', 'destroyed'),
-    ]);
+    await expect.poll(async () => (await screenLives(page, mark)).length).toBe(5);
+    const lines = await screenLives(page, mark);
+    expect(lines.slice(0, 3)).toEqual(['home: created', 'landing: willLeave', 'home: willEnter']);
+    expect(lines.slice(3).sort()).toEqual(['landing: destroyed', 'player: destroyed']);
     // The screen below the top was only covered: it is never told it is about to appear again.
-    expect(lines).not.toContain(notificationLine('GamePage', 'willEnter'));
+    expect(lines).not.toContain('player: willEnter');
   });
 
-  test('a new-root move to the address on top changes nothing', async ({ page, consoleLog }) => {
+  test('a new-root move to the address on top changes nothing', async ({ page }) => {
     await page.goto('/home');
     await expectGridCards(page, 50);
-    await expect
-      .poll(() => lifecycle(consoleLog))
-      .toEqual([notificationLine('HomePage', 'created'), notificationLine('HomePage', 'willEnter')]);
-    const mark = consoleLog.lines.length;
+    await expect.poll(() => screenLives(page)).toEqual(['home: created', 'home: willEnter']);
+    const mark = await livesMark(page);
 
     await page.locator('app-home-page ion-menu-button').click();
     await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
@@ -133,7 +100,7 @@ test.describe('navigation stack', () => {
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     await page.waitForTimeout(600); // longer than a screen transition
 
-    expect(since(consoleLog, mark)).toEqual([]);
+    expect(await screenLives(page, mark)).toEqual([]);
     expect(await stackDepth(page)).toBe(1);
     await expectGridCards(page, 50);
 
@@ -141,6 +108,6 @@ test.describe('navigation stack', () => {
     await cards(page).first().click();
     await expect(page).toHaveURL(/\/game\/1$/);
     await expect.poll(() => stackDepth(page)).toBe(2);
-    expect(consoleLog.matching(notificationLine('HomePage', 'destroyed'))).toEqual([]);
+    expect(await lifeCount(page, 'home', 'destroyed')).toBe(0);
   });
 });

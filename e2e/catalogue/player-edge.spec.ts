@@ -3,7 +3,7 @@ import { catalogueGame } from '../support/api';
 import { IPHONE_UA } from '../support/devices';
 import { expect, stackDepth, test } from '../support/fixtures';
 import { swipeFromStartEdge } from '../support/gestures';
-import { notificationLine } from '../support/screens';
+import { lifeCount } from '../support/screen-lives';
 
 /** Waits until the game in the player's frame has really loaded. */
 async function gameLoaded(page: Page): Promise<void> {
@@ -26,7 +26,6 @@ test.describe('a way out of a running game', () => {
 
     test('the swipe back from the start edge over a loaded game returns to the home screen', async ({
       page,
-      consoleLog,
     }) => {
       const game = await catalogueGame(page, 1);
       await page.goto('/home');
@@ -36,7 +35,7 @@ test.describe('a way out of a running game', () => {
       await gameLoaded(page);
       await swipeFromStartEdge(page, 400);
       await expect(page).toHaveURL(/\/home$/);
-      await expect.poll(() => consoleLog.matching(notificationLine('GamePage', 'destroyed')).length).toBe(1);
+      await expect.poll(() => lifeCount(page, 'player', 'destroyed')).toBe(1);
       await expect.poll(() => stackDepth(page)).toBe(1);
     });
   });

@@ -6,6 +6,7 @@ import { holdRequests } from '../support/gates';
 import { askMenuOpen } from '../support/menu';
 import { settled } from '../support/settle';
 import { startFromLanding } from './landing.support';
+import { lifeCount } from '../support/screen-lives';
 import { notificationLine } from '../support/screens';
 
 const isGetGame = (url: URL) => isEndpoint(url, 'get_game');
@@ -150,18 +151,15 @@ test.describe('game player', () => {
     });
   }
 
-  const unplayable: [string, string, boolean][] = [
-    ['an empty url', '', false],
-    ['a javascript: address', 'javascript:document.body.innerHTML="taken"', true],
-    ['a data: address', 'data:text/html,<h1>inline</h1>', true],
-    ['an address on the app origin', 'http://localhost:4300/home', true],
+  const unplayable: [string, string][] = [
+    ['an empty url', ''],
+    ['a javascript: address', 'javascript:document.body.innerHTML="taken"'],
+    ['a data: address', 'data:text/html,<h1>inline</h1>'],
+    ['an address on the app origin', 'http://localhost:4300/home'],
   ];
 
-  for (const [name, url, refused] of unplayable) {
-    test(`a record with ${name}: no frame, no home button, the title still set`, async ({
-      page,
-      consoleLog,
-    }) => {
+  for (const [name, url] of unplayable) {
+    test(`a record with ${name}: no frame, no home button, the title still set`, async ({ page }) => {
       await answerGetGame(page, { status: 200, response: { _id: 12, title: 'Unplayable', url } });
       await page.goto('/game/12');
       await expect(page).toHaveTitle('Unplayable');
@@ -171,9 +169,6 @@ test.describe('game player', () => {
       await expect(page.getByText('This game could not be loaded', { exact: true })).toBeVisible();
       await expect(homeButton(page)).toBeVisible();
       await expect(page.locator('ion-toast')).toHaveCount(0);
-      await expect
-        .poll(() => consoleLog.matching('GamePage: game address refused').length)
-        .toBe(refused ? 1 : 0);
       await expect(page.locator('app-game-page')).not.toContainText('taken');
     });
   }
@@ -246,10 +241,7 @@ test.describe('game player', () => {
     });
   }
 
-  test('the home button waits for the frame, then goes home as the only screen', async ({
-    page,
-    consoleLog,
-  }) => {
+  test('the home button waits for the frame, then goes home as the only screen', async ({ page }) => {
     const held = await holdRequests(page, 'get_game');
     const requests = collectApiRequests(page, 'get_game');
     await page.goto('/game/12');
@@ -268,14 +260,14 @@ test.describe('game player', () => {
 
     await homeButton(page).click();
     await expect(page).toHaveURL(/\/home$/);
-    await expect.poll(() => consoleLog.matching(notificationLine('GamePage', 'destroyed'))).toHaveLength(1);
+    await expect.poll(() => lifeCount(page, 'player', 'destroyed')).toBe(1);
     await expect.poll(() => stackDepth(page)).toBe(1);
-    await expect.poll(() => consoleLog.matching(notificationLine('HomePage', 'willEnter')).length).toBe(1);
+    await expect.poll(() => lifeCount(page, 'home', 'willEnter')).toBe(1);
   });
 
   test('a game reply that lands while going back leaves the home screen its own window title', async ({
     page,
-    consoleLog,
+    diagnostics,
   }) => {
     const held = await holdRequests(page, 'get_game');
     const title = await firstHomeGameTitle(page);
@@ -286,15 +278,14 @@ test.describe('game player', () => {
     await expect(page).toHaveTitle('Game');
 
     await page.goBack();
-    await expect
-      .poll(() => consoleLog.matching(notificationLine('HomePage', 'willEnter')).length, { intervals: [5] })
-      .toBe(2);
+    await expect.poll(() => lifeCount(page, 'home', 'willEnter'), { intervals: [5] }).toBe(2);
     held.release();
-    await expect.poll(() => consoleLog.matching(notificationLine('GamePage', 'destroyed')).length).toBe(1);
-    // The reply reached the player while it still lived.
+    await expect.poll(() => lifeCount(page, 'player', 'destroyed')).toBe(1);
+    // The reply reached the player while it still lived. Diagnostic: a leaving screen's view is no
+    // longer drawn and it keeps the title to itself, so only its debug lines show that order.
     const destroyed = notificationLine('GamePage', 'destroyed');
     expect(
-      consoleLog.lines.filter(
+      diagnostics.lines.filter(
         (line) => line.startsWith('GamePage: get_game answered') || line.startsWith(destroyed),
       ),
     ).toEqual(['GamePage: get_game answered 1', `${destroyed} 1`]);
@@ -304,7 +295,6 @@ test.describe('game player', () => {
 
   test('a game that arrives while a screen above shows gets its title and the keys once the player is back', async ({
     page,
-    consoleLog,
   }) => {
     const held = await holdRequests(page, 'get_game');
     const game = await catalogueGame(page, 12);
@@ -312,10 +302,12 @@ test.describe('game player', () => {
     await expect(page).toHaveTitle('Game');
 
     await goToGameAbove(page, '3546');
-    await expect.poll(() => consoleLog.matching(notificationLine('GamePage', 'willLeave')).length).toBe(1);
+    await expect.poll(() => lifeCount(page, 'player', 'willLeave')).toBe(1);
 
+    // The reply comes in while the landing screen is on top.
+    const answered = page.waitForEvent('requestfinished', (request) => isGetGame(new URL(request.url())));
     held.release();
-    await expect.poll(() => consoleLog.matching('GamePage: get_game answered').length).toBe(1);
+    await answered;
     await settled(page, 50);
     await expect(page).toHaveTitle('Game');
 
@@ -328,7 +320,6 @@ test.describe('game player', () => {
 
   test('a screen put above a running game and closed again: the same game goes on and has the keys', async ({
     page,
-    consoleLog,
   }) => {
     const game = await catalogueGame(page, 12);
     await page.goto('/game/12');
@@ -341,8 +332,8 @@ test.describe('game player', () => {
     await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).not.toBe('IFRAME');
     await page.goBack();
     await expect(page).toHaveURL(/\/game\/12$/);
-    await expect.poll(() => consoleLog.matching(notificationLine('GamePage', 'willEnter')).length).toBe(2);
-    expect(consoleLog.matching(notificationLine('GamePage', 'created'))).toHaveLength(1);
+    await expect.poll(() => lifeCount(page, 'player', 'willEnter')).toBe(2);
+    expect(await lifeCount(page, 'player', 'created')).toBe(1);
     await expect(page).toHaveTitle(game.title);
     await expect(frame(page)).toHaveAttribute('data-probe', 'kept');
     await expectGameTakesKeys(page, 1);
@@ -350,7 +341,6 @@ test.describe('game player', () => {
 
   test('started again from a landing screen above it, the same player reads the new query parameters', async ({
     page,
-    consoleLog,
   }) => {
     // Custom game 3603 wraps catalogue game 3 and allows no small banner at all.
     const game = await catalogueGame(page, 3);
@@ -366,8 +356,8 @@ test.describe('game player', () => {
     await goToGameAbove(page, '3603');
     await startFromLanding(page);
     await expect(page).toHaveURL(/\/game\/3\?id_ads=\d+&showSB=false&noSmallAD=true$/);
-    await expect.poll(() => consoleLog.matching(notificationLine('GetGamePage', 'destroyed')).length).toBe(1);
-    expect(consoleLog.matching(notificationLine('GamePage', 'created'))).toHaveLength(1);
+    await expect.poll(() => lifeCount(page, 'landing', 'destroyed')).toBe(1);
+    expect(await lifeCount(page, 'player', 'created')).toBe(1);
 
     await expect
       .poll(() => frame(page).boundingBox())
@@ -401,7 +391,6 @@ test.describe('game player', () => {
 
   test('opened from the home grid the game plays beside the strip; back returns to the home screen, which appears again', async ({
     page,
-    consoleLog,
   }) => {
     const title = await firstHomeGameTitle(page);
     await page.goto('/home');
@@ -421,15 +410,15 @@ test.describe('game player', () => {
     await expect(bannerContainer(page)).toHaveCSS('background-color', 'rgb(0, 0, 0)');
     await expectGameTakesKeys(page, 0);
 
-    await expect.poll(() => consoleLog.matching(notificationLine('HomePage', 'willLeave')).length).toBe(1);
-    expect(consoleLog.matching(notificationLine('HomePage', 'destroyed'))).toHaveLength(0);
+    await expect.poll(() => lifeCount(page, 'home', 'willLeave')).toBe(1);
+    expect(await lifeCount(page, 'home', 'destroyed')).toBe(0);
 
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);
-    await expect.poll(() => consoleLog.matching(notificationLine('GamePage', 'destroyed'))).toHaveLength(1);
+    await expect.poll(() => lifeCount(page, 'player', 'destroyed')).toBe(1);
     await expect.poll(() => stackDepth(page)).toBe(1);
-    await expect.poll(() => consoleLog.matching(notificationLine('HomePage', 'willEnter')).length).toBe(2);
-    await expect.poll(() => consoleLog.matching(notificationLine('HomePage', 'created')).length).toBe(1);
+    await expect.poll(() => lifeCount(page, 'home', 'willEnter')).toBe(2);
+    await expect.poll(() => lifeCount(page, 'home', 'created')).toBe(1);
     await expect(page.getByText(title, { exact: true }).first()).toBeVisible();
     await expect(page.locator('app-game-page')).toHaveCount(0);
   });
@@ -439,7 +428,6 @@ test.describe('game player', () => {
 
     test('a swipe back let go halfway leaves the player on show: a later reply takes the title and the keys', async ({
       page,
-      consoleLog,
     }) => {
       const held = await holdRequests(page, 'get_game');
       const game = await catalogueGame(page, 1);
@@ -455,7 +443,7 @@ test.describe('game player', () => {
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 400 }] });
       }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await expect.poll(() => consoleLog.matching(notificationLine('GamePage', 'willLeave')).length).toBe(1);
+      await expect.poll(() => lifeCount(page, 'player', 'willLeave')).toBe(1);
       await expect(page.locator('app-game-page')).not.toHaveClass(/ion-page-hidden/);
       await settled(page, 50);
       await expect(page).toHaveURL(/\/game\/1$/);
@@ -464,7 +452,7 @@ test.describe('game player', () => {
       await expect(frame(page)).toHaveAttribute('src', game.url);
       await expect(page).toHaveTitle(game.title);
       await expectGameTakesKeys(page, 0);
-      expect(consoleLog.matching(notificationLine('GamePage', 'destroyed'))).toHaveLength(0);
+      expect(await lifeCount(page, 'player', 'destroyed')).toBe(0);
     });
   });
 });

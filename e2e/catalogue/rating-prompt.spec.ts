@@ -5,7 +5,6 @@ const RATING_KEY = 'Kivora-ratingPrompt';
 test.describe('rating prompt on the web', () => {
   test('three returns from a game count nothing and ask nothing: the web has no store prompt', async ({
     page,
-    consoleLog,
   }) => {
     for (let round = 0; round < 3; round++) {
       await page.goto('/game/12');
@@ -13,7 +12,7 @@ test.describe('rating prompt on the web', () => {
       await expect(page).toHaveURL(/\/home$/);
       await expect(page.locator('app-home-page')).toBeVisible();
     }
+    // Nothing counted: a return is counted before the store is ever asked.
     expect(await page.evaluate((key) => localStorage.getItem(key), RATING_KEY)).toBeNull();
-    expect(consoleLog.matching('rating prompt:')).toEqual([]);
   });
 });

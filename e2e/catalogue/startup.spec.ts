@@ -1,5 +1,5 @@
 import { expect, stackDepth, test } from '../support/fixtures';
-import { notificationLine } from '../support/screens';
+import { lifeCount } from '../support/screen-lives';
 import { CODE_MARKS, followScripts } from '../support/scripts';
 import { holdCodeUntilAppFetched, openWithPictureBeforeCode } from '../support/app-fetches';
 import { expectGridCards } from '../support/grid';
@@ -8,7 +8,6 @@ test.describe('start-up in catalogue mode', () => {
   test('starts on the home screen as the only screen, after the start page titled "Kivora"', async ({
     page,
     request,
-    consoleLog,
   }) => {
     const startPage = await (await request.get('/')).text();
     expect(startPage).toContain('<title>Kivora</title>');
@@ -29,7 +28,7 @@ test.describe('start-up in catalogue mode', () => {
       'viewport-fit': 'cover',
     });
     await expect(page).toHaveURL(/\/home$/);
-    await expect.poll(() => consoleLog.matching(notificationLine('HomePage', 'willEnter')).length).toBe(1);
+    await expect.poll(() => lifeCount(page, 'home', 'willEnter')).toBe(1);
     await expect.poll(() => stackDepth(page)).toBe(1);
   });
 

@@ -4,7 +4,7 @@ import { landing } from '../catalogue/landing.support';
 
 test('single-game build: the landing screen, the intro and the player run without a single violation', async ({
   page,
-  consoleLog,
+  diagnostics,
 }) => {
   await recordViolations(page);
   await page.goto('/');
@@ -15,5 +15,5 @@ test('single-game build: the landing screen, the intro and the player run withou
   await expect(page).toHaveURL(/\/game\//);
   await expect(page.locator('iframe.game-frame')).toBeVisible();
   expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').count()).toBe(1);
-  expect(await violations(page, consoleLog)).toEqual([]);
+  expect(await violations(page, diagnostics)).toEqual([]);
 });

@@ -3,7 +3,8 @@ import { customGameRecord } from '../support/api';
 import { FAULTS, failRequests, holdRequests } from '../support/gates';
 import { settled } from '../support/settle';
 import { closedPartsSeen, fixRandom, landing, watchClosedParts } from '../catalogue/landing.support';
-import { notificationLine } from '../support/screens';
+import { lifeCount, lifeEvents, lives } from '../support/screen-lives';
+import { adPluginAdCalls, installAdPlugin } from '../support/ad-plugin';
 
 // Custom game 3546 of the demo catalogue: every switch on; its first ad group holds the
 // rectangle ads 501, 502 and the full-screen ads 503, 504 (in the order 501, 503, 502, 504).
@@ -13,10 +14,10 @@ import { notificationLine } from '../support/screens';
 test.describe('landing screen, single-game build', () => {
   test('the typical road: cover, intro, own banner, creator strip and its paging, start of play, back', async ({
     page,
-    consoleLog,
   }) => {
     await watchClosedParts(page);
     await fixRandom(page, 0.2, true);
+    await installAdPlugin(page, 'android');
     const record = await customGameRecord(page, 3546);
     const customRequests = collectApiRequests(page, 'get_custom_game_public');
     const creatorRequests = collectApiRequests(page, 'get_custom_games_public');
@@ -96,19 +97,19 @@ test.describe('landing screen, single-game build', () => {
     await fixRandom(page, 0.7);
     await landing.introPicture(page).click();
     await expect(page).toHaveURL(/\/game\/12\?id_ads=501&showSB=false&noSmallAD=false$/);
-    await expect
-      .poll(() => consoleLog.matching('ads: showInterstitialAds'))
-      .toEqual([`ads: showInterstitialAds ${String(record['admob_full_banner'])} (web: skipped)`]);
+    await expect(page.locator('html > .native-interstitial')).toBeVisible();
+    expect((await adPluginAdCalls(page)).filter((call) => call.includes('Interstitial'))).toEqual([
+      `prepareInterstitial ${String(record['admob_full_banner'])}`,
+      'showInterstitial',
+    ]);
     await expect(page.locator('ion-modal')).toHaveCount(0);
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('Kivora-myGames') ?? '[]'));
     expect(stored[0]).toMatchObject({ _id: 3546, is_custom_game: true, title: 'Kivora Runner' });
 
     // 7. The landing screen is left and its intro destroyed; the screen stays below the player.
-    await expect
-      .poll(() => consoleLog.matching(notificationLine('IntroGameComponent', 'destroyed')).length)
-      .toBe(1);
-    await expect.poll(() => consoleLog.matching(notificationLine('GetGamePage', 'willLeave')).length).toBe(1);
-    expect(consoleLog.matching(notificationLine('GetGamePage', 'destroyed'))).toHaveLength(0);
+    await expect.poll(() => lifeCount(page, 'intro', 'destroyed')).toBe(1);
+    await expect.poll(() => lifeCount(page, 'landing', 'willLeave')).toBe(1);
+    expect(await lifeCount(page, 'landing', 'destroyed')).toBe(0);
     await expect.poll(() => stackDepth(page)).toBe(2);
 
     // 8. The player asks for the wrapped game and its own lower banner for ad 501, which reports a second view.
@@ -122,14 +123,12 @@ test.describe('landing screen, single-game build', () => {
     // 9. Back: the landing screen appears again, fetches its record anew and opens the intro again.
     await page.goBack();
     await expect(page).toHaveURL(/\/get-game\/3546$/);
-    await expect.poll(() => consoleLog.matching(notificationLine('GetGamePage', 'willEnter')).length).toBe(2);
-    await expect
-      .poll(() => consoleLog.matching(notificationLine('IntroGameComponent', 'created')).length)
-      .toBe(2);
+    await expect.poll(() => lifeCount(page, 'landing', 'willEnter')).toBe(2);
+    await expect.poll(() => lifeCount(page, 'intro', 'created')).toBe(2);
     await expect.poll(() => customRequests.length).toBe(4);
     await expect(landing.cells(page)).toHaveCount(24);
     await expect.poll(() => stackDepth(page)).toBe(1);
-    await expect.poll(() => consoleLog.matching(notificationLine('GetGamePage', 'created')).length).toBe(1);
+    await expect.poll(() => lifeCount(page, 'landing', 'created')).toBe(1);
 
     // Nowhere on the road did the closed view, the back arrow, the title or an opaque header show.
     expect(await closedPartsSeen(page)).toEqual([]);
@@ -137,7 +136,6 @@ test.describe('landing screen, single-game build', () => {
 
   test('coming back, the held record opens the intro at once and its ready signal drops the cover', async ({
     page,
-    consoleLog,
   }) => {
     await fixRandom(page, 0.7, true); // the ad network for both slots: no own dialog over the screens
     await page.goto('/');
@@ -149,9 +147,7 @@ test.describe('landing screen, single-game build', () => {
     const held = await holdRequests(page, 'get_custom_game_public', () => true);
     await page.goBack();
     await held.arrived;
-    await expect
-      .poll(() => consoleLog.matching(notificationLine('IntroGameComponent', 'created')).length)
-      .toBe(2);
+    await expect.poll(() => lifeCount(page, 'intro', 'created')).toBe(2);
     // The creator's games answered: the screen's cover is down although its own reply is still out.
     await expect(landing.cells(page)).toHaveCount(24);
     await expect(landing.cover(page)).toHaveCount(0);
@@ -163,7 +159,6 @@ test.describe('landing screen, single-game build', () => {
   for (const [name, fault] of FAULTS) {
     test(`the record not delivered (${name}): the toast, and the landing screen stays, without its cover`, async ({
       page,
-      consoleLog,
     }) => {
       await watchClosedParts(page);
       await failRequests(page, 'get_custom_game_public', fault);
@@ -174,12 +169,10 @@ test.describe('landing screen, single-game build', () => {
       // The new-root move to home came back to the address on top: nothing changed.
       await expect(page).toHaveURL(/\/get-game\/3546$/);
       expect(await stackDepth(page)).toBe(1);
-      await expect.poll(() => consoleLog.matching(notificationLine('GetGamePage', 'created')).length).toBe(1);
-      await expect
-        .poll(() => consoleLog.matching(notificationLine('GetGamePage', 'willEnter')).length)
-        .toBe(1);
-      expect(consoleLog.matching(notificationLine('GetGamePage', 'willLeave'))).toHaveLength(0);
-      expect(consoleLog.matching('HomePage:')).toEqual([]);
+      await expect.poll(() => lifeCount(page, 'landing', 'created')).toBe(1);
+      await expect.poll(() => lifeCount(page, 'landing', 'willEnter')).toBe(1);
+      expect(await lifeCount(page, 'landing', 'willLeave')).toBe(0);
+      expect((await lives(page)).filter((event) => event.startsWith('home:'))).toEqual([]);
       await expect(landing.intro(page)).toHaveCount(0);
       expect(await closedPartsSeen(page)).toEqual([]);
     });
@@ -187,15 +180,19 @@ test.describe('landing screen, single-game build', () => {
 
   test('an address of another custom game that does not exist: the toast, then the fixed game as the only screen', async ({
     page,
-    consoleLog,
   }) => {
     await page.goto('/get-game/999999');
     await expect(landing.toast(page, 'Failed get game')).toBeVisible();
     await expect(page).toHaveURL(/\/get-game\/3546$/);
-    // The new-root move to home, redirected to the fixed game, still clears the stack.
+    // The new-root move to home, redirected to the fixed game, still clears the stack: the landing
+    // screen of 999999, the first one made, is the one destroyed.
     await expect
-      .poll(() => consoleLog.matching(`${notificationLine('GetGamePage', 'destroyed')} 999999`).length)
-      .toBe(1);
+      .poll(async () =>
+        (await lifeEvents(page))
+          .filter((event) => event.screen === 'landing' && event.life === 'destroyed')
+          .map((event) => event.n),
+      )
+      .toEqual([1]);
     await expect.poll(() => stackDepth(page)).toBe(1);
     await expect(landing.intro(page)).toBeVisible();
     await expect(landing.cover(page)).toHaveCount(0);
@@ -204,7 +201,6 @@ test.describe('landing screen, single-game build', () => {
 
   test('a failure on a later visit keeps the held record, and the next start still moves forward', async ({
     page,
-    consoleLog,
   }) => {
     await fixRandom(page, 0.7, true); // the ad network for both slots: no own dialog over the screens
     await page.goto('/');
@@ -225,13 +221,13 @@ test.describe('landing screen, single-game build', () => {
     await expect(landing.cover(page)).toHaveCount(0);
     await settled(page, 500);
     expect(await stackDepth(page)).toBe(1);
-    await expect.poll(() => consoleLog.matching(notificationLine('GetGamePage', 'willEnter')).length).toBe(2);
+    await expect.poll(() => lifeCount(page, 'landing', 'willEnter')).toBe(2);
 
     // The refused move to home left no direction behind: the player opens on top of the screen.
     await landing.introPicture(page).click();
     await expect(page).toHaveURL(/\/game\/12\?/);
     await expect.poll(() => stackDepth(page)).toBe(2);
-    expect(consoleLog.matching(notificationLine('GetGamePage', 'destroyed'))).toHaveLength(0);
+    expect(await lifeCount(page, 'landing', 'destroyed')).toBe(0);
   });
 
   test('the intro in portrait and in landscape, where any scroll of the column asks for the next page', async ({

@@ -1,5 +1,5 @@
 import { collectApiRequests, expect, stackDepth, test } from '../support/fixtures';
-import { notificationLine } from '../support/screens';
+import { lifeCount, lives } from '../support/screen-lives';
 import { CODE_MARKS, followScripts } from '../support/scripts';
 import { holdCodeUntilAppFetched, openWithPictureBeforeCode } from '../support/app-fetches';
 import { landing } from '../catalogue/landing.support';
@@ -7,7 +7,6 @@ import { landing } from '../catalogue/landing.support';
 test.describe('start-up in single-game mode', () => {
   test('starts on the landing screen of custom game 3546 as the only screen, sending no home request', async ({
     page,
-    consoleLog,
   }) => {
     // The lists themselves: they fill up as requests go out.
     const homeRequests = [collectApiRequests(page, 'all_games'), collectApiRequests(page, 'all_categories')];
@@ -17,13 +16,14 @@ test.describe('start-up in single-game mode', () => {
     });
     await page.goto('/');
     await expect(page).toHaveURL(/\/get-game\/3546$/);
-    await expect.poll(() => consoleLog.matching(notificationLine('GetGamePage', 'willEnter')).length).toBe(1);
+    await expect.poll(() => lifeCount(page, 'landing', 'willEnter')).toBe(1);
     await expect.poll(() => stackDepth(page)).toBe(1);
     expect(await page.title()).toBe('Kivora');
     await page.waitForLoadState('networkidle');
     expect(homeRequests.flat()).toEqual([]);
     expect(promo).toEqual([]);
-    expect(consoleLog.matching('HomePage:')).toEqual([]);
+    // The home screen was never made, not even for a moment.
+    expect((await lives(page)).filter((event) => event.startsWith('home:'))).toEqual([]);
   });
 
   for (const address of ['/home', '/get-game', '/menu/home']) {

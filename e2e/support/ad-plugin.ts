@@ -6,6 +6,8 @@ export type AdPlatform = 'android' | 'ios';
 /** What the stand-in recorded, as the page holds it. */
 interface AdPluginRecord {
   calls: string[];
+  /** The same calls, each followed by the ad unit it names, if any: "showBanner ca-app-pub-…". */
+  withUnits: string[];
 }
 
 /**
@@ -43,6 +45,7 @@ export async function installAdPlugin(
       const listeners = new Map<string, Map<string, Listener>>();
       const record: AdPluginRecord & { held: boolean; waiting: Banner[] } = {
         calls: [],
+        withUnits: [],
         held: holdLoads,
         waiting: [],
       };
@@ -173,6 +176,9 @@ export async function installAdPlugin(
         get calls() {
           return record.calls;
         },
+        get withUnits() {
+          return record.withUnits;
+        },
         hold: () => (record.held = true),
         release: () => {
           record.held = false;
@@ -195,6 +201,9 @@ export async function installAdPlugin(
           if (plugin !== 'AdMob' || !(method in calls))
             return Promise.reject(new Error(`${plugin}.${method}`));
           record.calls.push(method);
+          record.withUnits.push(
+            typeof options['adId'] === 'string' ? `${method} ${options['adId']}` : method,
+          );
           try {
             return Promise.resolve(calls[method](options));
           } catch (error) {
@@ -224,6 +233,14 @@ export async function installAdPlugin(
 /** The plug-in calls the stand-in received, in order. */
 export function adPluginCalls(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(window as unknown as { __adPlugin: AdPluginRecord }).__adPlugin.calls]);
+}
+
+/** The banner and interstitial calls the stand-in received, in order, with the ad unit each names. */
+export async function adPluginAdCalls(page: Page): Promise<string[]> {
+  const all = await page.evaluate(() => [
+    ...(window as unknown as { __adPlugin: AdPluginRecord }).__adPlugin.withUnits,
+  ]);
+  return all.filter((call) => /Banner|Interstitial/.test(call));
 }
 
 /** From now on the banners' ads arrive only at `releaseBannerLoads`. */

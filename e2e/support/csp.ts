@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { ConsoleLog } from './fixtures';
+import { Diagnostics } from './fixtures';
 
 /** A content security policy violation as the page reported it. */
 export interface Violation {
@@ -18,10 +18,14 @@ export async function recordViolations(page: Page): Promise<void> {
   });
 }
 
-/** The violations reported so far, by the page's events and by the browser's console. */
-export async function violations(page: Page, consoleLog: ConsoleLog): Promise<(Violation | string)[]> {
+/**
+ * The violations reported so far, by the page's events and by the browser's console. The console
+ * is read as a diagnostic: Chromium says there alone what its policy stopped before any of the
+ * page's script ran (the start page's own inline parts) and what the page's events leave out.
+ */
+export async function violations(page: Page, diagnostics: Diagnostics): Promise<(Violation | string)[]> {
   const reported = await page.evaluate(
     () => (window as unknown as { cspViolations?: Violation[] }).cspViolations ?? [],
   );
-  return [...reported, ...consoleLog.lines.filter((line) => /Content Security Policy/i.test(line))];
+  return [...reported, ...diagnostics.lines.filter((line) => /Content Security Policy/i.test(line))];
 }

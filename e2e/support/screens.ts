@@ -1,17 +1,9 @@
-import {
-  notificationLine,
-  SCREEN_NOTIFICATIONS,
-} from '../../src/app/services/navigation/screen-notifications';
+import { notificationLine } from '../../src/app/services/navigation/screen-notifications';
 
 /**
  * The screens' and views' lifecycle debug lines, built by the app's own function, so that a
- * reworded line changes here too: `notificationLine('HomePage', 'willEnter')` is the start of the
- * line the home screen writes each time it is about to appear.
+ * reworded line changes here too: `notificationLine('GamePage', 'destroyed')` is the start of the
+ * line the player writes when it is destroyed. The tests follow the screens' lives through
+ * `screen-lives.ts`; a line is read only where a diagnostic must be put in order with another.
  */
-export { notificationLine, SCREEN_NOTIFICATIONS };
-
-/** Matches the start of any lifecycle line of the given owners, e.g. "GamePage: created". */
-export function lifecyclePattern(owners: readonly string[]): RegExp {
-  const notifications = Object.values(SCREEN_NOTIFICATIONS).join('|');
-  return new RegExp(`^(${owners.join('|')}): (${notifications})\\b`);
-}
+export { notificationLine };
