@@ -1,8 +1,8 @@
 /**
  * The debug lines every screen and view writes when it is created, each time it is about
  * to appear and to be left (screens only), and when it is destroyed: "<Owner>: <notification>",
- * followed by what identifies it (a route ID). The browser tests follow the screens' lives
- * through these lines, so they build them with the same function.
+ * followed by what identifies it (a route ID). They are diagnostics for a developer reading the
+ * console; nothing reads them as an interface.
  */
 export const SCREEN_NOTIFICATIONS = {
   created: 'created',
