@@ -849,6 +849,44 @@ describe('HomePage', () => {
     });
   });
 
+  describe('the bottom loader', () => {
+    const shownManually = async () => {
+      const made = create(DeferBlockBehavior.Manual);
+      made.home.ionViewWillEnter();
+      answer(api.pending('getAllGames'), page(gamesFrom(1, 50), 3));
+      made.fixture.detectChanges();
+      const [, loader] = await made.fixture.getDeferBlocks();
+      return { ...made, loader, root: made.fixture.nativeElement as HTMLElement };
+    };
+
+    it('is in the page only once its code has arrived', async () => {
+      const { fixture, loader, root } = await shownManually();
+      expect(root.querySelector('ion-infinite-scroll')).toBeNull();
+      await loader.render(DeferBlockState.Complete);
+      fixture.detectChanges();
+      expect(root.querySelector('ion-infinite-scroll')?.getAttribute('threshold')).toBe('300px');
+    });
+
+    it('when its code cannot be fetched, says so and offers a reload while the grid has further pages', async () => {
+      const { fixture, home, loader, root } = await shownManually();
+      await loader.render(DeferBlockState.Error);
+      const row = () => {
+        fixture.detectChanges();
+        return root.querySelector('.more-failed');
+      };
+      expect(row()?.textContent).toContain('More games could not be loaded');
+      expect(row()?.querySelector('button')?.textContent?.trim()).toBe('Reload the app');
+
+      home.grid.selectCategory(decodeCategory(categoryList[0]));
+      answer(api.pending('getAllGamesByCategory'), {
+        status: 200,
+        response: { game_categories: [{ games: { _id: 70 } }] },
+      });
+      expect(home.grid.games().length, "the category's games are shown").toBe(1);
+      expect(row(), 'a category has no further pages').toBeNull();
+    });
+  });
+
   describe('pull to refresh', () => {
     const refreshFailed = (root: HTMLElement) => root.querySelector('.refresh-failed');
 

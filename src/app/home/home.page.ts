@@ -9,7 +9,7 @@ import {
   viewChild,
   ChangeDetectionStrategy,
 } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
+import { DOCUMENT, NgTemplateOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Title } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
@@ -114,6 +114,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   protected readonly outsideLinks = inject(OutsideLinkService);
   private readonly vars = inject(VarsGameService);
   private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
   private readonly checked = markViewAfterReplies();
   private readonly kept = inject(HomeOfflineCopy);
   private readonly connection = homeConnection(this.checked);
@@ -260,6 +261,11 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
     if (!scroller) return;
     const fromEnd = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
     if (fromEnd > BOTTOM_LOADER_REACH) this.grid.rearm();
+  }
+
+  /** The way on when the bottom loader's code could not be fetched. */
+  protected reloadApp(): void {
+    this.document.location.reload();
   }
 
   top(): void {
