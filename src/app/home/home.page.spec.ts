@@ -794,7 +794,7 @@ describe('HomePage', () => {
       return notice
         ? {
             text: notice.querySelector('span')?.textContent?.trim(),
-            tryAgain: notice.querySelector('ion-button') !== null,
+            tryAgain: notice.querySelector('button') !== null,
           }
         : null;
     };
@@ -807,7 +807,7 @@ describe('HomePage', () => {
       answer(api.pending('getAllCategories'), { status: 200, data: categoryList });
       fail(api.pending('getAllGames'));
       expect(noticeOf(fixture)).toEqual({ text: 'The games could not be loaded', tryAgain: true });
-      (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.home-notice ion-button')?.click();
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.home-notice button')?.click();
       expect(asked()).toEqual(['getVideos', 'getAllCategories', 'getAllGames']);
       answer(api.pending('getAllGames'), page(gamesFrom(1, 50), 3));
       expect(noticeOf(fixture)).toBeNull();
@@ -930,7 +930,7 @@ describe('HomePage', () => {
       expect(refreshFailed(root)?.textContent).toContain('Pull to refresh is not available');
 
       api.calls.length = 0;
-      fixture.debugElement.query(By.css('.refresh-failed ion-button')).triggerEventHandler('click');
+      fixture.debugElement.query(By.css('.refresh-failed button')).triggerEventHandler('click');
       expect(api.calls.map((call) => call.op)).toEqual(['getVideos', 'getAllCategories', 'getAllGames']);
       answer(api.pending('getAllGames'), page(gamesFrom(1, 50), 3));
       fixture.detectChanges();

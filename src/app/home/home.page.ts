@@ -13,7 +13,6 @@ import { DOCUMENT, NgTemplateOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Title } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -84,7 +83,6 @@ const BOTTOM_LOADER_REACH = 300;
     CellEntranceDirective,
     GridPictureDirective,
     GridWindowDirective,
-    IonButton,
     IonButtons,
     IonContent,
     IonHeader,
