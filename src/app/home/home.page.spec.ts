@@ -771,8 +771,10 @@ describe('HomePage', () => {
     expect(root.querySelector(shown)).not.toBeNull();
   });
 
-  it('hides the floating button while a catalogue load is in flight', () => {
+  it('hides the floating button while a catalogue load is in flight', async () => {
     const { fixture } = shown();
+    // The bottom loader's code arrives once the first screen is drawn.
+    await fixture.whenStable();
     const fab = () => {
       fixture.detectChanges();
       return (fixture.nativeElement as HTMLElement).querySelector('button.fab');
