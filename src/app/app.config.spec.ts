@@ -5,7 +5,6 @@ import { HttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { appConfig } from './app.config';
 import { AD_NETWORK, NO_AD_NETWORK } from './services/ad-network/ad-network';
-import { AdMobAdNetwork } from './services/ad-network/admob-ad-network';
 import { AfterFirstContentPreloading } from './start/after-first-content-preloading';
 import { RequestsInFlight } from './start/requests-in-flight';
 import { CATEGORY_LIMIT, startScreenAsks } from './start/first-screen-requests';
@@ -20,7 +19,14 @@ describe('appConfig', () => {
 
   it('provides the AdMob adapter as the ad network; without it the port refuses every call', async () => {
     TestBed.configureTestingModule({ providers });
-    expect(TestBed.inject(AD_NETWORK)).toBeInstanceOf(AdMobAdNetwork);
+    // Through the adapter, fetched at this first call, to the plug-in's web side.
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await expect(TestBed.inject(AD_NETWORK).requestConsentInfo()).resolves.toEqual({
+      status: 'REQUIRED',
+      canRequestAds: true,
+      privacyOptionsRequired: true,
+    });
+    log.mockRestore();
 
     TestBed.resetTestingModule();
     expect(TestBed.inject(AD_NETWORK)).toBe(NO_AD_NETWORK);

@@ -6,10 +6,8 @@ import {
 } from '@angular/core';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { AdMob } from '@capacitor-community/admob';
 import { AD_NETWORK } from './services/ad-network/ad-network';
-import { AdMobAdNetwork } from './services/ad-network/admob-ad-network';
-import { adRequestTags } from './services/ad-network/ad-request-tags';
+import { lazyAdNetwork } from './services/ad-network/lazy-ad-network';
 import { APP_SETTINGS } from './services/platform/app-settings';
 import { provideIonic } from './services/platform/ionic-providers';
 import { prefersReducedMotion } from './services/platform/reduced-motion';
@@ -25,9 +23,18 @@ export const appConfig: ApplicationConfig = {
     // Ionic's own providers without the modal and popover controllers, which no screen uses;
     // less motion asked for: screen changes, the menu and dialogs without their animations.
     provideIonic({ animated: !prefersReducedMotion(globalThis.window) }),
-    // The ad network's SDK: the AdMob plug-in, used only inside the native container.
-    // The build's audience tags go with the SDK's start and with every consent request.
-    { provide: AD_NETWORK, useFactory: () => new AdMobAdNetwork(AdMob, adRequestTags(inject(APP_SETTINGS))) },
+    // The ad network's SDK: the AdMob plug-in, used only inside the native container, its code
+    // fetched at the first ad call. The build's audience tags go with the SDK's start and with
+    // every consent request.
+    {
+      provide: AD_NETWORK,
+      useFactory: () => {
+        const settings = inject(APP_SETTINGS);
+        return lazyAdNetwork(() =>
+          import('./services/ad-network/admob-ad-network').then((m) => m.admobAdNetwork(settings)),
+        );
+      },
+    },
     // The routes, the HTTP client and the start's phases, in order.
     provideStart(),
   ],
