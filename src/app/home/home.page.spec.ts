@@ -1,3 +1,4 @@
+import { FIRST_PICTURES } from './grid-picture.directive';
 import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { Title } from '@angular/platform-browser';
@@ -769,6 +770,16 @@ describe('HomePage', () => {
     answer(api.pending(op), body);
     await fixture.whenStable();
     expect(root.querySelector(shown)).not.toBeNull();
+  });
+
+  it("fetches the grid's first pictures eagerly and first, the others lazily", () => {
+    const { fixture } = shown();
+    fixture.detectChanges();
+    const pictures = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.grid img')];
+    expect(pictures.length).toBeGreaterThan(FIRST_PICTURES);
+    expect(pictures.map((img) => [img.getAttribute('loading'), img.getAttribute('fetchpriority')])).toEqual(
+      pictures.map((_, i) => (i < FIRST_PICTURES ? ['eager', 'high'] : ['lazy', null])),
+    );
   });
 
   it('hides the floating button while a catalogue load is in flight', async () => {
