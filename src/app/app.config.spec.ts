@@ -12,6 +12,11 @@ import { FirstContentDrawn } from './start/first-content-drawn';
 import { ApiService } from './services/api.service';
 import { Subject } from 'rxjs';
 import { environment } from '../environments/environment';
+import { NATIVE_SHELL } from './services/platform/native-shell';
+import { NATIVE_PREFERENCES } from './services/storage/native-storage-port';
+import { encodeRevision } from './services/storage/native-storage-revisions';
+import { KeyValueStoreService } from './services/storage/key-value-store.service';
+import { THEME_KEY } from './services/storage/storage-keys';
 
 describe('appConfig', () => {
   // The app's requests go to the testing backend, never out of the test.
@@ -61,6 +66,30 @@ describe('appConfig', () => {
     drawn.next();
     api.getAllCategories(CATEGORY_LIMIT, 1).subscribe();
     http.expectOne((request) => request.urlWithParams.includes('all_categories'));
+  });
+
+  it.each([
+    { where: 'inside the native container', native: true, theme: 'light', nativeReads: 1 },
+    { where: 'in a browser', native: false, theme: null, nativeReads: 0 },
+  ])('$where, the start restores the stored keys from native storage first: $theme', async (row) => {
+    localStorage.clear();
+    const get = vi.fn((key: string) =>
+      Promise.resolve(key === THEME_KEY ? encodeRevision({ value: 'light', rev: 5 }) : null),
+    );
+    TestBed.configureTestingModule({
+      providers: [
+        ...providers,
+        {
+          provide: NATIVE_SHELL,
+          useValue: { isNative: () => row.native, setDefaultStatusBarStyle: vi.fn(), hideSplash: vi.fn() },
+        },
+        { provide: NATIVE_PREFERENCES, useValue: { get, set: () => Promise.resolve() } },
+      ],
+    });
+    await TestBed.inject(ApplicationInitStatus).donePromise;
+    expect(TestBed.inject(KeyValueStoreService).get(THEME_KEY)).toBe(row.theme);
+    expect(get.mock.calls.filter(([key]) => key === THEME_KEY)).toHaveLength(row.nativeReads);
+    localStorage.clear();
   });
 
   it("counts the app's requests in flight, which the other screens' code waits for", () => {
