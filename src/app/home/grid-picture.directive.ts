@@ -17,7 +17,7 @@ export const FIRST_PICTURES = 4;
 export class GridPictureDirective implements OnInit, OnDestroy {
   readonly address = input.required<string>({ alias: 'appGridPicture' });
   /** The card's place in the whole grid, from 0. */
-  readonly index = input.required<number>({ alias: 'appGridPictureIndex' });
+  readonly appGridPictureIndex = input.required<number>();
 
   private readonly img: HTMLImageElement = inject(ElementRef).nativeElement;
   private readonly window = inject(GridWindowDirective);
@@ -25,7 +25,7 @@ export class GridPictureDirective implements OnInit, OnDestroy {
   private withdraw?: () => void;
 
   ngOnInit(): void {
-    const first = this.index() < FIRST_PICTURES;
+    const first = this.appGridPictureIndex() < FIRST_PICTURES;
     // Before the address, so that the browser reads them as it starts the fetch.
     this.img.setAttribute('loading', first ? 'eager' : 'lazy');
     if (first) this.img.setAttribute('fetchpriority', 'high');
