@@ -12,6 +12,7 @@ import { FirstContentDrawn } from './start/first-content-drawn';
 import { ApiService } from './services/api.service';
 import { Subject } from 'rxjs';
 import { environment } from '../environments/environment';
+import { APP_SETTINGS } from './services/platform/app-settings';
 import { NATIVE_SHELL } from './services/platform/native-shell';
 import { NATIVE_PREFERENCES } from './services/storage/native-storage-port';
 import { encodeRevision } from './services/storage/native-storage-revisions';
@@ -84,6 +85,8 @@ describe('appConfig', () => {
           useValue: { isNative: () => row.native, setDefaultStatusBarStyle: vi.fn(), hideSplash: vi.fn() },
         },
         { provide: NATIVE_PREFERENCES, useValue: { get, set: () => Promise.resolve() } },
+        // No rating prompt: its code would still be on its way when the test ends.
+        { provide: APP_SETTINGS, useValue: { ...environment, ratingPrompt: false } },
       ],
     });
     await TestBed.inject(ApplicationInitStatus).donePromise;
