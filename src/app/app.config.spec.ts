@@ -12,8 +12,8 @@ import { FirstContentDrawn } from './start/first-content-drawn';
 import { ApiService } from './services/api.service';
 import { Subject } from 'rxjs';
 import { environment } from '../environments/environment';
-import { APP_SETTINGS } from './services/platform/app-settings';
 import { NATIVE_SHELL } from './services/platform/native-shell';
+import { restoreNativeStorage } from './start/provide-start';
 import { NATIVE_PREFERENCES } from './services/storage/native-storage-port';
 import { encodeRevision } from './services/storage/native-storage-revisions';
 import { KeyValueStoreService } from './services/storage/key-value-store.service';
@@ -79,17 +79,15 @@ describe('appConfig', () => {
     );
     TestBed.configureTestingModule({
       providers: [
-        ...providers,
         {
           provide: NATIVE_SHELL,
           useValue: { isNative: () => row.native, setDefaultStatusBarStyle: vi.fn(), hideSplash: vi.fn() },
         },
         { provide: NATIVE_PREFERENCES, useValue: { get, set: () => Promise.resolve() } },
-        // No rating prompt: its code would still be on its way when the test ends.
-        { provide: APP_SETTINGS, useValue: { ...environment, ratingPrompt: false } },
       ],
     });
-    await TestBed.inject(ApplicationInitStatus).donePromise;
+    // The start's phase on its own: the others would start the whole native container's work.
+    await TestBed.runInInjectionContext(() => restoreNativeStorage());
     expect(TestBed.inject(KeyValueStoreService).get(THEME_KEY)).toBe(row.theme);
     expect(get.mock.calls.filter(([key]) => key === THEME_KEY)).toHaveLength(row.nativeReads);
     localStorage.clear();

@@ -70,7 +70,7 @@ function gatherConsent(): void {
 }
 
 /** Inside the native container, fetches the native storage's code and restores the stored keys; never rejects. */
-function restoreNativeStorage(): Promise<void> | void {
+export function restoreNativeStorage(): Promise<void> | void {
   const injector = inject(Injector);
   if (!insideNativeContainer(inject(NATIVE_SHELL))) return;
   return import('../services/storage/native-storage.service')
