@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { PreloadingStrategy } from '@angular/router';
 import { HttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { appConfig } from './app.config';
+import { appConfig, loadAdMobNetwork } from './app.config';
+import { AdMobAdNetwork } from './services/ad-network/admob-ad-network';
 import { AD_NETWORK, NO_AD_NETWORK } from './services/ad-network/ad-network';
 import { AfterFirstContentPreloading } from './start/after-first-content-preloading';
 import { RequestsInFlight } from './start/requests-in-flight';
@@ -25,18 +26,14 @@ describe('appConfig', () => {
 
   it('provides the AdMob adapter as the ad network; without it the port refuses every call', async () => {
     TestBed.configureTestingModule({ providers });
-    // Through the adapter, fetched at this first call, to the plug-in's web side.
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    await expect(TestBed.inject(AD_NETWORK).requestConsentInfo()).resolves.toEqual({
-      status: 'REQUIRED',
-      canRequestAds: true,
-      privacyOptionsRequired: true,
-    });
-    log.mockRestore();
-
+    expect(TestBed.inject(AD_NETWORK)).not.toBe(NO_AD_NETWORK);
+    // Reset before any wait: the start's later phases (Ionic's start among them, with its
+    // document-wide back key listener) would otherwise run and outlive the test.
     TestBed.resetTestingModule();
     expect(TestBed.inject(AD_NETWORK)).toBe(NO_AD_NETWORK);
     await expect(NO_AD_NETWORK.loadBanner()).rejects.toThrow('no ad network provided');
+    // What the port fetches at its first call (lazyAdNetwork's own tests tell how).
+    await expect(loadAdMobNetwork(environment)).resolves.toBeInstanceOf(AdMobAdNetwork);
   });
 
   it("fetches the other screens' code with the app's own strategy, after the first screen's content", () => {

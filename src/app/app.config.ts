@@ -6,12 +6,18 @@ import {
 } from '@angular/core';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { AD_NETWORK } from './services/ad-network/ad-network';
+import { AD_NETWORK, AdNetwork } from './services/ad-network/ad-network';
+import type { AppSettings } from '../environments/settings';
 import { lazyAdNetwork } from './services/ad-network/lazy-ad-network';
 import { APP_SETTINGS } from './services/platform/app-settings';
 import { provideIonic } from './services/platform/ionic-providers';
 import { prefersReducedMotion } from './services/platform/reduced-motion';
 import { provideStart } from './start/provide-start';
+
+/** The AdMob adapter with the build's audience tags, its code (and the plug-in's) fetched now. */
+export function loadAdMobNetwork(settings: AppSettings): Promise<AdNetwork> {
+  return import('./services/ad-network/admob-ad-network').then((m) => m.admobAdNetwork(settings));
+}
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -30,9 +36,7 @@ export const appConfig: ApplicationConfig = {
       provide: AD_NETWORK,
       useFactory: () => {
         const settings = inject(APP_SETTINGS);
-        return lazyAdNetwork(() =>
-          import('./services/ad-network/admob-ad-network').then((m) => m.admobAdNetwork(settings)),
-        );
+        return lazyAdNetwork(() => loadAdMobNetwork(settings));
       },
     },
     // The routes, the HTTP client and the start's phases, in order.
