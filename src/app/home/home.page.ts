@@ -116,10 +116,8 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   private readonly checked = markViewAfterReplies();
   private readonly kept = inject(HomeOfflineCopy);
   private readonly connection = homeConnection(this.checked);
-
   readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
   private readonly appearances = appearanceSteps(() => this.appear());
-
   readonly myGames = new MyGamesList(inject(KeyValueStoreService), inject(MyGamesMemory));
   readonly promo = new HomePromo();
   readonly chips = new CategoryChips(
