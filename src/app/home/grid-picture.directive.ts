@@ -2,14 +2,22 @@ import { Directive, ElementRef, OnDestroy, OnInit, SecurityContext, inject, inpu
 import { DomSanitizer } from '@angular/platform-browser';
 import { GridWindowDirective } from './grid-window.directive';
 
+/** The grid's first pictures, those of its first screen, are fetched eagerly and first. */
+export const FIRST_PICTURES = 4;
+
 /**
- * A grid cell's picture (`<img [appGridPicture]="address">`), started when the grid's window
- * gives it its turn (see `GridWindowDirective.loadPicture`) and not at all when its cell
- * leaves the window first. The address is checked as Angular checks a bound `src`.
+ * A grid cell's picture (`<img [appGridPicture]="address" [appGridPictureIndex]="index">`),
+ * started when the grid's window gives it its turn (see `GridWindowDirective.loadPicture`) and
+ * not at all when its cell leaves the window first. The address is checked as Angular checks a
+ * bound `src`. The first `FIRST_PICTURES` of the grid (the first two rows of the phone held
+ * upright) are fetched at once and ahead of other requests (`loading="eager"`,
+ * `fetchpriority="high"`); the others as the browser's lazy loading sees them near the view.
  */
 @Directive({ selector: 'img[appGridPicture]' })
 export class GridPictureDirective implements OnInit, OnDestroy {
   readonly address = input.required<string>({ alias: 'appGridPicture' });
+  /** The card's place in the whole grid, from 0. */
+  readonly appGridPictureIndex = input.required<number>();
 
   private readonly img: HTMLImageElement = inject(ElementRef).nativeElement;
   private readonly window = inject(GridWindowDirective);
@@ -17,6 +25,10 @@ export class GridPictureDirective implements OnInit, OnDestroy {
   private withdraw?: () => void;
 
   ngOnInit(): void {
+    const first = this.appGridPictureIndex() < FIRST_PICTURES;
+    // Before the address, so that the browser reads them as it starts the fetch.
+    this.img.setAttribute('loading', first ? 'eager' : 'lazy');
+    if (first) this.img.setAttribute('fetchpriority', 'high');
     const address = this.sanitizer.sanitize(SecurityContext.URL, this.address()) ?? '';
     this.withdraw = this.window.loadPicture(this.img, () => this.img.setAttribute('src', address));
   }

@@ -1,3 +1,4 @@
+import { FIRST_PICTURES } from './grid-picture.directive';
 import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { Title } from '@angular/platform-browser';
@@ -771,8 +772,20 @@ describe('HomePage', () => {
     expect(root.querySelector(shown)).not.toBeNull();
   });
 
-  it('hides the floating button while a catalogue load is in flight', () => {
+  it("fetches the grid's first pictures eagerly and first, the others lazily", () => {
     const { fixture } = shown();
+    fixture.detectChanges();
+    const pictures = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.grid img')];
+    expect(pictures.length).toBeGreaterThan(FIRST_PICTURES);
+    expect(pictures.map((img) => [img.getAttribute('loading'), img.getAttribute('fetchpriority')])).toEqual(
+      pictures.map((_, i) => (i < FIRST_PICTURES ? ['eager', 'high'] : ['lazy', null])),
+    );
+  });
+
+  it('hides the floating button while a catalogue load is in flight', async () => {
+    const { fixture } = shown();
+    // The bottom loader's code arrives once the first screen is drawn.
+    await fixture.whenStable();
     const fab = () => {
       fixture.detectChanges();
       return (fixture.nativeElement as HTMLElement).querySelector('button.fab');
@@ -794,7 +807,7 @@ describe('HomePage', () => {
       return notice
         ? {
             text: notice.querySelector('span')?.textContent?.trim(),
-            tryAgain: notice.querySelector('ion-button') !== null,
+            tryAgain: notice.querySelector('button') !== null,
           }
         : null;
     };
@@ -807,7 +820,7 @@ describe('HomePage', () => {
       answer(api.pending('getAllCategories'), { status: 200, data: categoryList });
       fail(api.pending('getAllGames'));
       expect(noticeOf(fixture)).toEqual({ text: 'The games could not be loaded', tryAgain: true });
-      (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.home-notice ion-button')?.click();
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.home-notice button')?.click();
       expect(asked()).toEqual(['getVideos', 'getAllCategories', 'getAllGames']);
       answer(api.pending('getAllGames'), page(gamesFrom(1, 50), 3));
       expect(noticeOf(fixture)).toBeNull();
@@ -846,6 +859,44 @@ describe('HomePage', () => {
       wakeUps.next('online');
       wakeUps.next('online');
       expect(asked()).toEqual(asks);
+    });
+  });
+
+  describe('the bottom loader', () => {
+    const shownManually = async () => {
+      const made = create(DeferBlockBehavior.Manual);
+      made.home.ionViewWillEnter();
+      answer(api.pending('getAllGames'), page(gamesFrom(1, 50), 3));
+      made.fixture.detectChanges();
+      const [, loader] = await made.fixture.getDeferBlocks();
+      return { ...made, loader, root: made.fixture.nativeElement as HTMLElement };
+    };
+
+    it('is in the page only once its code has arrived', async () => {
+      const { fixture, loader, root } = await shownManually();
+      expect(root.querySelector('ion-infinite-scroll')).toBeNull();
+      await loader.render(DeferBlockState.Complete);
+      fixture.detectChanges();
+      expect(root.querySelector('ion-infinite-scroll')?.getAttribute('threshold')).toBe('300px');
+    });
+
+    it('when its code cannot be fetched, says so and offers a reload while the grid has further pages', async () => {
+      const { fixture, home, loader, root } = await shownManually();
+      await loader.render(DeferBlockState.Error);
+      const row = () => {
+        fixture.detectChanges();
+        return root.querySelector('.more-failed');
+      };
+      expect(row()?.textContent).toContain('More games could not be loaded');
+      expect(row()?.querySelector('button')?.textContent?.trim()).toBe('Reload the app');
+
+      home.grid.selectCategory(decodeCategory(categoryList[0]));
+      answer(api.pending('getAllGamesByCategory'), {
+        status: 200,
+        response: { game_categories: [{ games: { _id: 70 } }] },
+      });
+      expect(home.grid.games().length, "the category's games are shown").toBe(1);
+      expect(row(), 'a category has no further pages').toBeNull();
     });
   });
 
@@ -892,7 +943,7 @@ describe('HomePage', () => {
       expect(refreshFailed(root)?.textContent).toContain('Pull to refresh is not available');
 
       api.calls.length = 0;
-      fixture.debugElement.query(By.css('.refresh-failed ion-button')).triggerEventHandler('click');
+      fixture.debugElement.query(By.css('.refresh-failed button')).triggerEventHandler('click');
       expect(api.calls.map((call) => call.op)).toEqual(['getVideos', 'getAllCategories', 'getAllGames']);
       answer(api.pending('getAllGames'), page(gamesFrom(1, 50), 3));
       fixture.detectChanges();

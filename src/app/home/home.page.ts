@@ -9,11 +9,10 @@ import {
   viewChild,
   ChangeDetectionStrategy,
 } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
+import { DOCUMENT, NgTemplateOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Title } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -84,7 +83,6 @@ const BOTTOM_LOADER_REACH = 300;
     CellEntranceDirective,
     GridPictureDirective,
     GridWindowDirective,
-    IonButton,
     IonButtons,
     IonContent,
     IonHeader,
@@ -114,13 +112,12 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   protected readonly outsideLinks = inject(OutsideLinkService);
   private readonly vars = inject(VarsGameService);
   private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
   private readonly checked = markViewAfterReplies();
   private readonly kept = inject(HomeOfflineCopy);
   private readonly connection = homeConnection(this.checked);
-
   readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
   private readonly appearances = appearanceSteps(() => this.appear());
-
   readonly myGames = new MyGamesList(inject(KeyValueStoreService), inject(MyGamesMemory));
   readonly promo = new HomePromo();
   readonly chips = new CategoryChips(
@@ -260,6 +257,11 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
     if (!scroller) return;
     const fromEnd = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
     if (fromEnd > BOTTOM_LOADER_REACH) this.grid.rearm();
+  }
+
+  /** The way on when the bottom loader's code could not be fetched. */
+  protected reloadApp(): void {
+    this.document.location.reload();
   }
 
   top(): void {

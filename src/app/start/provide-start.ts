@@ -1,5 +1,11 @@
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
-import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import {
+  EnvironmentProviders,
+  Injector,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
 import { provideRouter, withDisabledInitialNavigation, withPreloading } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { provideAnalyticsScript } from '../analytics';
@@ -9,7 +15,7 @@ import { NetworkBannerHeightService } from '../services/ad-network/network-banne
 import { DeepLinkService } from '../services/navigation/deep-link.service';
 import { provideRatingPrompt } from '../services/navigation/rating-prompt-start';
 import { provideAppServiceWorker } from '../services/platform/app-service-worker';
-import { NativeStorageService } from '../services/storage/native-storage.service';
+import { NATIVE_SHELL, insideNativeContainer } from '../services/platform/native-shell';
 import { AfterFirstContentPreloading } from './after-first-content-preloading';
 import { provideLaterAppInitializer } from './later-app-initializer';
 import { provideLaterInitialNavigation } from './later-initial-navigation';
@@ -40,8 +46,9 @@ export function provideStart(): EnvironmentProviders {
     provideStartRequests(),
     // Now: the start screen's largest picture, once the held reply that names it is in.
     provideStartPictures(),
-    // Later: on the phone, the stored keys come back from native storage before the first screen.
-    provideLaterAppInitializer(() => inject(NativeStorageService).restore()),
+    // Later: on the phone, the stored keys come back from native storage before the first screen
+    // (its code fetched there only).
+    provideLaterAppInitializer(restoreNativeStorage),
     // Later: the app's own scheme and https links open their screen.
     provideLaterAppInitializer(() => inject(DeepLinkService).start()),
     // Inside the native container, the store's rating prompt after the third return from a game.
@@ -60,4 +67,13 @@ function gatherConsent(): void {
   void inject(Platform)
     .ready()
     .then(() => consent.gathered());
+}
+
+/** Inside the native container, fetches the native storage's code and restores the stored keys; never rejects. */
+export function restoreNativeStorage(): Promise<void> | void {
+  const injector = inject(Injector);
+  if (!insideNativeContainer(inject(NATIVE_SHELL))) return;
+  return import('../services/storage/native-storage.service')
+    .then((m) => injector.get(m.NativeStorageService).restore())
+    .catch((error: unknown) => console.debug('native storage: not restored', error));
 }

@@ -1,4 +1,5 @@
 import {
+  AdMob,
   AdMobPlugin,
   AdmobConsentInfo,
   AdmobConsentStatus,
@@ -8,7 +9,7 @@ import {
   InterstitialAdPluginEvents,
 } from '@capacitor-community/admob';
 import { Observable, Subject } from 'rxjs';
-import { AdRequestTags } from './ad-request-tags';
+import { AdRequestTags, adRequestTags } from './ad-request-tags';
 import type { AdNetwork, BannerConfig, ConsentInfo, InterstitialConfig, TrackingStatus } from './ad-network';
 
 /** The part of the AdMob plug-in this bridge uses. */
@@ -308,4 +309,9 @@ export class AdMobAdNetwork implements AdNetwork {
       })
       .catch((error: unknown) => console.debug('ads: interstitial close events unavailable', error));
   }
+}
+
+/** The AdMob plug-in's adapter with the build's audience tags: what the app's ad network port is given. */
+export function admobAdNetwork(settings: Parameters<typeof adRequestTags>[0]): AdNetwork {
+  return new AdMobAdNetwork(AdMob, adRequestTags(settings));
 }

@@ -19,3 +19,13 @@ export const NATIVE_SHELL = new InjectionToken<NativeShell>('NATIVE_SHELL', {
     hideSplash: () => SplashScreen.hide(),
   }),
 });
+
+/** Whether the app runs inside the native container; a test that throws counts as a browser. */
+export function insideNativeContainer(shell: NativeShell): boolean {
+  try {
+    return shell.isNative();
+  } catch (error) {
+    console.debug('native container test failed', error);
+    return false;
+  }
+}

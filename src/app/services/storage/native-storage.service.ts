@@ -9,7 +9,7 @@ import {
   nextRevision,
   reconcile,
 } from './native-storage-revisions';
-import { NATIVE_SHELL } from '../platform/native-shell';
+import { NATIVE_SHELL, insideNativeContainer } from '../platform/native-shell';
 import { MY_GAMES_KEY, REVISIONS_KEY, THEME_KEY } from './storage-keys';
 
 /** The keys kept on the phone's native storage as well: the recently played list and the theme. */
@@ -42,7 +42,7 @@ export class NativeStorageService {
   async restore(): Promise<void> {
     if (this.started) return;
     this.started = true;
-    if (!this.insideContainer()) return;
+    if (!insideNativeContainer(this.shell)) return;
 
     let timer: ReturnType<typeof setTimeout> | undefined;
     const deadline = new Promise<typeof UNAVAILABLE>((resolve) => {
@@ -65,15 +65,6 @@ export class NativeStorageService {
   /** Resolves when every native write asked for so far has been carried out (or has failed). */
   whenMirrored(): Promise<void> {
     return this.pending;
-  }
-
-  private insideContainer(): boolean {
-    try {
-      return this.shell.isNative();
-    } catch (error) {
-      console.debug('native storage: container test failed', error);
-      return false;
-    }
   }
 
   private async readNative(
