@@ -2,15 +2,10 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { initAnalytics } from './app/analytics';
-import { routes } from './app/app.routes';
-import { appPath } from './app/start/app-path';
-import { fetchFirstScreenCode } from './app/start/first-screen-code';
 import { nextTask } from './app/start/next-task';
 import { environment } from './environments/environment';
 
 initAnalytics(environment);
-
-fetchFirstScreenCode(routes, appPath(document), environment.idGame);
 
 // The app starts in a task after the one that evaluated its code.
 nextTask()
