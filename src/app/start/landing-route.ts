@@ -14,7 +14,7 @@ const MOST_REDIRECTS = 8;
  * The route an address opens, read from the route table as the router resolves it: rows tried in
  * order, a leaf row matching the whole path (`:name` any one segment), redirects followed, and
  * `accessGameGuard` sending a single-game build (`idGame`) to its game's landing screen. The start
- * needs the answer before the router exists, to ask early for the first screen's code and replies.
+ * needs the answer before the router exists, to ask early for the start screen's replies.
  * Throws for an address that no row matches, or a redirect loop.
  */
 export function landingRoute(routes: Routes, path: string, idGame: number | null): Landing {
