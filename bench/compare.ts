@@ -13,8 +13,9 @@ import { median, percentile, ratio } from './stats.js';
 /** One figure of a report: where it is in report.json, and which way is better. */
 export interface Figure {
   label: string;
-  part: 'lighthouse' | 'startup' | 'startupSlow4g';
-  page: 'home' | 'getGame';
+  part: 'lighthouse' | 'startup' | 'startupSlow4g' | 'grid';
+  /** The page; for the long grid, the catalogue size. */
+  page: 'home' | 'getGame' | number;
   key: string;
   /** The floor's figure the ratio is taken against. */
   floorKey: string;
@@ -78,6 +79,14 @@ export const FIGURES: Figure[] = [
     floorKey: 'firstPicture',
     better: 'lower',
   },
+  {
+    label: 'long grid, 660 games: frame gap p95',
+    part: 'grid',
+    page: 660,
+    key: 'frameP95',
+    floorKey: 'frameP95',
+    better: 'lower',
+  },
 ];
 
 /** The part of report.json this reads: per part, per page, its samples. */
@@ -85,10 +94,18 @@ interface Report {
   lighthouse?: { pages: Record<string, { samples: Record<string, number>[] }> };
   startup?: { pages: Record<string, { samples: { marks?: Record<string, number> }[] }> };
   startupSlow4g?: { pages: Record<string, { samples: { marks?: Record<string, number> }[] }> };
+  grid?: { targets: { games: number | null; samples: Record<string, number>[] }[] };
 }
 
 /** The samples of one figure in one report, and the floor's figure of the same run (its median). */
 export function samplesOf(report: Report, figure: Figure): { values: number[]; floor: number } {
+  if (figure.part === 'grid') {
+    const targets = report.grid?.targets ?? [];
+    const of = (games: number | null) =>
+      (targets.find((target) => target.games === games)?.samples ?? []).map((sample) => sample[figure.key]);
+    const values = of(figure.page as number).filter(Number.isFinite);
+    return { values, floor: median(of(null)) };
+  }
   const pages = report[figure.part]?.pages;
   if (!pages) return { values: [], floor: Number.NaN };
   const read = (sample: Record<string, unknown>, key: string): number => {
@@ -96,7 +113,8 @@ export function samplesOf(report: Report, figure: Figure): { values: number[]; f
     const value = marks[key];
     return typeof value === 'number' ? value : Number.NaN;
   };
-  const values = (pages[figure.page]?.samples ?? []).map((sample) => read(sample, figure.key));
+  const page = figure.page as string;
+  const values = (pages[page]?.samples ?? []).map((sample) => read(sample, figure.key));
   const floor = median((pages['floor']?.samples ?? []).map((sample) => read(sample, figure.floorKey)));
   return { values: values.filter(Number.isFinite), floor };
 }

@@ -49,6 +49,23 @@ describe('bench:compare', () => {
       );
   });
 
+  it("reads the long grid's samples by catalogue size, against the floor's 50 cards", () => {
+    const p95 = FIGURES.find((figure) => figure.part === 'grid')!;
+    const report = {
+      grid: {
+        targets: [
+          { games: null, samples: [{ frameP95: 16.7 }] },
+          { games: 660, samples: [{ frameP95: 33.4 }, { frameP95: 16.7 }, { frameP95: 33.4 }] },
+          { games: 5000, samples: [{ frameP95: 50 }] },
+        ],
+      },
+    };
+    const summary = summarise([report], p95);
+    assert.equal(summary.samples, 3);
+    assert.equal(summary.median, 33.4);
+    assert.equal(summary.floorRatio, 2);
+  });
+
   it('reads missing parts as no sample rather than failing', () => {
     const summary = summarise([{}], homeScore);
     assert.equal(summary.samples, 0);
