@@ -386,7 +386,7 @@ describe('HomePage', () => {
       answer(api.pending('getAllCategories'), { status: '404' });
       expect(presentToast).toHaveBeenCalledWith('Failed get categories', 2000);
       expect(home.chips.catSkeleton).toBe(false);
-      expect(Array.from(chips()).map((chip) => chip.textContent?.trim())).toEqual(['all games']);
+      expect(Array.from(chips()).map((chip) => chip.textContent?.trim())).toEqual(['all games', 'Favourites']);
       expect(home.chips.failed).toBe(true);
 
       home.ionViewWillLeave();
@@ -395,6 +395,7 @@ describe('HomePage', () => {
       expect(home.chips.catSkeleton).toBe(false);
       expect(Array.from(chips()).map((chip) => chip.textContent?.trim())).toEqual([
         'all games',
+        'Favourites',
         'Action',
         'Puzzle',
         'Racing',
@@ -438,17 +439,18 @@ describe('HomePage', () => {
       const chips = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.chip-row .chip'));
       expect(chips.map((chip) => [chip.textContent?.trim(), chip.getAttribute('aria-pressed')])).toEqual([
         ['all games', 'false'],
+        ['Favourites', 'false'],
         ['Racing', 'false'],
       ]);
     });
 
-    it('a categories reply without entries leaves only "all games"', () => {
+    it('a categories reply without entries leaves only "all games" and "Favourites"', () => {
       const { home, fixture } = shown();
       answer(api.pending('getAllCategories'), { status: 200, data: [] });
       expect(home.chips.catSkeleton).toBe(false);
       fixture.detectChanges();
       const chips = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.chip-row .chip'));
-      expect(chips.map((chip) => chip.textContent?.trim())).toEqual(['all games']);
+      expect(chips.map((chip) => chip.textContent?.trim())).toEqual(['all games', 'Favourites']);
     });
 
     it.each<[string, (call: Call) => void]>([

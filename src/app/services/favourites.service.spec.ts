@@ -74,6 +74,18 @@ const cases: Case[] = [
     told: 0,
   },
   {
+    what: 'a custom game and a catalogue game with the same ID are two favourites',
+    stored: listText([{ _id: 12, is_custom_game: true }]),
+    steps: [
+      ['toggle', { _id: '12' }, false],
+      ['toggle', { _id: 5 }, true],
+      ['remove', 12],
+    ],
+    shown: [5, 12],
+    stored_ids: [5, 12],
+    told: 0,
+  },
+  {
     what: 'letting the last one go stores the empty list',
     stored: listText([{ _id: 4 }]),
     steps: [['toggle', { _id: 4 }]],
@@ -223,7 +235,9 @@ describe('FavouritesService', () => {
     if (c.room !== undefined) expect((text ?? '').length).toBeLessThanOrEqual(c.room);
     if (c.setAside !== undefined) expect(store.values.get(FAVOURITES_SET_ASIDE_KEY) ?? null).toBe(c.setAside);
     expect(toasts).toEqual(Array(c.told).fill(FAVOURITES_NOT_SAVED));
-    expect(favourites.has(c.shown[0])).toBe(c.shown.length > 0);
+    expect(favourites.has(c.shown[0], favourites.entries()[0]?.is_custom_game === true)).toBe(
+      c.shown.length > 0,
+    );
   });
 
   it('answers with the state each toggle leaves', () => {

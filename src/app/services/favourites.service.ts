@@ -55,9 +55,12 @@ export class FavouritesService {
   /** The favourites decoded to be shown, in the same order. */
   readonly cards = computed<DecodedGame[]>(() => this.entries().map(decodeGame));
 
-  /** Whether the game with this ID is kept. */
-  has(id: unknown): boolean {
-    return this.entries().some((entry) => sameId(entry._id, id));
+  /**
+   * Whether the game with this ID is kept. A custom game and a catalogue game are kept apart,
+   * whatever their IDs: custom game 12 is not catalogue game 12.
+   */
+  has(id: unknown, isCustomGame = false): boolean {
+    return this.entries().some((entry) => isEntry(entry, id, isCustomGame));
   }
 
   /**
@@ -65,8 +68,8 @@ export class FavouritesService {
    * A kept record goes to the front in its delivered form, marked with `isCustomGame`.
    */
   toggle(record: MyGameEntry, isCustomGame: boolean): boolean {
-    if (this.has(record._id)) {
-      this.remove(record._id);
+    if (this.has(record._id, isCustomGame)) {
+      this.remove(record._id, isCustomGame);
       return false;
     }
     this.add(record, isCustomGame);
@@ -76,13 +79,13 @@ export class FavouritesService {
   /** Puts the record at the front (moving it there when it is kept already), at most 100 kept. */
   add(record: MyGameEntry, isCustomGame: boolean): void {
     const entry: FavouriteEntry = { ...deliveredForm(record), is_custom_game: isCustomGame };
-    const rest = this.entries().filter((kept) => !sameId(kept._id, record._id));
+    const rest = this.entries().filter((kept) => !isEntry(kept, record._id, isCustomGame));
     this.save([entry, ...rest].slice(0, FAVOURITES_MAX));
   }
 
   /** Lets the game with this ID go. */
-  remove(id: unknown): void {
-    this.save(this.entries().filter((kept) => !sameId(kept._id, id)));
+  remove(id: unknown, isCustomGame = false): void {
+    this.save(this.entries().filter((kept) => !isEntry(kept, id, isCustomGame)));
   }
 
   private save(entries: FavouriteEntry[]): void {
@@ -107,10 +110,10 @@ export class FavouritesService {
     const entries: FavouriteEntry[] = [];
     for (const element of parsed) {
       if (entries.length === FAVOURITES_MAX) break;
-      const good = isObject(element) && idText(element['_id']) !== '';
-      if (good && !entries.some((kept) => sameId(kept._id, element['_id']))) {
+      if (!isObject(element) || idText(element['_id']) === '') continue;
+      const custom = element['is_custom_game'] === true;
+      if (!entries.some((kept) => isEntry(kept, element['_id'], custom)))
         entries.push(element as FavouriteEntry);
-      }
     }
     return entries;
   }
@@ -140,4 +143,9 @@ export class FavouritesService {
     this.told = true;
     this.alert.presentToast(FAVOURITES_NOT_SAVED, NOT_SAVED_TOAST_MS);
   }
+}
+
+/** Whether `entry` is the game with this ID and kind. */
+function isEntry(entry: FavouriteEntry, id: unknown, isCustomGame: boolean): boolean {
+  return sameId(entry._id, id) && (entry.is_custom_game === true) === isCustomGame;
 }
