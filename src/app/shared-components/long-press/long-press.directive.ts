@@ -1,4 +1,4 @@
-import { Directive, ElementRef, OnDestroy, inject, output } from '@angular/core';
+import { DOCUMENT, Directive, OnDestroy, inject, output } from '@angular/core';
 
 /** How long a finger or the mouse button is held still on the element before it counts as a long press. */
 export const LONG_PRESS_MS = 500;
@@ -8,8 +8,9 @@ export const LONG_PRESS_SLOP_PX = 10;
 
 /**
  * A long press on the host (a finger or the primary mouse button held still for `LONG_PRESS_MS`)
- * raises `appLongPress` once, and the tap that the release would make is swallowed, so that the
- * host's own click does not follow. A press that moves further than `LONG_PRESS_SLOP_PX`, or
+ * raises `appLongPress` once, and the click that the release would make is swallowed wherever it
+ * lands, so that the host's own click does not follow, nor the click of what took the host's
+ * place under the finger (a long press may remove the card it was made on). A press that moves further than `LONG_PRESS_SLOP_PX`, or
  * that the browser takes over for scrolling (`pointercancel`), is no long press, and a short
  * one stays the host's plain click.
  *
@@ -28,7 +29,6 @@ export const LONG_PRESS_SLOP_PX = 10;
     '(pointercancel)': 'ended()',
     '(pointerleave)': 'ended()',
     '(contextmenu)': 'contextMenu($event)',
-    '(keydown)': 'keyed()',
     '(dragstart)': '$event.preventDefault()',
   },
 })
@@ -36,20 +36,14 @@ export class LongPressDirective implements OnDestroy {
   /** Raised once per long press. */
   readonly appLongPress = output<void>();
 
-  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly document = inject(DOCUMENT);
   private timer?: ReturnType<typeof setTimeout>;
   private start: { x: number; y: number } | null = null;
-  /** The press under way has been a long press: its context menu and its click are swallowed. */
+  /** The press under way has been a long press: its context menu is swallowed. */
   private fired = false;
-
-  constructor() {
-    // Before the host's own click listeners (capture runs first on the target itself).
-    this.host.addEventListener('click', this.swallowClick, { capture: true });
-  }
 
   ngOnDestroy(): void {
     clearTimeout(this.timer);
-    this.host.removeEventListener('click', this.swallowClick, { capture: true });
   }
 
   protected pressed(event: PointerEvent): void {
@@ -86,15 +80,32 @@ export class LongPressDirective implements OnDestroy {
     this.appLongPress.emit();
   }
 
-  /** A key on the host comes after any press: a click it makes is the keyboard's own. */
-  protected keyed(): void {
-    this.fired = false;
-  }
-
   private longPress(): void {
     this.stopWaiting();
     this.fired = true;
+    this.swallowNextClick();
     this.appLongPress.emit();
+  }
+
+  /**
+   * The click that ends this press, wherever it lands, is stopped before any handler of the page
+   * sees it. The next press or key comes after it: from then on clicks are their own.
+   */
+  private swallowNextClick(): void {
+    const doc = this.document;
+    const swallow = (event: Event) => {
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      stop();
+    };
+    const stop = () => {
+      doc.removeEventListener('click', swallow, true);
+      doc.removeEventListener('pointerdown', stop, true);
+      doc.removeEventListener('keydown', stop, true);
+    };
+    doc.addEventListener('click', swallow, true);
+    doc.addEventListener('pointerdown', stop, true);
+    doc.addEventListener('keydown', stop, true);
   }
 
   private stopWaiting(): void {
@@ -102,11 +113,4 @@ export class LongPressDirective implements OnDestroy {
     this.timer = undefined;
     this.start = null;
   }
-
-  private readonly swallowClick = (event: Event): void => {
-    if (!this.fired) return;
-    this.fired = false;
-    event.preventDefault();
-    event.stopImmediatePropagation();
-  };
 }
