@@ -386,7 +386,10 @@ describe('HomePage', () => {
       answer(api.pending('getAllCategories'), { status: '404' });
       expect(presentToast).toHaveBeenCalledWith('Failed get categories', 2000);
       expect(home.chips.catSkeleton).toBe(false);
-      expect(Array.from(chips()).map((chip) => chip.textContent?.trim())).toEqual(['all games', 'Favourites']);
+      expect(Array.from(chips()).map((chip) => chip.textContent?.trim())).toEqual([
+        'all games',
+        'Favourites',
+      ]);
       expect(home.chips.failed).toBe(true);
 
       home.ionViewWillLeave();
