@@ -148,7 +148,9 @@ test.describe('favourites', () => {
     expect(await storedTitles(page)).toEqual([kept]);
   });
 
-  test('the context menu key on a focused card keeps the game, as a long press does', async ({ page }) => {
+  test('the context menu key or Shift+F10 on a focused card keeps the game or lets it go, as a long press does', async ({
+    page,
+  }) => {
     await page.goto('/home');
     await expectGridCards(page, 50);
     const title = await titleOf(cards(page).nth(1));
@@ -156,6 +158,10 @@ test.describe('favourites', () => {
     await page.keyboard.press('ContextMenu');
     await expect(toast(page, 'Added to favourites')).toBeVisible();
     await expect.poll(() => storedTitles(page)).toEqual([title]);
+    // Shift+F10, the other key for the context menu, lets it go again.
+    await page.keyboard.press('Shift+F10');
+    await expect(toast(page, 'Removed from favourites')).toBeVisible();
+    await expect.poll(() => storedTitles(page)).toEqual([]);
     // Enter still opens the game.
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/game\//);
@@ -223,6 +229,28 @@ test.describe('favourites', () => {
     expect(Math.round(tab.height)).toBeGreaterThanOrEqual(48);
     expect(Math.round(tab.width)).toBeGreaterThanOrEqual(48);
     expect(tab.y, 'below the share tab').toBeGreaterThanOrEqual(shareTab.y + shareTab.height);
+  });
+
+  test('the heart reached by the keyboard shows a white ring inside its dark tab', async ({ page }) => {
+    await page.goto('/home');
+    await expectGridCards(page, 50);
+    await cards(page).first().tap();
+    await expect(heart(page)).toBeVisible();
+    // Once the game has loaded (it takes the keyboard then), from the share tab to the heart.
+    // The player gives the game the keyboard when it has loaded and when its entrance ends.
+    await expect(player(page).locator('.loading-layer')).toHaveCount(0);
+    await expect(page.locator('app-home-page')).toHaveClass(/\bion-page-hidden\b/);
+    await player(page).locator('.share-button').focus();
+    await page.keyboard.press('Tab');
+    await expect(heart(page)).toBeFocused();
+    const ring = await heart(page).evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { style: style.outlineStyle, width: parseFloat(style.outlineWidth), color: style.outlineColor };
+    });
+    expect(ring, JSON.stringify(ring)).toMatchObject({ style: 'solid', color: 'rgb(255, 255, 255)' });
+    expect(ring.width).toBeGreaterThanOrEqual(2);
+    await page.keyboard.press('Enter');
+    await expect(heart(page)).toHaveAttribute('aria-pressed', 'true');
   });
 
   for (const palette of ['dark', 'light'] as const) {
