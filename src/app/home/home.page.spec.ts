@@ -10,7 +10,7 @@ import { AdsService } from '../services/ads.service';
 import { ApiService } from '../services/api.service';
 import { APP_SETTINGS } from '../services/platform/app-settings';
 import { KeyValueStoreService } from '../services/storage/key-value-store.service';
-import { MY_GAMES_KEY } from '../services/storage/storage-keys';
+import { FAVOURITES_KEY, MY_GAMES_KEY } from '../services/storage/storage-keys';
 import { NavService } from '../services/navigation/nav.service';
 import { FirstContentDrawn } from '../start/first-content-drawn';
 import { Category, Game } from '../services/catalogue/records';
@@ -25,6 +25,7 @@ import {
 import { AlertService } from '../services/shared/alert.service';
 import { routeWith } from '../../testing/activated-route';
 import { MemoryStore } from '../../testing/memory-store';
+import { FavouritesService } from '../services/favourites.service';
 import { TEST_SETTINGS } from '../../testing/test-settings';
 import { BottomLoader } from './catalogue-grid';
 import { HomePage } from './home.page';
@@ -672,6 +673,32 @@ describe('HomePage', () => {
       home.myGames.items.forEach((entry) => home.openMyGame(entry));
       expect(forward.mock.calls).toEqual([['get-game/3546'], ['game/12'], ['game/4']]);
       expect(store.values.get(MY_GAMES_KEY)).toBe(JSON.stringify(entries));
+    });
+
+    it('the chip "Favourites": kept games newest first; a kept custom game opens its landing screen unrecorded, a catalogue game the player, recorded', () => {
+      const { home, text } = shown();
+      const favourites = TestBed.inject(FavouritesService);
+      favourites.add({ _id: '12', title: 'Snake' }, false);
+      favourites.add({ _id: 3600, title: 'Run', games: { _id: 40 } }, true);
+      home.showFavourites();
+      expect(home.grid.games().map((game) => game.title)).toEqual(['Run', 'Snake']);
+      expect([home.chips.favouritesSelected, home.chips.allGamesSelected]).toEqual([true, false]);
+      home.grid.games().forEach((game) => home.openGame(game));
+      expect(forward.mock.calls).toEqual([['get-game/3600'], ['game/12']]);
+      const played = JSON.parse(store.values.get(MY_GAMES_KEY) ?? '[]') as Game[];
+      expect(played.map((entry) => [entry._id, entry.is_custom_game])).toEqual([['12', false]]);
+
+      // A long press on a favourite lets it go, from the grid on show too; the last one leaves the empty text.
+      for (const game of [...home.grid.games()]) home.toggleFavourite(game);
+      expect(presentToast.mock.calls).toEqual([
+        ['Removed from favourites', 2000],
+        ['Removed from favourites', 2000],
+      ]);
+      expect(home.grid.games()).toEqual([]);
+      expect(store.values.get(FAVOURITES_KEY)).toBe('[]');
+      expect(text()).toContain(
+        'No favourites yet. Long-press a game, or tap the heart while you play, to keep it here.',
+      );
     });
 
     const promo = (show: unknown, link1: unknown) => ({ home: { show, link1, banner1: 'https://b/p.png' } });
