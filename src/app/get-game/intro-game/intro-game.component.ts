@@ -26,7 +26,7 @@ import { RANDOM } from '../../services/platform/random';
 import { MISSING_ID, STATUS_OK, decodeCustomGame } from '../../services/catalogue/decoders';
 import { FavouritesService } from '../../services/favourites.service';
 import { LongPressDirective } from '../../shared-components/long-press/long-press.directive';
-import { sameId } from '../../services/catalogue/field-readers';
+import { idText, sameId } from '../../services/catalogue/field-readers';
 import { DecodedAdsGroupAd, DecodedCustomGame, Id, ListReply } from '../../services/catalogue/records';
 import { AlertService } from '../../services/shared/alert.service';
 import { VarsGameService } from '../../services/vars-game.service';
@@ -84,7 +84,8 @@ export class IntroGameComponent implements OnInit, OnDestroy {
   private readonly favourites = inject(FavouritesService);
   /**
    * The creator's games the player keeps (from this strip, by a long press), newest first: they
-   * lead the strip, from the phone's storage, before and without the creator's pages.
+   * lead the strip, from the phone's storage, before and without the creator's pages. Kept custom
+   * games of other creators are left out; the game on show too.
    */
   protected readonly keptGames = computed(() => {
     const shown = this.game();
@@ -94,7 +95,8 @@ export class IntroGameComponent implements OnInit, OnDestroy {
         (entry) =>
           entry.is_custom_game === true &&
           !sameId(entry._id, shown._id) &&
-          sameId(entry['id_user'], shown.id_user),
+          // A record that names no creator came from a creator's strip all the same.
+          (idText(entry['id_user']) === '' || sameId(entry['id_user'], shown.id_user)),
       )
       .map(decodeCustomGame);
   });
