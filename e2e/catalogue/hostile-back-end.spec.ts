@@ -83,7 +83,8 @@ const REQUESTS: RequestCase[] = [
     limit: 50,
     async reach(page) {
       await toHome(page);
-      await chips(page).nth(1).click();
+      // The first category, after "all games" and "Favourites".
+      await chips(page).nth(2).click();
     },
     async sees(page, outcome) {
       await loadingEnded(page);
