@@ -115,6 +115,24 @@ test.describe('favourites', () => {
     await expect(player(page).locator('iframe')).toHaveAttribute('title', third);
   });
 
+  test('a long press on a "My Games" slide keeps that game, which "Favourites" then shows', async ({
+    page,
+  }) => {
+    await page.goto('/home');
+    await expectGridCards(page, 50);
+    const played = await titleOf(cards(page).nth(4));
+    await cards(page).nth(4).tap();
+    await expect(page).toHaveURL(/\/game\//);
+    await backHome(page);
+    const slide = home(page).locator('.my-games .slide-button').first();
+    await expect(slide.locator('img')).toHaveAttribute('alt', played);
+    await holdOn(page, slide, () => expect(toast(page, 'Added to favourites')).toBeVisible());
+    await expect(page).toHaveURL(/\/home$/);
+    expect(await storedTitles(page)).toEqual([played]);
+    await favouritesChip(page).tap();
+    await expect.poll(() => gridTitles(page)).toEqual([played]);
+  });
+
   test('a scroll that starts on a card keeps nothing, a plain tap opens the game', async ({ page }) => {
     await page.goto('/home');
     await expectGridCards(page, 50);
