@@ -116,7 +116,7 @@ test.describe('home screen faults', () => {
     expect(pages.map((url) => url.searchParams.get('page'))).toEqual(['1', '2', '2']);
   });
 
-  test('categories answered with status 500: "Failed get categories", the placeholder chips give way to "all games"', async ({
+  test('categories answered with status 500: "Failed get categories", the placeholder chips give way to "all games" and "Favourites"', async ({
     page,
   }) => {
     await page.route(
@@ -126,7 +126,7 @@ test.describe('home screen faults', () => {
     await page.goto('/home');
     expect(await toastShown(page)).toEqual(['Failed get categories', 2000]);
     await expect(home(page).locator('.chip-row ion-skeleton-text')).toHaveCount(0);
-    await expect(home(page).locator('.chip-row .chip')).toHaveText(['all games']);
+    await expect(home(page).locator('.chip-row .chip')).toHaveText(['all games', 'Favourites']);
     await expectGridCards(page, 50);
   });
 
@@ -332,7 +332,7 @@ test.describe('home screen faults', () => {
     await expect(notFound(page)).toBeVisible();
     await expectGridCards(page, 0);
     await expect(home(page).locator('.chip-row ion-skeleton-text')).toHaveCount(0);
-    await expect(home(page).locator('.chip-row .chip')).toHaveText(['all games']);
+    await expect(home(page).locator('.chip-row .chip')).toHaveText(['all games', 'Favourites']);
 
     backOnline();
     await refresherReady(page);

@@ -59,16 +59,16 @@ const REQUESTS: RequestCase[] = [
     reach: (page) => page.goto('/home').then(() => undefined),
     async sees(page, outcome) {
       await expectGridCards(page, 50);
-      if (outcome === 'fine') await expect.poll(() => chips(page).count()).toBeGreaterThan(1);
-      if (outcome === 'no record') await expect(chips(page)).toHaveCount(1);
+      if (outcome === 'fine') await expect.poll(() => chips(page).count()).toBeGreaterThan(2);
+      if (outcome === 'no record') await expect(chips(page)).toHaveCount(2);
       if (outcome === 'not ok') await expect(toast(page, 'Failed get categories')).toBeVisible();
       if (outcome === 'failed' || outcome === 'not ok') {
-        // The placeholders stop: "all games" alone, and the notice's "Try again".
+        // The placeholders stop: "all games" and "Favourites" alone, and the notice's "Try again".
         await expect(home(page).locator('ion-skeleton-text')).toHaveCount(0);
-        await expect(chips(page)).toHaveCount(1);
+        await expect(chips(page)).toHaveCount(2);
         await expect(home(page).locator('.home-notice')).toContainText('The categories could not be loaded');
       }
-      await expect.poll(() => chips(page).count()).toBeLessThanOrEqual(101);
+      await expect.poll(() => chips(page).count()).toBeLessThanOrEqual(102);
     },
     async recover(page) {
       await cards(page).first().click();
@@ -83,7 +83,8 @@ const REQUESTS: RequestCase[] = [
     limit: 50,
     async reach(page) {
       await toHome(page);
-      await chips(page).nth(1).click();
+      // The first category, after "all games" and "Favourites".
+      await chips(page).nth(2).click();
     },
     async sees(page, outcome) {
       await loadingEnded(page);

@@ -131,11 +131,14 @@ test.describe('keyboard journeys', () => {
     await page.keyboard.press('Tab');
     expect(await focused(page)).toEqual({ tag: 'button', label: 'all games', within: 'app-home-page' });
     await page.keyboard.press('Tab');
+    expect(await focused(page)).toEqual({ tag: 'button', label: 'Favourites', within: 'app-home-page' });
+    await page.keyboard.press('Tab');
     expect(await focused(page)).toEqual({ tag: 'button', label: 'Action', within: 'app-home-page' });
 
     await page.keyboard.press('Space');
     await expect(chip('Action')).toHaveAttribute('aria-pressed', 'true');
     await expect(chip('all games')).toHaveAttribute('aria-pressed', 'false');
+    await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Enter');
     await expect(chip('all games')).toHaveAttribute('aria-pressed', 'true');

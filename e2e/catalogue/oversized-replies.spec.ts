@@ -13,14 +13,14 @@ const TEN_THOUSAND = 10_000;
 const game = (title: string) => ({ title, icon: '' });
 
 test.describe('replies far longer than asked for', () => {
-  test('a categories reply of 10,000 entries draws the 100 chips asked for, beside "all games"', async ({
+  test('a categories reply of 10,000 entries draws the 100 chips asked for, beside "all games" and "Favourites"', async ({
     page,
   }) => {
     await editReplies(page, 'all_categories', (body) => {
       body['data'] = manyRecords({ category: 'Many' }, TEN_THOUSAND);
     });
     await page.goto('/home');
-    await expect(chips(page)).toHaveCount(101);
+    await expect(chips(page)).toHaveCount(102);
     await expect(chips(page).first()).toHaveText(/all games/);
   });
 

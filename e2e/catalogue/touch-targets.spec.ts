@@ -88,6 +88,7 @@ const SCREENS: { name: string; reach: (page: Page) => Promise<void>; controls: C
     reach: (page) => onPlayer(page, 1),
     controls: [
       ['home tab', (page) => page.locator('app-game-page .home-button')],
+      ['heart', (page) => page.locator('app-game-page .favourite-button')],
       ['own banner', (page) => page.locator('app-game-page .rec-ad')],
     ],
   },

@@ -16,7 +16,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IconElementComponent } from '../shared-components/ionic-elements/icon-element.component';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { addIcons } from 'ionicons';
-import { home, shareSocial } from 'ionicons/icons';
+import { heart, heartOutline, home, shareSocial } from 'ionicons/icons';
 import { Subject, takeUntil } from 'rxjs';
 import { CustomRectangleAdsComponent } from '../shared-components/custom-rectangle-ads/custom-rectangle-ads.component';
 import { AdsService } from '../services/ads.service';
@@ -30,6 +30,7 @@ import { STATUS_OK, decodeGame } from '../services/catalogue/decoders';
 import { DecodedGame, RecordReply } from '../services/catalogue/records';
 import { AlertService } from '../services/shared/alert.service';
 import { ShareGameService } from '../services/shared/share-game.service';
+import { FavouritesService } from '../services/favourites.service';
 import { VarsGameService } from '../services/vars-game.service';
 import { playableGameAddress } from '../services/web/outside-address';
 import { readPlayerFlag } from '../services/navigation/player-route';
@@ -76,6 +77,7 @@ export class GamePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter,
   private readonly squareAd = inject(SquareAdDialogService);
   private readonly screenAwake = inject(ScreenAwakeService);
   private readonly sharing = inject(ShareGameService);
+  private readonly favourites = inject(FavouritesService);
   /** Answers, the frame's deadline, the route's flags and the banner's height change what the template shows. */
   private readonly changes = inject(ChangeDetectorRef);
 
@@ -113,7 +115,7 @@ export class GamePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter,
   private readonly attempt = new Subject<void>();
 
   constructor() {
-    addIcons({ home, shareSocial });
+    addIcons({ heart, heartOutline, home, shareSocial });
   }
 
   /** Whether the 60 px strip at the bottom is reserved for the own lower banner. */
@@ -149,6 +151,19 @@ export class GamePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter,
   /** The share tab: catalogue builds, over a game's frame (a single-game build shares from its landing screen). */
   protected get showsShare(): boolean {
     return this.showHome && this.frameUrl !== null;
+  }
+
+  /**
+   * The heart: catalogue builds, over a game's frame, like the share tab (a single-game build
+   * keeps its creator's games from the landing screen, and shows them there).
+   */
+  protected get showsFavourite(): boolean {
+    return this.showsShare;
+  }
+
+  /** The game on show is one of the favourites. */
+  protected get kept(): boolean {
+    return this.favourites.has(this.game._id);
   }
 
   ngOnInit(): void {
@@ -202,6 +217,11 @@ export class GamePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter,
   /** The share tab: the game's link to the share sheet. */
   protected shareGame(): void {
     void this.sharing.share('game', this.id, this.game.title);
+  }
+
+  /** The heart: the game on show kept, or let go when it is kept already. */
+  protected toggleFavourite(): void {
+    this.favourites.toggle(this.game, false);
   }
 
   /** "Try again" after a failure: the record is asked for again, and the frame loads afresh. */

@@ -410,6 +410,31 @@ describe('CatalogueGrid', () => {
       expect(ids()).toEqual([200, 201]);
       expect([grid.loading(), grid.loadSpinner()]).toEqual([false, false]);
     });
+
+    // The favourites ask for nothing: whatever was on its way when they were chosen, they stay.
+    it.each<Source>(['search', 'category', 'all games'])(
+      '%s on its way, then the favourites: shown at once, unpaged, and the late answer changes nothing',
+      (earlier) => {
+        const t = gridUnderTest();
+        const { grid, asked, answer, ids } = t;
+        choose[earlier](grid);
+        grid.showFavourites(games(300, 2).map(decodeGame));
+        expect(ids()).toEqual([300, 301]);
+        expect([grid.favouritesShown(), grid.canGetAllGames(), t.chosen.at(-1)]).toEqual([
+          true,
+          false,
+          'favourites',
+        ]);
+        answer(asked[0], reply[earlier](games(100, 3)));
+        expect(ids()).toEqual([300, 301]);
+        expect(asked).toHaveLength(1);
+        const bottom = loader();
+        grid.doInfinite(bottom);
+        expect([bottom.disabled, asked.length]).toEqual([true, 1]);
+        grid.getAllgames();
+        expect(grid.favouritesShown()).toBe(false);
+      },
+    );
   });
 });
 

@@ -19,9 +19,15 @@ export interface BottomLoader {
   disabled: boolean;
 }
 
-/** What the grid shows: the whole catalogue page by page, one category's games, or a title search's. */
+/**
+ * What the grid shows: the whole catalogue page by page, one category's games, a title search's,
+ * or the favourites (kept on the phone, never asked for).
+ */
 export type GridSource =
-  { kind: 'all games' } | { kind: 'category'; category: DecodedCategory } | { kind: 'search'; title: string };
+  | { kind: 'all games' }
+  | { kind: 'category'; category: DecodedCategory }
+  | { kind: 'search'; title: string }
+  | { kind: 'favourites' };
 
 /** The catalogue requests the grid makes (ApiService's). */
 export interface GridCatalogue {
@@ -98,6 +104,7 @@ export class CatalogueGrid {
   private readonly moreFailed = signal(false);
   private readonly firstFailed = signal(false);
   private readonly keptOnShow = signal(false);
+  private readonly onFavourites = signal(false);
 
   /** The records the grid shows, in order. */
   readonly games = this.gamesShown.asReadonly();
@@ -119,6 +126,8 @@ export class CatalogueGrid {
   readonly firstPageFailed = this.firstFailed.asReadonly();
   /** The grid shows the first page kept from an earlier visit, in place of the one not delivered. */
   readonly keptShown = this.keptOnShow.asReadonly();
+  /** The grid shows the favourites. */
+  readonly favouritesShown = this.onFavourites.asReadonly();
 
   /** The one subscription through which the current source's replies reach the grid. */
   private listening = Subscription.EMPTY;
@@ -160,6 +169,17 @@ export class CatalogueGrid {
       request: () => this.catalogue.getAllGamesByCategory(category._id),
       ok: (reply) => this.showInBatches((reply.response?.game_categories ?? []).map((entry) => entry.games)),
     });
+  }
+
+  /**
+   * The chip "Favourites": the favourites, newest first, unpaged, from the phone's storage alone.
+   * Called again with the new list when the favourites change while they are on show.
+   */
+  showFavourites(records: DecodedGame[]): void {
+    this.paging.set(false);
+    this.notFound.set(false);
+    this.takeOver({ kind: 'favourites' });
+    this.showInBatches(records);
   }
 
   /** The search bar's text: the games whose title matches, unpaged; an empty text reloads all games. */
@@ -240,6 +260,7 @@ export class CatalogueGrid {
     this.moreFailed.set(false);
     this.firstFailed.set(false);
     this.keptOnShow.set(false);
+    this.onFavourites.set(source.kind === 'favourites');
     this.disarmed = undefined;
     this.owner.chosen(source);
   }

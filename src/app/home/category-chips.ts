@@ -12,6 +12,8 @@ export class CategoryChips {
   categories: DecodedCategory[] = [];
   /** The chip "all games" is marked. */
   allGamesSelected = true;
+  /** The chip "Favourites" is marked. */
+  favouritesSelected = false;
   /** Placeholder chips stand in for the categories until the first successful reply or failure. */
   catSkeleton = true;
   /** The last categories request was not delivered while no reply of this screen's is on show. */
@@ -63,6 +65,7 @@ export class CategoryChips {
   mark(source: GridSource): void {
     if (source.kind === 'search') return;
     this.allGamesSelected = source.kind === 'all games';
+    this.favouritesSelected = source.kind === 'favourites';
     for (const category of this.categories) {
       category.selected = source.kind === 'category' && sameId(category._id, source.category._id);
     }

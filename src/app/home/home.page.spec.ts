@@ -11,7 +11,7 @@ import { AdsService } from '../services/ads.service';
 import { ApiService } from '../services/api.service';
 import { APP_SETTINGS } from '../services/platform/app-settings';
 import { KeyValueStoreService } from '../services/storage/key-value-store.service';
-import { MY_GAMES_KEY } from '../services/storage/storage-keys';
+import { FAVOURITES_KEY, MY_GAMES_KEY } from '../services/storage/storage-keys';
 import { NavService } from '../services/navigation/nav.service';
 import { FirstContentDrawn } from '../start/first-content-drawn';
 import { Category, Game } from '../services/catalogue/records';
@@ -26,6 +26,7 @@ import {
 import { AlertService } from '../services/shared/alert.service';
 import { routeWith } from '../../testing/activated-route';
 import { MemoryStore } from '../../testing/memory-store';
+import { FavouritesService } from '../services/favourites.service';
 import { TEST_SETTINGS } from '../../testing/test-settings';
 import { BottomLoader } from './catalogue-grid';
 import { HomePage } from './home.page';
@@ -387,7 +388,10 @@ describe('HomePage', () => {
       answer(api.pending('getAllCategories'), { status: '404' });
       expect(presentToast).toHaveBeenCalledWith('Failed get categories', 2000);
       expect(home.chips.catSkeleton).toBe(false);
-      expect(Array.from(chips()).map((chip) => chip.textContent?.trim())).toEqual(['all games']);
+      expect(Array.from(chips()).map((chip) => chip.textContent?.trim())).toEqual([
+        'all games',
+        'Favourites',
+      ]);
       expect(home.chips.failed).toBe(true);
 
       home.ionViewWillLeave();
@@ -396,6 +400,7 @@ describe('HomePage', () => {
       expect(home.chips.catSkeleton).toBe(false);
       expect(Array.from(chips()).map((chip) => chip.textContent?.trim())).toEqual([
         'all games',
+        'Favourites',
         'Action',
         'Puzzle',
         'Racing',
@@ -439,17 +444,18 @@ describe('HomePage', () => {
       const chips = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.chip-row .chip'));
       expect(chips.map((chip) => [chip.textContent?.trim(), chip.getAttribute('aria-pressed')])).toEqual([
         ['all games', 'false'],
+        ['Favourites', 'false'],
         ['Racing', 'false'],
       ]);
     });
 
-    it('a categories reply without entries leaves only "all games"', () => {
+    it('a categories reply without entries leaves only "all games" and "Favourites"', () => {
       const { home, fixture } = shown();
       answer(api.pending('getAllCategories'), { status: 200, data: [] });
       expect(home.chips.catSkeleton).toBe(false);
       fixture.detectChanges();
       const chips = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.chip-row .chip'));
-      expect(chips.map((chip) => chip.textContent?.trim())).toEqual(['all games']);
+      expect(chips.map((chip) => chip.textContent?.trim())).toEqual(['all games', 'Favourites']);
     });
 
     it.each<[string, (call: Call) => void]>([
@@ -668,6 +674,32 @@ describe('HomePage', () => {
       home.myGames.items.forEach((entry) => home.openMyGame(entry));
       expect(forward.mock.calls).toEqual([['get-game/3546'], ['game/12'], ['game/4']]);
       expect(store.values.get(MY_GAMES_KEY)).toBe(JSON.stringify(entries));
+    });
+
+    it('the chip "Favourites": kept games newest first; a kept custom game opens its landing screen unrecorded, a catalogue game the player, recorded', () => {
+      const { home, text } = shown();
+      const favourites = TestBed.inject(FavouritesService);
+      favourites.add({ _id: '12', title: 'Snake' }, false);
+      favourites.add({ _id: 3600, title: 'Run', games: { _id: 40 } }, true);
+      home.showFavourites();
+      expect(home.grid.games().map((game) => game.title)).toEqual(['Run', 'Snake']);
+      expect([home.chips.favouritesSelected, home.chips.allGamesSelected]).toEqual([true, false]);
+      home.grid.games().forEach((game) => home.openGame(game));
+      expect(forward.mock.calls).toEqual([['get-game/3600'], ['game/12']]);
+      const played = JSON.parse(store.values.get(MY_GAMES_KEY) ?? '[]') as Game[];
+      expect(played.map((entry) => [entry._id, entry.is_custom_game])).toEqual([['12', false]]);
+
+      // A long press on a favourite lets it go, from the grid on show too; the last one leaves the empty text.
+      for (const game of [...home.grid.games()]) home.toggleFavourite(game);
+      expect(presentToast.mock.calls).toEqual([
+        ['Removed from favourites', 2000],
+        ['Removed from favourites', 2000],
+      ]);
+      expect(home.grid.games()).toEqual([]);
+      expect(store.values.get(FAVOURITES_KEY)).toBe('[]');
+      expect(text()).toContain(
+        'No favourites yet. Long-press a game, or tap the heart while you play, to keep it here.',
+      );
     });
 
     const promo = (show: unknown, link1: unknown) => ({ home: { show, link1, banner1: 'https://b/p.png' } });

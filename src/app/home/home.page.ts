@@ -45,6 +45,8 @@ import { AlertService } from '../services/shared/alert.service';
 import { VarsGameService } from '../services/vars-game.service';
 import { markViewAfterReplies } from '../services/shared/mark-view-after-replies';
 import { CarouselDirective } from './carousel.directive';
+import { FavouritesService } from '../services/favourites.service';
+import { LongPressDirective } from '../shared-components/long-press/long-press.directive';
 import { PictureFallbackDirective } from '../shared-components/picture-fallback/picture-fallback.directive';
 import { BottomLoader, CatalogueGrid } from './catalogue-grid';
 import { CategoryChips } from './category-chips';
@@ -98,6 +100,7 @@ const BOTTOM_LOADER_REACH = 300;
     IonSpinner,
     IonTitle,
     IonToolbar,
+    LongPressDirective,
     NgTemplateOutlet,
     PictureFallbackDirective,
   ],
@@ -119,6 +122,8 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
   private readonly appearances = appearanceSteps(() => this.appear());
   readonly myGames = new MyGamesList(inject(KeyValueStoreService), inject(MyGamesMemory));
+  /** The games the player keeps: the chip "Favourites" shows them in the grid. */
+  protected readonly favourites = inject(FavouritesService);
   readonly promo = new HomePromo();
   readonly chips = new CategoryChips(
     () => this.alert.presentToast('Failed get categories', 2000),
@@ -268,9 +273,32 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
     void this.pageTop()?.scrollToTop(400);
   }
 
+  /** A grid card: a catalogue game goes to the front of "My Games" and opens in the player. */
   openGame(game: DecodedGame): void {
+    // A kept custom game (kept from its creator's strip or "My Games") opens its landing screen,
+    // which records it once it is played.
+    if (this.grid.favouritesShown() && game.is_custom_game === true) {
+      this.nav.forward(MyGamesList.routeFor(game));
+      return;
+    }
     this.myGames.recordGame(game, false);
     this.nav.forward(MyGamesList.routeFor(game));
+  }
+
+  /** The chip "Favourites": the kept games in the grid, newest first. */
+  showFavourites(): void {
+    this.grid.showFavourites(this.favourites.cards());
+  }
+
+  /**
+   * A long press on a grid card or a "My Games" slide keeps the game, or lets it go when it is
+   * kept already; a toast says which. A card of a catalogue page is a catalogue game; a slide
+   * or a favourite keeps the mark it was stored with.
+   */
+  toggleFavourite(game: DecodedGame): void {
+    const kept = this.favourites.toggle(game, game.is_custom_game === true);
+    this.alert.presentToast(kept ? 'Added to favourites' : 'Removed from favourites', 2000);
+    if (this.grid.favouritesShown()) this.showFavourites();
   }
 
   openMyGame(entry: MyGameEntry): void {

@@ -6,7 +6,7 @@ import { AdsService } from '../../services/ads.service';
 import { ApiService } from '../../services/api.service';
 import { APP_SETTINGS } from '../../services/platform/app-settings';
 import { KeyValueStoreService } from '../../services/storage/key-value-store.service';
-import { MY_GAMES_KEY } from '../../services/storage/storage-keys';
+import { FAVOURITES_KEY, MY_GAMES_KEY } from '../../services/storage/storage-keys';
 import { NavService } from '../../services/navigation/nav.service';
 import { RANDOM } from '../../services/platform/random';
 import { decodeCustomGame, decodeListReply, decodeRecordReply } from '../../services/catalogue/decoders';
@@ -499,6 +499,70 @@ describe('IntroGameComponent', () => {
   describe('the creator games strip', () => {
     const shownIds = (fixture: ComponentFixture<IntroGameComponent>) =>
       fixture.componentInstance.allgames.map((entry) => entry._id);
+
+    it('leads with the kept games of this creator, newest first, before any page and then without repeating them; a long press keeps or lets go', () => {
+      store.values.set(
+        FAVOURITES_KEY,
+        JSON.stringify([
+          { _id: 33, id_user: 7, is_custom_game: true, icon: 'k33' },
+          { _id: 3546, id_user: '7', is_custom_game: true },
+          { _id: 31, id_user: '8', is_custom_game: true },
+          { _id: 32, id_user: '7', is_custom_game: false },
+          { _id: '30', id_user: '7', is_custom_game: true, icon: 'k30' },
+        ]),
+      );
+      const fixture = setUp();
+      const cells = () => {
+        fixture.detectChanges();
+        const el: HTMLElement = fixture.nativeElement;
+        return Array.from(el.querySelectorAll('.strip a.cell')).map((cell) => [
+          cell.getAttribute('href')?.match(/com\.kivora(\w+)\.app/)?.[1],
+          cell.classList.contains('kept'),
+        ]);
+      };
+      expect(cells(), 'from storage, before the first page').toEqual([
+        ['33', true],
+        ['30', true],
+      ]);
+      api.pages[0].reply.next(page([30, 40, 33, 41], 1));
+      expect(cells()).toEqual([
+        ['33', true],
+        ['30', true],
+        ['40', false],
+        ['41', false],
+      ]);
+
+      // A long press on 40, then on 33 (the creator's page holds them at 1 and 2).
+      const [, game40, game33] = fixture.componentInstance.allgames;
+      fixture.componentInstance['toggleFavourite'](game40);
+      expect(cells().slice(0, 3)).toEqual([
+        ['40', true],
+        ['33', true],
+        ['30', true],
+      ]);
+      fixture.componentInstance['toggleFavourite'](game33);
+      expect(cells()).toEqual([
+        ['40', true],
+        ['30', true],
+        ['33', false],
+        ['41', false],
+      ]);
+      expect(callsNamed('toast')).toEqual([
+        ['toast', 'Added to favourites', 2000],
+        ['toast', 'Removed from favourites', 2000],
+      ]);
+      const stored = JSON.parse(store.values.get(FAVOURITES_KEY) ?? '[]') as {
+        _id: unknown;
+        is_custom_game: unknown;
+      }[];
+      expect(stored.map((entry) => [entry._id, entry.is_custom_game])).toEqual([
+        [40, true],
+        [3546, true],
+        [31, true],
+        [32, false],
+        ['30', true],
+      ]);
+    });
 
     it('removes the game on show wherever it comes, pages on a scroll to the end and stops after the last', () => {
       const fixture = setUp();

@@ -4,12 +4,17 @@ import {
   Component,
   OnDestroy,
   OnInit,
+  computed,
   inject,
   input,
   output,
 } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
+import { NgTemplateOutlet } from '@angular/common';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { addIcons } from 'ionicons';
+import { heart } from 'ionicons/icons';
+import { IconElementComponent } from '../../shared-components/ionic-elements/icon-element.component';
 import { Subject, filter, take, takeUntil } from 'rxjs';
 import { AdsService } from '../../services/ads.service';
 import { ApiService } from '../../services/api.service';
@@ -18,8 +23,10 @@ import { KeyValueStoreService } from '../../services/storage/key-value-store.ser
 import { MyGamesList, MyGamesMemory } from '../../services/my-games-list';
 import { NavService } from '../../services/navigation/nav.service';
 import { RANDOM } from '../../services/platform/random';
-import { MISSING_ID, STATUS_OK } from '../../services/catalogue/decoders';
-import { sameId } from '../../services/catalogue/field-readers';
+import { MISSING_ID, STATUS_OK, decodeCustomGame } from '../../services/catalogue/decoders';
+import { FavouritesService } from '../../services/favourites.service';
+import { LongPressDirective } from '../../shared-components/long-press/long-press.directive';
+import { idText, sameId } from '../../services/catalogue/field-readers';
 import { DecodedAdsGroupAd, DecodedCustomGame, Id, ListReply } from '../../services/catalogue/records';
 import { AlertService } from '../../services/shared/alert.service';
 import { VarsGameService } from '../../services/vars-game.service';
@@ -42,7 +49,14 @@ import { logNotification } from '../../services/navigation/screen-notifications'
   templateUrl: 'intro-game.component.html',
   styleUrl: 'intro-game.component.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [IonSpinner, CustomRectangleAdsComponent, PictureFallbackDirective],
+  imports: [
+    IconElementComponent,
+    IonSpinner,
+    CustomRectangleAdsComponent,
+    LongPressDirective,
+    NgTemplateOutlet,
+    PictureFallbackDirective,
+  ],
 })
 export class IntroGameComponent implements OnInit, OnDestroy {
   /** The custom game ID of the landing screen's route; the ad settings are asked for with it. */
@@ -67,6 +81,25 @@ export class IntroGameComponent implements OnInit, OnDestroy {
   protected readonly outsideLinks = inject(OutsideLinkService);
 
   allgames: DecodedCustomGame[] = [];
+  private readonly favourites = inject(FavouritesService);
+  /**
+   * The creator's games the player keeps (from this strip, by a long press), newest first: they
+   * lead the strip, from the phone's storage, before and without the creator's pages. Kept custom
+   * games of other creators are left out; the game on show too.
+   */
+  protected readonly keptGames = computed(() => {
+    const shown = this.game();
+    return this.favourites
+      .entries()
+      .filter(
+        (entry) =>
+          entry.is_custom_game === true &&
+          !sameId(entry._id, shown._id) &&
+          // A record that names no creator came from a creator's strip all the same.
+          (idText(entry['id_user']) === '' || sameId(entry['id_user'], shown.id_user)),
+      )
+      .map(decodeCustomGame);
+  });
   readonly myGames = new MyGamesList(inject(KeyValueStoreService), inject(MyGamesMemory));
   page = 1;
   readonly limit = 25;
@@ -100,6 +133,10 @@ export class IntroGameComponent implements OnInit, OnDestroy {
   /** The own lower banner fills the bottom strip only when it was chosen and a rectangle ad was drawn. */
   protected get showsOwnBanner(): boolean {
     return this.recAds !== undefined && !this.showSB && !this.noSmallAD;
+  }
+
+  constructor() {
+    addIcons({ heart });
   }
 
   ngOnInit(): void {
@@ -165,6 +202,19 @@ export class IntroGameComponent implements OnInit, OnDestroy {
     this.myGames.recordGame(record, true);
     if (!this.showFB && !this.noFullAD) this.openCustomFullBanner();
     this.nav.forward(`game/${encodeURIComponent(wrapped)}`, playerQueryParams(this));
+  }
+
+  /** The creator's games of the replies that are not kept (the kept ones lead the strip). */
+  protected get otherGames(): DecodedCustomGame[] {
+    const kept = this.keptGames();
+    if (!kept.length) return this.allgames;
+    return this.allgames.filter((entry) => !kept.some((game) => sameId(game._id, entry._id)));
+  }
+
+  /** A long press on a creator game: kept, or let go when it is kept already; a toast says which. */
+  protected toggleFavourite(entry: DecodedCustomGame): void {
+    const kept = this.favourites.toggle(entry, true);
+    this.alert.presentToast(kept ? 'Added to favourites' : 'Removed from favourites', 2000);
   }
 
   /** How a creator game's store link is announced: by the game's title, or its number without one. */

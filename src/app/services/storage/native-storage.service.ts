@@ -10,10 +10,10 @@ import {
   reconcile,
 } from './native-storage-revisions';
 import { NATIVE_SHELL, insideNativeContainer } from '../platform/native-shell';
-import { MY_GAMES_KEY, REVISIONS_KEY, THEME_KEY } from './storage-keys';
+import { FAVOURITES_KEY, MY_GAMES_KEY, REVISIONS_KEY, THEME_KEY } from './storage-keys';
 
-/** The keys kept on the phone's native storage as well: the recently played list and the theme. */
-export const MIRRORED_KEYS: readonly string[] = [MY_GAMES_KEY, THEME_KEY];
+/** The keys kept on the phone's native storage as well: the recently played list, the favourites and the theme. */
+export const MIRRORED_KEYS: readonly string[] = [MY_GAMES_KEY, FAVOURITES_KEY, THEME_KEY];
 
 /** How long the start waits for the native storage before going on with the web values alone. */
 export const NATIVE_READ_TIMEOUT_MS = 2000;

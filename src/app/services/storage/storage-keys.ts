@@ -40,3 +40,12 @@ export const HOME_PROMO_KEY = 'Kivora-homePromo';
  * shows it.
  */
 export const LANDING_RECORDS_KEY = 'Kivora-landingRecords';
+
+/**
+ * The favourites, a JSON array of game and custom game records as the back end delivered them
+ * (each with the list's own `is_custom_game`), newest first, at most 100.
+ */
+export const FAVOURITES_KEY = 'Kivora-favourites';
+
+/** A stored favourites value that was not a JSON list, kept as it was before a new list replaced it. */
+export const FAVOURITES_SET_ASIDE_KEY = 'Kivora-favourites-unreadable';
