@@ -1,7 +1,7 @@
 import { expect, stackDepth, test } from '../support/fixtures';
 import { lifeCount } from '../support/screen-lives';
 import { CODE_MARKS, followScripts } from '../support/scripts';
-import { holdCodeUntilAppFetched, openWithPictureBeforeCode } from '../support/app-fetches';
+import { holdCodeUntilAppFetched } from '../support/app-fetches';
 import { expectGridCards } from '../support/grid';
 
 test.describe('start-up in catalogue mode', () => {
@@ -199,23 +199,6 @@ test.describe('what the start fetches in catalogue mode', () => {
       chips,
       promo: true,
     });
-  });
-
-  test("the promo picture is fetched while home's code is still on its way, and only once", async ({
-    page,
-  }) => {
-    const start = await openWithPictureBeforeCode(page, {
-      path: '/home',
-      mark: CODE_MARKS.homeScreen,
-      picture: /\/img\/promo\/home\.svg$/,
-      screen: 'app-home-page',
-    });
-    expect(start.screenWasThere).toBe(false);
-    const banner = page.locator('app-home-page .promo img');
-    await expect(banner).toBeVisible();
-    expect(await banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-    await page.waitForLoadState('networkidle');
-    expect(start.asked).toEqual(['http://localhost:8787/img/promo/home.svg']);
   });
 
   test('with a played game stored, the carousel fetches its code and starts in place, pager dots and all', async ({

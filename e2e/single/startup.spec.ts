@@ -1,7 +1,7 @@
 import { collectApiRequests, expect, stackDepth, test } from '../support/fixtures';
 import { lifeCount, lives } from '../support/screen-lives';
 import { CODE_MARKS, followScripts } from '../support/scripts';
-import { holdCodeUntilAppFetched, openWithPictureBeforeCode } from '../support/app-fetches';
+import { holdCodeUntilAppFetched } from '../support/app-fetches';
 import { landing } from '../catalogue/landing.support';
 
 test.describe('start-up in single-game mode', () => {
@@ -67,21 +67,6 @@ test.describe('what the start fetches in single-game mode', () => {
     expect(preloaded).toEqual(['http://localhost:8787/v1/kivora?endpoint=get_custom_game_public&_id=3546']);
     await page.waitForLoadState('networkidle');
     expect(asked.map((url) => url.href)).toEqual([preloaded[0], preloaded[0]]);
-  });
-
-  test("the intro picture is fetched while the landing screen's code is still on its way, and only once", async ({
-    page,
-  }) => {
-    const start = await openWithPictureBeforeCode(page, {
-      path: '/',
-      mark: CODE_MARKS.landingScreen,
-      picture: /\/img\/custom\/3546\/intro\.svg$/,
-      screen: 'app-get-game-page',
-    });
-    expect(start.screenWasThere).toBe(false);
-    await expect(landing.introPicture(page)).toBeVisible();
-    await page.waitForLoadState('networkidle');
-    expect(start.asked).toEqual(['http://localhost:8787/img/custom/3546/intro.svg']);
   });
 
   test("the record's replies in before the landing screen's code: the intro opens with its ad settings, its cover never shows", async ({

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { holdScript, interceptScript } from './scripts';
+import { interceptScript } from './scripts';
 
 interface Followed {
   appFetches: Promise<unknown>[];
@@ -45,27 +45,4 @@ export async function holdCodeUntilAppFetched(
     return 'serve' as const;
   });
   return () => sentBefore;
-}
-
-/**
- * Opens `path` with the screen's code (the script whose text matches `mark`) held back until the
- * page has asked for a picture matching `picture`, then released. Tells whether `screen` (a
- * selector) was in the page by then, and lists in `asked` every request for such a picture, from
- * the page's first request on (it fills up as they go out).
- */
-export async function openWithPictureBeforeCode(
-  page: Page,
-  { path, mark, picture, screen }: { path: string; mark: RegExp; picture: RegExp; screen: string },
-): Promise<{ asked: string[]; screenWasThere: boolean }> {
-  const asked: string[] = [];
-  page.on('request', (request) => {
-    if (picture.test(request.url())) asked.push(request.url());
-  });
-  const release = await holdScript(page, mark);
-  const requested = page.waitForRequest(picture);
-  await page.goto(path, { waitUntil: 'commit' });
-  await requested;
-  const screenWasThere = (await page.locator(screen).count()) > 0;
-  release();
-  return { asked, screenWasThere };
 }

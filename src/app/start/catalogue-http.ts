@@ -60,14 +60,6 @@ export class CatalogueHttp {
     this.held.clear();
   }
 
-  /**
-   * The next request held for `url`, to watch without taking it (its reply, or its failure, still
-   * goes to the screen's ask); none once the address has no held request left.
-   */
-  heldReply(url: string): Observable<string> | undefined {
-    return this.held.get(url)?.[0];
-  }
-
   /** A cold GET: the next request held for `url`, or else a new one. */
   get(url: string): Observable<string> {
     return defer(() => this.takeHeld(url) ?? this.request(url));

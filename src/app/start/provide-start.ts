@@ -21,7 +21,6 @@ import { provideLaterAppInitializer } from './later-app-initializer';
 import { provideLaterInitialNavigation } from './later-initial-navigation';
 import { nextTask } from './next-task';
 import { countRequestsInFlight } from './requests-in-flight';
-import { provideStartPictures } from './start-pictures';
 import { provideStartRequests } from './start-requests';
 
 /**
@@ -44,8 +43,6 @@ export function provideStart(): EnvironmentProviders {
     provideLaterAppInitializer(() => void inject(NetworkBannerHeightService)),
     // Now: the start screen's replies asked for while its code loads, held for its first asks.
     provideStartRequests(),
-    // Now: the start screen's largest picture, once the held reply that names it is in.
-    provideStartPictures(),
     // Later: on the phone, the stored keys come back from native storage before the first screen
     // (its code fetched there only).
     provideLaterAppInitializer(restoreNativeStorage),
