@@ -4,6 +4,7 @@ import { provideRouter, withDisabledInitialNavigation, withPreloading } from '@a
 import { Platform } from '@ionic/angular/platform';
 import { provideAnalyticsScript } from '../analytics';
 import { routes } from '../app.routes';
+import { AppLanguageService } from '../i18n/app-language.service';
 import { ConsentService } from '../services/ad-network/consent.service';
 import { NetworkBannerHeightService } from '../services/ad-network/network-banner-height.service';
 import { DeepLinkService } from '../services/navigation/deep-link.service';
@@ -42,6 +43,9 @@ export function provideStart(): EnvironmentProviders {
     provideStartPictures(),
     // Later: on the phone, the stored keys come back from native storage before the first screen.
     provideLaterAppInitializer(() => inject(NativeStorageService).restore()),
+    // Later: the app's language (the stored choice, else the phone's), its texts and the page's
+    // direction, once the stored keys are back and before the root view is created.
+    provideLaterAppInitializer(() => inject(AppLanguageService).start()),
     // Later: the app's own scheme and https links open their screen.
     provideLaterAppInitializer(() => inject(DeepLinkService).start()),
     // Inside the native container, the store's rating prompt after the third return from a game.
