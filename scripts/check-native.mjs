@@ -563,7 +563,7 @@ function checkDeclaredLanguages({ read, problem }, { plist }) {
     );
   const config = read(LOCALES_CONFIG);
   if (config === null) return;
-  const locales = [...config.matchAll(/<locale\b[^>]*>/g)].map((m) => attributes(m[0])['android:name']);
+  const locales = [...config.matchAll(/<locale\s[^>]*>/g)].map((m) => attributes(m[0])['android:name']);
   if (sorted(locales) !== want)
     problem(`${LOCALES_CONFIG} holds [${sorted(locales)}], the app speaks [${want}]`);
 }
