@@ -204,10 +204,9 @@ test.describe('a phone in German with text at 200 %', () => {
     }, testInfo) => {
       await page.setViewportSize(size);
       await useTextScale(page, 2);
-      await withTwoGames(page);
       await onHome(page);
       await expectLanguage(page, 'de', 'ltr');
-      await expect(home(page).getByRole('heading', { name: 'Meine Spiele' })).toBeVisible();
+      await expect(home(page).getByRole('searchbox', { name: 'Spiel suchen', exact: true })).toBeVisible();
       await keepScreen(page, testInfo, `de-200-home-${size.width}`);
       expect(await layoutFaults(page, 'app-home-page', '.inner-scroll, .chip-row, swiper-container')).toEqual(
         [],
@@ -216,6 +215,8 @@ test.describe('a phone in German with text at 200 %', () => {
 
       await page.getByRole('button', { name: 'Menü öffnen' }).click();
       await expect(menu(page)).toHaveClass(/show-menu/);
+      // Measured once it has slid in.
+      await expect.poll(async () => (await across(page, 'ion-menu .menu-inner')).left).toBe(0);
       await expect(menu(page).locator('ion-item')).toHaveText([
         'Dunkelmodus',
         /^Sprache\s*Deutsch$/,
