@@ -11,6 +11,8 @@ export const INSTALLABLE_SINGLE_APP = 'http://localhost:4311';
 
 const phone = {
   ...devices['Pixel 7'],
+  // The phone's language: the app follows it, so every suite names the one its texts are in.
+  locale: 'en-US',
   launchOptions: {
     executablePath: chromiumPath(),
     args: QUIET_CHROMIUM_ARGS,

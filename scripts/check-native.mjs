@@ -316,6 +316,7 @@ export async function checkNative(root) {
   checkXcodePackages(project, ios);
   checkIosDebugging(project, ios);
   checkIosArt(project);
+  checkDeclaredLanguages(project, ios);
 
   await checkPrivacy(project, packages, environment);
   checkSyncedCopies(project, app);
@@ -522,6 +523,49 @@ function checkAndroidManifest({ read, problem }) {
     );
   else if (admob[0]['android:value'] !== '@string/admob_app_id')
     problem(`the AdMob meta-data value is "${admob[0]['android:value']}", expected "@string/admob_app_id"`);
+}
+
+/** The list of the languages the app speaks, kept once in the app's code. */
+const APP_LANGUAGES_FILE = 'src/app/i18n/app-languages.ts';
+const LOCALES_CONFIG = 'android/app/src/main/res/xml/locales_config.xml';
+
+/**
+ * Both systems know the languages the app speaks (`APP_LANGUAGES`), no more and no fewer: iOS
+ * through Info.plist's CFBundleLocalizations, Android 13 and later through the manifest's
+ * localeConfig and its locales_config.xml. The stores list them and the per-app language
+ * settings offer them.
+ */
+function checkDeclaredLanguages({ read, problem }, { plist }) {
+  const source = read(APP_LANGUAGES_FILE);
+  if (source === null) return;
+  const list = /APP_LANGUAGES\s*=\s*\[([^\]]*)\]/.exec(source);
+  if (!list) {
+    problem(`${APP_LANGUAGES_FILE} holds no APP_LANGUAGES list`);
+    return;
+  }
+  const languages = [...list[1].matchAll(/'([^']+)'/g)].map((m) => m[1]);
+  const sorted = (tags) => [...tags].map(String).sort().join(', ');
+  const want = sorted(languages);
+  if (plist !== null) {
+    const declared = Array.isArray(plist['CFBundleLocalizations']) ? plist['CFBundleLocalizations'] : [];
+    if (sorted(declared) !== want)
+      problem(`Info.plist CFBundleLocalizations holds [${sorted(declared)}], the app speaks [${want}]`);
+  }
+  const manifest = read('android/app/src/main/AndroidManifest.xml');
+  if (
+    manifest !== null &&
+    !/android:localeConfig\s*=\s*"@xml\/locales_config"/.test(
+      /<application\b[^>]*>/.exec(manifest)?.[0] ?? '',
+    )
+  )
+    problem(
+      'AndroidManifest.xml lacks android:localeConfig="@xml/locales_config" on <application> (the per-app languages)',
+    );
+  const config = read(LOCALES_CONFIG);
+  if (config === null) return;
+  const locales = [...config.matchAll(/<locale\s[^>]*>/g)].map((m) => attributes(m[0])['android:name']);
+  if (sorted(locales) !== want)
+    problem(`${LOCALES_CONFIG} holds [${sorted(locales)}], the app speaks [${want}]`);
 }
 
 /** MainActivity's intent filters: the app's scheme, and the verified https links of the links host. */

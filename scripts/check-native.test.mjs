@@ -187,6 +187,29 @@ describe('check-native', () => {
       expect: ['configuration is not based on Kivora.xcconfig'],
     },
     {
+      name: 'a language the app speaks not declared on iOS',
+      file: plist,
+      from: '<string>hi</string>',
+      to: '',
+      expect: [
+        'Info.plist CFBundleLocalizations holds [ar, de, en, es, fr, id, pt-BR], the app speaks [ar, de, en, es, fr, hi, id, pt-BR]',
+      ],
+    },
+    {
+      name: 'the per-app languages not declared on Android',
+      file: manifest,
+      from: 'android:localeConfig="@xml/locales_config"',
+      to: '',
+      expect: ['lacks android:localeConfig="@xml/locales_config"'],
+    },
+    {
+      name: 'a language declared on Android that the app does not speak',
+      file: 'android/app/src/main/res/xml/locales_config.xml',
+      from: '<locale android:name="ar" />',
+      to: '<locale android:name="ar" />\n    <locale android:name="ja" />',
+      expect: ['locales_config.xml holds [ar, de, en, es, fr, hi, id, ja, pt-BR], the app speaks'],
+    },
+    {
       name: 'predictive back not enabled',
       file: manifest,
       from: 'android:enableOnBackInvokedCallback="true"',

@@ -25,6 +25,7 @@ export const PINNED = [
   'angular.json',
   'src/environments/environment.production.ts',
   'src/environments/settings.ts',
+  'src/app/i18n/app-languages.ts',
   'android',
   'ios',
 ];

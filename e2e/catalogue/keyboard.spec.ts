@@ -79,8 +79,9 @@ test.describe('keyboard journeys', () => {
     await openMenuByKeyboard(page);
 
     const forward: string[] = [];
-    for (let i = 0; i < 8; i++) forward.push(await press(page, 'Tab'));
-    const rows = ['Home', 'Go to game', 'Privacy policy', 'Dark mode'];
+    for (let i = 0; i < 10; i++) forward.push(await press(page, 'Tab'));
+    // The language row's text: its label and, beside it, the language in force.
+    const rows = ['LanguageEnglish', 'Home', 'Go to game', 'Privacy policy', 'Dark mode'];
     expect(forward).toEqual([...rows, ...rows]);
     expect(await press(page, 'Shift+Tab')).toBe('Privacy policy');
     expect(await press(page, 'Shift+Tab')).toBe('Go to game');
@@ -95,6 +96,7 @@ test.describe('keyboard journeys', () => {
     await page.keyboard.press('Space');
     await expect(page.locator('html')).not.toHaveClass(/\bdark\b/);
     expect(await page.evaluate((key) => localStorage.getItem(key), THEME_KEY)).toBe('light');
+    expect(await press(page, 'Tab')).toBe('LanguageEnglish');
     expect(await press(page, 'Tab')).toBe('Home');
     await page.keyboard.press('Enter'); // "Home" on the home screen: the menu closes, nothing moves
     await expect(menu(page)).not.toHaveClass(/show-menu/);
@@ -118,7 +120,7 @@ test.describe('keyboard journeys', () => {
     release();
     await expect.poll(() => focused(page)).toEqual(menuRow('Dark mode'));
     await expect(waiting).toHaveCount(0);
-    expect(await press(page, 'Tab')).toBe('Home');
+    expect(await press(page, 'Tab')).toBe('LanguageEnglish');
   });
 
   test('the category chips follow the keys: Tab reaches each, Space and Enter choose one', async ({
@@ -249,6 +251,8 @@ test.describe('focus rings', () => {
       await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [THEME_KEY, palette]);
       await startOnHome(page);
       await openMenuByKeyboard(page);
+      await page.keyboard.press('Tab');
+      await expect(page.locator('ion-menu ion-item.menu-row-language')).toHaveClass(/ion-focused/);
       await page.keyboard.press('Tab');
       await expect(page.locator('ion-menu ion-item.menu-row-home')).toHaveClass(/ion-focused/);
       const row = await ringOf(page, 'ion-menu ion-item.menu-row-home', ['ion-menu >>> .menu-inner']);

@@ -66,13 +66,15 @@ test.describe('the side menu', () => {
     });
   }
 
-  test('holds "Dark mode", "Home", "Go to game" and "Privacy policy" in this order, each with its icon', async ({
+  test('holds "Dark mode", "Language", "Home", "Go to game" and "Privacy policy" in this order, each with its icon', async ({
     page,
   }) => {
     await page.goto('/home');
     await openMenu(page);
     await expect(page.locator('ion-menu ion-item')).toHaveText([
       'Dark mode',
+      // The row shows the language in force beside its label.
+      /^Language\s*English$/,
       'Home',
       'Go to game',
       'Privacy policy',
@@ -85,6 +87,7 @@ test.describe('the side menu', () => {
     );
     expect(icons).toEqual([
       { name: 'moon', drawn: true },
+      { name: 'language-outline', drawn: true },
       { name: 'home-outline', drawn: true },
       { name: 'game-controller-outline', drawn: true },
       { name: 'document-text-outline', drawn: true },

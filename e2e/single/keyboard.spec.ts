@@ -14,12 +14,15 @@ test('single-game build: the menu, opened by the edge swipe, keeps the keys on i
   const menu = page.locator('ion-menu');
   await expect(menu).toHaveClass(/show-menu/);
   const toggle = page.locator('ion-menu ion-toggle');
+  const language = page.locator('ion-menu .menu-row-language');
   const policy = page.locator('ion-menu .menu-row-policy');
   await expect(toggle).toBeFocused();
   for (const [key, focused] of [
+    ['Tab', language],
     ['Tab', policy],
     ['Tab', toggle],
     ['Shift+Tab', policy],
+    ['Shift+Tab', language],
     ['Shift+Tab', toggle],
   ] as const) {
     await page.keyboard.press(key);

@@ -19,7 +19,7 @@ async function startOnLanding(page: Page): Promise<void> {
 }
 
 test.describe('side menu, single-game build', () => {
-  test('a swipe from the start edge opens it, and it holds "Dark mode" and "Privacy policy"', async ({
+  test('a swipe from the start edge opens it, and it holds "Dark mode", "Language" and "Privacy policy"', async ({
     page,
   }) => {
     await startOnLanding(page);
@@ -28,7 +28,7 @@ test.describe('side menu, single-game build', () => {
     await expect(page.locator('ion-menu .menu-inner')).toBeVisible();
 
     const rows = page.locator('ion-menu ion-item');
-    await expect(rows).toHaveText(['Dark mode', 'Privacy policy']);
+    await expect(rows).toHaveText(['Dark mode', /^Language\s*English$/, 'Privacy policy']);
     await expect(rows.first().locator('ion-toggle')).toBeVisible();
     await expect(rows.first().locator('ion-icon')).toHaveAttribute('name', 'moon');
     await expect(page.locator('ion-menu').getByText('Home', { exact: true })).toHaveCount(0);

@@ -43,7 +43,7 @@ export async function attachScreen(page: Page, testInfo: TestInfo, name: string)
  * - a control (button, link, chip, input) that lies partly off the screen, unless a box around it
  *   that matches `scrollers` scrolls and can bring it in (a screen that must fit has none);
  * - a text cut off inside its own box (its content wider or taller than the box that clips it,
- *   as an ellipsis or a line clamp does), or off the screen.
+ *   as an ellipsis or a line clamp does; a box that matches `scrollers` cuts nothing), or off the screen.
  * Shadow roots are searched too (the toolbar title's text lies in one). Text clipped to nothing
  * on purpose, for screen readers only, is no fault.
  */
@@ -115,7 +115,8 @@ export function layoutFaults(page: Page, scope: string, scrollers?: string): Pro
           const style = getComputedStyle(clip);
           if (style.overflowX !== 'visible' || style.overflowY !== 'visible') break;
         }
-        if (!clip) continue;
+        // A box that scrolls on purpose cuts nothing: the user scrolls to what lies beyond it.
+        if (!clip || (scrolling && clip.matches(scrolling))) continue;
         const style = getComputedStyle(clip);
         const cutSideways = style.overflowX !== 'visible' && clip.scrollWidth > clip.clientWidth + 1;
         const cutBelow = style.overflowY !== 'visible' && clip.scrollHeight > clip.clientHeight + 1;

@@ -181,19 +181,22 @@ describe('AppComponent', () => {
   });
 
   function rowLabels(root: HTMLElement): string[] {
-    return Array.from(root.querySelectorAll('ion-menu ion-item')).map((row) => row.textContent?.trim() ?? '');
+    // Each row by its label (the "Language" row also shows the language in force beside it).
+    return Array.from(root.querySelectorAll('ion-menu ion-item')).map((row) =>
+      (row.textContent ?? '').replace(row.querySelector('ion-note')?.textContent ?? '', '').trim(),
+    );
   }
 
   it.each([
-    ['catalogue', ['Dark mode', 'Home', 'Go to game', 'Privacy policy'], null],
-    ['single-game', ['Dark mode', 'Privacy policy'], 3546],
+    ['catalogue', ['Dark mode', 'Language', 'Home', 'Go to game', 'Privacy policy'], null],
+    ['single-game', ['Dark mode', 'Language', 'Privacy policy'], 3546],
   ])('%s build: the menu rows are %j', async (_case, labels, idGame) => {
     expect(rowLabels((await createWithRows(idGame)).nativeElement)).toEqual(labels);
   });
 
   it.each([
-    ['catalogue', ['Dark mode', 'Home', 'Go to game', 'Privacy policy', 'Privacy choices'], null],
-    ['single-game', ['Dark mode', 'Privacy policy', 'Privacy choices'], 3546],
+    ['catalogue', ['Dark mode', 'Language', 'Home', 'Go to game', 'Privacy policy', 'Privacy choices'], null],
+    ['single-game', ['Dark mode', 'Language', 'Privacy policy', 'Privacy choices'], 3546],
   ])('%s build, privacy options required by the consent: the rows are %j', async (_case, labels, idGame) => {
     consent.privacyOptionsRequired = true;
     expect(rowLabels((await createWithRows(idGame)).nativeElement)).toEqual(labels);
@@ -201,15 +204,20 @@ describe('AppComponent', () => {
 
   it('"Privacy choices" comes and goes with the consent information read after the rows are drawn', async () => {
     const fixture = await createWithRows(3546);
-    expect(rowLabels(fixture.nativeElement)).toEqual(['Dark mode', 'Privacy policy']);
+    expect(rowLabels(fixture.nativeElement)).toEqual(['Dark mode', 'Language', 'Privacy policy']);
     consent.privacyOptionsRequired = true;
     consent.changes.next();
     await fixture.whenStable();
-    expect(rowLabels(fixture.nativeElement)).toEqual(['Dark mode', 'Privacy policy', 'Privacy choices']);
+    expect(rowLabels(fixture.nativeElement)).toEqual([
+      'Dark mode',
+      'Language',
+      'Privacy policy',
+      'Privacy choices',
+    ]);
     consent.privacyOptionsRequired = false;
     consent.changes.next();
     await fixture.whenStable();
-    expect(rowLabels(fixture.nativeElement)).toEqual(['Dark mode', 'Privacy policy']);
+    expect(rowLabels(fixture.nativeElement)).toEqual(['Dark mode', 'Language', 'Privacy policy']);
   });
 
   describe('"Privacy policy"', () => {
@@ -241,7 +249,7 @@ describe('AppComponent', () => {
       settings = { ...TEST_SETTINGS, privacyPolicyUrl };
       const fixture = await createWithRows(null);
       expect(policyRow(fixture)).toBeNull();
-      expect(rowLabels(fixture.nativeElement)).toEqual(['Dark mode', 'Home', 'Go to game']);
+      expect(rowLabels(fixture.nativeElement)).toEqual(['Dark mode', 'Language', 'Home', 'Go to game']);
     });
   });
 
@@ -364,7 +372,13 @@ describe('AppComponent', () => {
     const icons = Array.from(fixture.nativeElement.querySelectorAll('ion-menu ion-item ion-icon')).map(
       (icon) => (icon as HTMLElement).getAttribute('name'),
     );
-    expect(icons).toEqual(['moon', 'home-outline', 'game-controller-outline', 'document-text-outline']);
+    expect(icons).toEqual([
+      'moon',
+      'language-outline',
+      'home-outline',
+      'game-controller-outline',
+      'document-text-outline',
+    ]);
   });
 
   it('"Home" closes the menu, then makes home the only screen', async () => {

@@ -18,6 +18,8 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ConsentService } from './services/ad-network/consent.service';
 import type { GetGameService } from './services/get-game.service';
+import { AppLanguageService } from './i18n/app-language.service';
+import type { LanguageDialogService } from './i18n/language-dialog.service';
 import { AlertService } from './services/shared/alert.service';
 import { KeyValueStoreService } from './services/storage/key-value-store.service';
 import { BackToLauncherService } from './services/navigation/back-to-launcher.service';
@@ -48,6 +50,14 @@ export const DARK_CLASS = 'dark';
   imports: [IonApp, IonContent, IonRouterOutlet, MenuFocusDirective, SideMenuComponent],
 })
 export class AppComponent {
+  /** The texts this view shows, in the app's language (read when the view is created). */
+  protected readonly text = {
+    loading: $localize`:@@menu.loading:Loading the menu…`,
+    failed: $localize`:@@menu.failed:The menu could not be loaded.`,
+    reload: $localize`:@@menu.reload:Reload the app`,
+    close: $localize`:@@common.close:Close`,
+  };
+
   private readonly document = inject(DOCUMENT);
   private readonly store = inject(KeyValueStoreService);
   private readonly menu = inject(MenuController);
@@ -57,6 +67,10 @@ export class AppComponent {
   // The dialog service and its alert component are fetched on the first "Go to game",
   // so the first screen does not wait for them.
   private getGame?: Promise<GetGameService>;
+  private languageDialog?: Promise<LanguageDialogService>;
+
+  /** The app's language, which the menu's "Language" row shows. */
+  protected readonly language = inject(AppLanguageService);
 
   /** The ad consent: the menu offers "Privacy choices" while it asks for a way to its options form. */
   protected readonly consent = inject(ConsentService);
@@ -168,10 +182,36 @@ export class AppComponent {
   async loadGame(): Promise<void> {
     try {
       const getGame = await this.getGameService();
-      void getGame.presentAlert('Go to game', 'Cancel', 'Accept');
+      void getGame.presentAlert(
+        $localize`:@@goToGame.header:Go to game`,
+        $localize`:@@goToGame.cancel:Cancel`,
+        $localize`:@@goToGame.accept:Accept`,
+      );
     } catch (error) {
       console.debug('"Go to game" dialog not available', error);
-      this.alert.presentToast('"Go to game" could not be opened, try again later', 3000);
+      this.alert.presentToast(
+        $localize`:@@goToGame.failed:"Go to game" could not be opened, try again later`,
+        3000,
+      );
+    }
+    this.closeMenu();
+  }
+
+  /** Opens the language dialog while the menu slides away. */
+  async openLanguages(): Promise<void> {
+    try {
+      this.languageDialog ??= import('./i18n/language-dialog.service').then((m) =>
+        this.injector.get(m.LanguageDialogService),
+      );
+      const dialog = await this.languageDialog;
+      void dialog.open();
+    } catch (error) {
+      this.languageDialog = undefined;
+      console.debug('language dialog not available', error);
+      this.alert.presentToast(
+        $localize`:@@language.failed:The languages could not be opened, try again later`,
+        3000,
+      );
     }
     this.closeMenu();
   }
@@ -183,7 +223,10 @@ export class AppComponent {
       await this.consent.showPrivacyOptions();
     } catch (error) {
       console.debug('privacy options form not shown', error);
-      this.alert.presentToast('Privacy choices could not be opened, try again later', 3000);
+      this.alert.presentToast(
+        $localize`:@@menu.privacyChoicesFailed:Privacy choices could not be opened, try again later`,
+        3000,
+      );
     }
   }
 

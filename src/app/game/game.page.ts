@@ -64,6 +64,15 @@ export type PlayerState = 'loading' | 'playing' | 'failed';
   imports: [IonContent, IonButton, IconElementComponent, IonProgressBar, CustomRectangleAdsComponent],
 })
 export class GamePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter, ViewWillLeave {
+  /** The texts this view shows, in the app's language (read when the view is created). */
+  protected readonly text = {
+    loading: $localize`:@@player.loading:Loading the game`,
+    home: $localize`:@@common.home:Home`,
+    share: $localize`:@@common.share:Share`,
+    notLoaded: $localize`:@@game.notLoaded:This game could not be loaded`,
+    tryAgain: $localize`:@@common.tryAgain:Try again`,
+  };
+
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly api = inject(ApiService);
@@ -130,7 +139,7 @@ export class GamePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter,
 
   /** The frame's accessible name. */
   protected get frameTitle(): string {
-    return this.game.title || 'Game';
+    return this.game.title || $localize`:@@player.untitled:Game`;
   }
 
   /**
@@ -168,7 +177,7 @@ export class GamePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter,
 
   ngOnInit(): void {
     logNotification('GamePage', 'created', this.id);
-    this.title.setTitle('Game');
+    this.title.setTitle($localize`:@@player.untitled:Game`);
     this.requestGame();
     this.route.queryParamMap.pipe(takeUntil(this.cancel)).subscribe((params) => {
       this.readFlags(params);
@@ -275,7 +284,7 @@ export class GamePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter,
   private received(reply: RecordReply<DecodedGame>): void {
     console.debug('GamePage: get_game answered', this.id);
     if (reply.status !== STATUS_OK) {
-      this.alert.presentToast('Failed get game', 2000);
+      this.alert.presentToast($localize`:@@toast.failedGame:Failed get game`, 2000);
       this.state = 'failed';
       return;
     }

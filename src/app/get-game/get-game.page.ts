@@ -63,6 +63,18 @@ import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
   ],
 })
 export class GetGamePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave {
+  /** The texts this view shows, in the app's language (read when the view is created). */
+  protected readonly text = {
+    openMenu: $localize`:@@common.openMenu:Open the menu`,
+    back: $localize`:@@landing.back:Back to the home screen`,
+    share: $localize`:@@common.share:Share`,
+    loading: $localize`:@@common.loading:Loading`,
+    home: $localize`:@@common.home:Home`,
+    play: $localize`:@@landing.play:Play`,
+    tryAgain: $localize`:@@common.tryAgain:Try again`,
+    fromBefore: $localize`:@@landing.fromBefore:Offline: showing this game from your last visit`,
+  };
+
   private readonly api = inject(ApiService);
   private readonly alert = inject(AlertService);
   private readonly nav = inject(NavService);
@@ -110,8 +122,8 @@ export class GetGamePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLe
 
   /** The text over "Try again", when it shows. */
   protected get tryAgainText(): string | null {
-    if (this.showsTryAgain) return 'This game could not be loaded';
-    if (this.showsUntitled) return 'This game is not available right now';
+    if (this.showsTryAgain) return $localize`:@@game.notLoaded:This game could not be loaded`;
+    if (this.showsUntitled) return $localize`:@@landing.unavailable:This game is not available right now`;
     return null;
   }
 
@@ -233,7 +245,7 @@ export class GetGamePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLe
 
   private failed(): void {
     this.notDelivered = true;
-    this.alert.presentToast('Failed get game', 3000);
+    this.alert.presentToast($localize`:@@toast.failedGame:Failed get game`, 3000);
     this.loadingIconGame = false;
     this.goHome('home');
   }

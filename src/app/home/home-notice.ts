@@ -22,19 +22,29 @@ export interface HomeNotice {
  * screen reloads by itself when the network is back).
  */
 export function homeNotice(facts: HomeNoticeFacts): HomeNotice | null {
-  const prefix = facts.online ? 'The games could not be loaded' : 'Offline';
-  if (facts.keptGamesShown)
-    return { text: `${prefix}: showing the games from your last visit`, tryAgain: true };
+  if (facts.keptGamesShown) {
+    return {
+      text: facts.online
+        ? $localize`:@@notice.failedKept:The games could not be loaded: showing the games from your last visit`
+        : $localize`:@@notice.offlineKept:Offline: showing the games from your last visit`,
+      tryAgain: true,
+    };
+  }
   if (facts.gamesFailed) {
-    return { text: facts.online ? `${prefix}` : 'Offline: the games could not be loaded', tryAgain: true };
+    return {
+      text: facts.online
+        ? $localize`:@@notice.gamesFailed:The games could not be loaded`
+        : $localize`:@@notice.offlineGames:Offline: the games could not be loaded`,
+      tryAgain: true,
+    };
   }
   if (facts.categoriesFailed) {
     return {
       text: facts.online
-        ? 'The categories could not be loaded'
-        : 'Offline: the categories could not be loaded',
+        ? $localize`:@@notice.categoriesFailed:The categories could not be loaded`
+        : $localize`:@@notice.offlineCategories:Offline: the categories could not be loaded`,
       tryAgain: true,
     };
   }
-  return facts.online ? null : { text: 'Offline', tryAgain: false };
+  return facts.online ? null : { text: $localize`:@@notice.offline:Offline`, tryAgain: false };
 }

@@ -106,6 +106,28 @@ const BOTTOM_LOADER_REACH = 300;
   ],
 })
 export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave {
+  /** The texts this view shows, in the app's language (read when the view is created). */
+  protected readonly text = {
+    openMenu: $localize`:@@common.openMenu:Open the menu`,
+    loadingGames: $localize`:@@home.loadingGames:Loading games`,
+    loading: $localize`:@@common.loading:Loading`,
+    categories: $localize`:@@home.categories:Categories`,
+    promotion: $localize`:@@home.promotion:Promotion`,
+    searchGame: $localize`:@@home.searchGame:Search game`,
+    searching: $localize`:@@home.searching:Searching`,
+    loadingMore: $localize`:@@home.loadingMore:Loading more data...`,
+    scrollTop: $localize`:@@home.scrollTop:Scroll to the top`,
+    refreshUnavailable: $localize`:@@home.refreshUnavailable:Pull to refresh is not available`,
+    tryAgain: $localize`:@@common.tryAgain:Try again`,
+    myGames: $localize`:@@home.myGames:My Games`,
+    allGames: $localize`:@@home.allGames:all games`,
+    notFound: $localize`:@@home.notFound:Not Found Games`,
+    moreFailed: $localize`:@@home.moreFailed:Could not load more games`,
+    searchingNow: $localize`:@@home.searchingNow:Searching…`,
+    moreUnavailable: $localize`:@@home.moreUnavailable:More games could not be loaded`,
+    reloadApp: $localize`:@@menu.reload:Reload the app`,
+  };
+
   private readonly api = inject(ApiService);
   private readonly adsService = inject(AdsService);
   private readonly alert = inject(AlertService);
@@ -126,13 +148,13 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   protected readonly favourites = inject(FavouritesService);
   readonly promo = new HomePromo();
   readonly chips = new CategoryChips(
-    () => this.alert.presentToast('Failed get categories', 2000),
+    () => this.alert.presentToast($localize`:@@toast.failedCategories:Failed get categories`, 2000),
     () => this.kept.categories(),
   );
   /** What the grid shows, and its paging; the chips show which source it has. */
   readonly grid = new CatalogueGrid(this.kept.keepingFirstPage(this.api), {
     chosen: (source) => this.chips.mark(source),
-    pageNotOk: () => this.alert.presentToast('Failed get Games', 3000),
+    pageNotOk: () => this.alert.presentToast($localize`:@@toast.failedGames:Failed get Games`, 3000),
     keptFirstPage: () => this.kept.firstPage(),
   });
 
@@ -180,7 +202,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   /** The appearance steps. */
   private appear(): void {
     this.getPromo();
-    this.title.setTitle('Kivora +600 games');
+    this.title.setTitle($localize`:@@home.windowTitle:Kivora +600 games`);
     this.myGames.load();
     this.refreshCarousel();
     this.adsService.showBannerAds(this.vars.bannerCode);
@@ -312,7 +334,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
 
   /** The name a grid card or a carousel slide is announced by; a record without a title still has one. */
   protected label(record: DecodedGame): string {
-    return record.title || 'Untitled game';
+    return record.title || $localize`:@@home.untitled:Untitled game`;
   }
 
   /** One of the screen's own requests, abandoned at the next leave; the view is checked after its reply. */

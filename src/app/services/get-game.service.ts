@@ -106,7 +106,7 @@ function idInput(): AlertInput {
   return {
     name: 'id',
     type: 'text',
-    placeholder: 'ID',
+    placeholder: $localize`:@@goToGame.idPlaceholder:ID`,
     value: '',
     attributes: {
       inputmode: 'numeric',

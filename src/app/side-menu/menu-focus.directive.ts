@@ -138,7 +138,9 @@ export class MenuFocusDirective {
 
   /** Focuses the menu's first row; false when it has none to focus yet. */
   private focusFirstRow(): boolean {
-    const [row] = tabbableControls(this.menu);
+    // The first row's own control once it is drawn: a row below it may be ready sooner.
+    const first = this.menu.querySelector('ion-item');
+    const [row] = tabbableControls(first ?? this.menu);
     if (row) focusElement(row);
     return !!row;
   }

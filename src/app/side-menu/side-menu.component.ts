@@ -3,6 +3,7 @@ import { IconElementComponent } from '../shared-components/ionic-elements/icon-e
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
 import { ToggleElementComponent } from '../shared-components/ionic-elements/toggle-element.component';
 import type { ToggleCustomEvent } from '@ionic/core';
 import { addIcons } from 'ionicons';
@@ -10,10 +11,13 @@ import {
   documentTextOutline,
   gameControllerOutline,
   homeOutline,
+  languageOutline,
   moon,
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
 import { OutsideLinkService } from '../services/web/outside-link.service';
+import type { AppLanguage } from '../i18n/app-languages';
+import { LANGUAGE_NAMES } from '../i18n/language-names';
 
 /**
  * The rows of the side menu. The root view loads them only once the first screen is drawn
@@ -25,9 +29,19 @@ import { OutsideLinkService } from '../services/web/outside-link.service';
   templateUrl: 'side-menu.component.html',
   styleUrl: 'side-menu.component.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [IconElementComponent, IonItem, IonLabel, IonList, ToggleElementComponent],
+  imports: [IconElementComponent, IonItem, IonLabel, IonList, IonNote, ToggleElementComponent],
 })
 export class SideMenuComponent {
+  /** The texts this view shows, in the app's language (read when the view is created). */
+  protected readonly text = {
+    darkMode: $localize`:@@menu.darkMode:Dark mode`,
+    language: $localize`:@@menu.language:Language`,
+    home: $localize`:@@menu.home:Home`,
+    goToGame: $localize`:@@menu.goToGame:Go to game`,
+    privacyPolicy: $localize`:@@menu.privacyPolicy:Privacy policy`,
+    privacyChoices: $localize`:@@menu.privacyChoices:Privacy choices`,
+  };
+
   /** The dark palette is in force: the toggle shows it. */
   readonly dark = input.required<boolean>();
   /** Catalogue builds offer "Home" and "Go to game". */
@@ -37,8 +51,13 @@ export class SideMenuComponent {
   /** The privacy policy's address (already accepted), or null: then "Privacy policy" is not offered. */
   readonly privacyPolicy = input.required<string | null>();
 
+  /** The language in force, shown in the "Language" row by its own name. */
+  readonly languageTag = input.required<AppLanguage>();
+
   /** The toggle was turned: the palette the user asked for (true: dark). */
   readonly darkChange = output<boolean>();
+  /** "Language" was tapped: the root view opens the language dialog. */
+  readonly language = output<void>();
   readonly home = output<void>();
   readonly goToGame = output<void>();
   readonly privacy = output<void>();
@@ -48,13 +67,24 @@ export class SideMenuComponent {
   private readonly outsideLinks = inject(OutsideLinkService);
 
   constructor() {
-    addIcons({ moon, homeOutline, gameControllerOutline, documentTextOutline, shieldCheckmarkOutline });
+    addIcons({
+      moon,
+      languageOutline,
+      homeOutline,
+      gameControllerOutline,
+      documentTextOutline,
+      shieldCheckmarkOutline,
+    });
   }
 
   /** The policy row's tap: a new window in a browser, the phone's browser inside the native container. */
   protected openPolicy(event: Event): void {
     this.outsideLinks.follow(event, this.privacyPolicy());
     this.policyOpened.emit();
+  }
+
+  protected languageName(): string {
+    return LANGUAGE_NAMES[this.languageTag()];
   }
 
   /** The toggle's `ionChange` event, typed. */

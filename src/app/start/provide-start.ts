@@ -10,6 +10,7 @@ import { provideRouter, withDisabledInitialNavigation, withPreloading } from '@a
 import { Platform } from '@ionic/angular/platform';
 import { provideAnalyticsScript } from '../analytics';
 import { routes } from '../app.routes';
+import { AppLanguageService } from '../i18n/app-language.service';
 import { ConsentService } from '../services/ad-network/consent.service';
 import { NetworkBannerHeightService } from '../services/ad-network/network-banner-height.service';
 import { DeepLinkService } from '../services/navigation/deep-link.service';
@@ -46,6 +47,9 @@ export function provideStart(): EnvironmentProviders {
     // Later: on the phone, the stored keys come back from native storage before the first screen
     // (its code fetched there only).
     provideLaterAppInitializer(restoreNativeStorage),
+    // Later: the app's language (the stored choice, else the phone's), its texts and the page's
+    // direction, once the stored keys are back and before the root view is created.
+    provideLaterAppInitializer(startLanguage),
     // Later: the app's own scheme and https links open their screen.
     provideLaterAppInitializer(() => inject(DeepLinkService).start()),
     // Inside the native container, the store's rating prompt after the third return from a game.
@@ -73,4 +77,13 @@ export function restoreNativeStorage(): Promise<void> | void {
   return import('../services/storage/native-storage.service')
     .then((m) => injector.get(m.NativeStorageService).restore())
     .catch((error: unknown) => console.debug('native storage: not restored', error));
+}
+
+/**
+ * Puts the app's language in force once the stored keys are back: on the phone the menu's stored
+ * choice may be in native storage alone until it is restored (the one restore, shared with its phase).
+ */
+export function startLanguage(): Promise<void> {
+  const language = inject(AppLanguageService);
+  return Promise.resolve(restoreNativeStorage()).then(() => language.start());
 }

@@ -59,6 +59,13 @@ import { logNotification } from '../../services/navigation/screen-notifications'
   ],
 })
 export class IntroGameComponent implements OnInit, OnDestroy {
+  /** The texts this view shows, in the app's language (read when the view is created). */
+  protected readonly text = {
+    loadingMore: $localize`:@@intro.loadingMore:Loading more games`,
+    loading: $localize`:@@common.loading:Loading`,
+    moreGames: $localize`:@@intro.moreGames:More Games`,
+  };
+
   /** The custom game ID of the landing screen's route; the ad settings are asked for with it. */
   readonly id = input<string>('');
   /** The custom game record; a newer one handed over later is used from then on. */
@@ -219,7 +226,15 @@ export class IntroGameComponent implements OnInit, OnDestroy {
 
   /** How a creator game's store link is announced: by the game's title, or its number without one. */
   protected storeLinkName(entry: DecodedCustomGame): string {
-    return `${entry.title.trim() || `Game ${entry._id}`} in the app store`;
+    const title = entry.title.trim();
+    return title
+      ? $localize`:@@intro.storeLink:${title}:title: in the app store`
+      : $localize`:@@intro.storeLinkUntitled:Game ${entry._id}:id: in the app store`;
+  }
+
+  /** The intro picture's name: it starts the game. */
+  protected playLabel(title: string): string {
+    return $localize`:@@intro.play:Play ${title}:title:`;
   }
 
   /** The store page of a creator game's own app. */
@@ -308,7 +323,7 @@ export class IntroGameComponent implements OnInit, OnDestroy {
   }
 
   private pageFailed(): void {
-    this.alert.presentToast('Failed get games from this Creator', 3000);
+    this.alert.presentToast($localize`:@@toast.failedCreatorGames:Failed get games from this Creator`, 3000);
     this.readyGame.emit(false);
   }
 

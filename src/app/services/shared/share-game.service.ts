@@ -33,10 +33,10 @@ export class ShareGameService {
       if (outcome !== 'unsupported') return;
       try {
         await this.sheet.copy(url);
-        this.alert.presentToast('Link copied', TOAST_MS);
+        this.alert.presentToast($localize`:@@share.copied:Link copied`, TOAST_MS);
       } catch (error) {
         console.debug('share: the link could not be copied', error);
-        this.alert.presentToast(`Share this link: ${url}`, TOAST_MS * 2);
+        this.alert.presentToast($localize`:@@share.showLink:Share this link: ${url}:link:`, TOAST_MS * 2);
       }
     } finally {
       this.sharing = false;

@@ -10,10 +10,13 @@ import {
   reconcile,
 } from './native-storage-revisions';
 import { NATIVE_SHELL, insideNativeContainer } from '../platform/native-shell';
-import { FAVOURITES_KEY, MY_GAMES_KEY, REVISIONS_KEY, THEME_KEY } from './storage-keys';
+import { FAVOURITES_KEY, LANGUAGE_KEY, MY_GAMES_KEY, REVISIONS_KEY, THEME_KEY } from './storage-keys';
 
-/** The keys kept on the phone's native storage as well: the recently played list, the favourites and the theme. */
-export const MIRRORED_KEYS: readonly string[] = [MY_GAMES_KEY, FAVOURITES_KEY, THEME_KEY];
+/**
+ * The keys kept on the phone's native storage as well: the recently played list, the favourites,
+ * the theme and the language.
+ */
+export const MIRRORED_KEYS: readonly string[] = [MY_GAMES_KEY, FAVOURITES_KEY, THEME_KEY, LANGUAGE_KEY];
 
 /** How long the start waits for the native storage before going on with the web values alone. */
 export const NATIVE_READ_TIMEOUT_MS = 2000;
@@ -36,12 +39,18 @@ export class NativeStorageService {
   /** Highest revision known for each mirrored key. */
   private readonly revisions = new Map<string, number>();
   private pending: Promise<void> = Promise.resolve();
-  private started = false;
+  private restoring?: Promise<void>;
 
-  /** Restores the web storage from the native one; resolves (never rejects) once the app may start. */
-  async restore(): Promise<void> {
-    if (this.started) return;
-    this.started = true;
+  /**
+   * Restores the web storage from the native one; resolves (never rejects) once the app may start.
+   * Every call answers with the one restore, so that a start step can wait for it too.
+   */
+  restore(): Promise<void> {
+    this.restoring ??= this.restoreOnce();
+    return this.restoring;
+  }
+
+  private async restoreOnce(): Promise<void> {
     if (!insideNativeContainer(this.shell)) return;
 
     let timer: ReturnType<typeof setTimeout> | undefined;

@@ -9,6 +9,9 @@ export const MY_GAMES_KEY = 'Kivora-myGames';
 /** The theme: "dark" or "light". */
 export const THEME_KEY = 'Kivora-theme';
 
+/** The language chosen in the menu, one of the app's language tags ("ar", "pt-BR"…); missing: the phone's. */
+export const LANGUAGE_KEY = 'Kivora-language';
+
 /** Which copy of each mirrored key is newer: a JSON object of revision numbers, kept beside them. */
 export const REVISIONS_KEY = 'Kivora-revisions';
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { NATIVE_SHELL, NativeShell } from '../platform/native-shell';
 import { OUTSIDE_BROWSER } from '../platform/outside-browser';
 import { AlertService } from '../shared/alert.service';
-import { NO_APP_FOR_LINK, OUTSIDE_LINK_DEADLINE_MS, OutsideLinkService } from './outside-link.service';
+import { OUTSIDE_LINK_DEADLINE_MS, OutsideLinkService, noAppForLink } from './outside-link.service';
 
 const AD = 'https://advertiser.test/offer';
 
@@ -85,7 +85,7 @@ describe('OutsideLinkService', () => {
     service(true).follow(tap(), AD);
     browser.calls[0].answer(false);
     await settle();
-    expect(toast).toHaveBeenCalledWith(NO_APP_FOR_LINK, 3000);
+    expect(toast).toHaveBeenCalledWith(noAppForLink(), 3000);
     expect(windowOpen).not.toHaveBeenCalled();
   });
 

@@ -6,7 +6,7 @@ import { AlertService } from '../shared/alert.service';
 /** How long the phone may take to open a link before the app hands it to the container itself. */
 export const OUTSIDE_LINK_DEADLINE_MS = 2000;
 /** Shown when nothing on the phone opens a link. */
-export const NO_APP_FOR_LINK = 'No app on this phone can open this link';
+export const noAppForLink = (): string => $localize`:@@link.noApp:No app on this phone can open this link`;
 const NO_APP_FOR_LINK_MS = 3000;
 
 /**
@@ -79,7 +79,7 @@ export class OutsideLinkService {
         if (opened) console.debug(`outside link: ${url} opened`);
         else {
           console.debug(`outside link: nothing on the phone opens ${url}`);
-          this.alert.presentToast(NO_APP_FOR_LINK, NO_APP_FOR_LINK_MS);
+          this.alert.presentToast(noAppForLink(), NO_APP_FOR_LINK_MS);
         }
       },
       (error: unknown) => {

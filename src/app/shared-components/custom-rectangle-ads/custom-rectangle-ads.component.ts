@@ -44,6 +44,12 @@ export const TAP_GUARD_MS = 300;
   styleUrl: 'custom-rectangle-ads.component.scss',
 })
 export class CustomRectangleAdsComponent implements OnInit, OnDestroy {
+  /** The texts this view shows, in the app's language (read when the view is created). */
+  protected readonly text = {
+    advertisement: $localize`:@@ads.advertisement:Advertisement`,
+    badge: $localize`:@@ads.badge:Ad`,
+  };
+
   readonly recAds = input<DecodedAdsGroupAd | undefined>(undefined);
 
   /**

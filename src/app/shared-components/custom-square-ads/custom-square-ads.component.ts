@@ -64,6 +64,12 @@ const BACK_KEY_PRIORITY = 1000;
   host: { '[class.entered]': 'entered' },
 })
 export class CustomSquareAdsComponent implements OnInit, OnDestroy {
+  /** The texts this view shows, in the app's language (read when the view is created). */
+  protected readonly text = {
+    advertisement: $localize`:@@ads.advertisement:Advertisement`,
+    badge: $localize`:@@ads.badge:Ad`,
+  };
+
   readonly squareAds = inject<DecodedAdsGroupAd>(DIALOG_DATA);
   /** The ad itself. */
   readonly ad: DecodedAd = this.squareAds.ads;
@@ -113,7 +119,9 @@ export class CustomSquareAdsComponent implements OnInit, OnDestroy {
   }
 
   protected get skipLabel(): string {
-    return this.seconds > 0 ? `Skip: ${this.seconds}s` : 'Skip Ad';
+    return this.seconds > 0
+      ? $localize`:@@ads.skipIn:Skip: ${this.seconds}:seconds:s`
+      : $localize`:@@ads.skip:Skip Ad`;
   }
 
   ngOnInit(): void {

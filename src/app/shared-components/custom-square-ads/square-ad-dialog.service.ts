@@ -96,7 +96,7 @@ export class SquareAdDialogService {
               autoFocus: 'dialog',
               // The screen that opened the ad is gone by then: the player takes the focus back itself.
               restoreFocus: false,
-              ariaLabel: 'Advertisement',
+              ariaLabel: $localize`:@@ads.advertisement:Advertisement`,
               providers: [{ provide: SQUARE_AD_PICTURE, useValue: picture }],
             },
           );

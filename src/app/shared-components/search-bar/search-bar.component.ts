@@ -30,6 +30,11 @@ addIcons({ closeCircle, closeSharp, searchOutline, searchSharp });
   host: { role: 'search', '[attr.aria-label]': 'label' },
 })
 export class SearchBarComponent implements OnDestroy {
+  /** The texts this view shows, in the app's language (read when the view is created). */
+  protected readonly text = {
+    clear: $localize`:@@search.clear:Clear the search`,
+  };
+
   @Input() placeholder = '';
   /** The field's name and its search region's, as a screen reader reads them. */
   @Input({ required: true }) label!: string;
