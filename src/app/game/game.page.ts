@@ -66,6 +66,8 @@ export type PlayerState = 'loading' | 'playing' | 'failed';
 export class GamePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter, ViewWillLeave {
   /** The texts this view shows, in the app's language (read when the view is created). */
   protected readonly text = {
+    addFavourite: $localize`:@@favourites.add:Add to favourites`,
+    removeFavourite: $localize`:@@favourites.remove:Remove from favourites`,
     loading: $localize`:@@player.loading:Loading the game`,
     home: $localize`:@@common.home:Home`,
     share: $localize`:@@common.share:Share`,

@@ -126,6 +126,10 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
     searchingNow: $localize`:@@home.searchingNow:Searching…`,
     moreUnavailable: $localize`:@@home.moreUnavailable:More games could not be loaded`,
     reloadApp: $localize`:@@menu.reload:Reload the app`,
+    favourites: $localize`:@@favourites.title:Favourites`,
+    noFavourites: $localize`:@@favourites.empty:No favourites yet. Long-press a game, or tap the heart while you play, to keep it here.`,
+    added: $localize`:@@favourites.added:Added to favourites`,
+    removed: $localize`:@@favourites.removed:Removed from favourites`,
   };
 
   private readonly api = inject(ApiService);
@@ -319,7 +323,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
    */
   toggleFavourite(game: DecodedGame): void {
     const kept = this.favourites.toggle(game, game.is_custom_game === true);
-    this.alert.presentToast(kept ? 'Added to favourites' : 'Removed from favourites', 2000);
+    this.alert.presentToast(kept ? this.text.added : this.text.removed, 2000);
     if (this.grid.favouritesShown()) this.showFavourites();
   }
 

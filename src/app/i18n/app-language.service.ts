@@ -1,7 +1,8 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { KeyValueStoreService } from '../services/storage/key-value-store.service';
 import { LANGUAGE_KEY } from '../services/storage/storage-keys';
+import { NATIVE_SHELL, insideNativeContainer } from '../services/platform/native-shell';
 import { PHONE_LANGUAGES } from '../services/platform/phone-languages';
 import { type AppLanguage, RIGHT_TO_LEFT, SOURCE_LANGUAGE } from './app-languages';
 import { chooseLanguage } from './language-choice';
@@ -21,6 +22,8 @@ export class AppLanguageService {
   private readonly document = inject(DOCUMENT);
   private readonly store = inject(KeyValueStoreService);
   private readonly phoneLanguages = inject(PHONE_LANGUAGES);
+  private readonly shell = inject(NATIVE_SHELL);
+  private readonly injector = inject(Injector);
 
   private current: AppLanguage = SOURCE_LANGUAGE;
 
@@ -56,8 +59,12 @@ export class AppLanguageService {
   async choose(language: AppLanguage): Promise<void> {
     this.store.set(LANGUAGE_KEY, language);
     if (language === this.current) return;
-    // The phone's own copy of the stored keys is written before the page goes away.
-    await this.nativeStorage.whenMirrored();
+    // The phone's own copy of the stored keys is written before the page goes away (the native
+    // storage's code is there only inside the container).
+    if (insideNativeContainer(this.shell)) {
+      const { NativeStorageService } = await import('../services/storage/native-storage.service');
+      await this.injector.get(NativeStorageService).whenMirrored();
+    }
     this.document.location.reload();
   }
 

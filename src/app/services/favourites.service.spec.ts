@@ -1,11 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { decodeCustomGame, decodeGame } from './catalogue/decoders';
-import {
-  FAVOURITES_MAX,
-  FAVOURITES_NOT_SAVED,
-  FavouriteEntry,
-  FavouritesService,
-} from './favourites.service';
+import { FAVOURITES_MAX, favouritesNotSaved, FavouriteEntry, FavouritesService } from './favourites.service';
 import { MyGamesList } from './my-games-list';
 import { AlertService } from './shared/alert.service';
 import { KeyValueStoreService } from './storage/key-value-store.service';
@@ -234,7 +229,7 @@ describe('FavouritesService', () => {
     if (c.storedText !== undefined) expect(text).toBe(c.storedText);
     if (c.room !== undefined) expect((text ?? '').length).toBeLessThanOrEqual(c.room);
     if (c.setAside !== undefined) expect(store.values.get(FAVOURITES_SET_ASIDE_KEY) ?? null).toBe(c.setAside);
-    expect(toasts).toEqual(Array(c.told).fill(FAVOURITES_NOT_SAVED));
+    expect(toasts).toEqual(Array(c.told).fill(favouritesNotSaved()));
     expect(favourites.has(c.shown[0], favourites.entries()[0]?.is_custom_game === true)).toBe(
       c.shown.length > 0,
     );

@@ -14,8 +14,9 @@ export type FavouriteEntry = MyGameEntry;
 /** The most favourites kept: keeping a 101st drops the oldest. */
 export const FAVOURITES_MAX = 100;
 
-/** Told once a run, the first time the favourites could not all be written. */
-export const FAVOURITES_NOT_SAVED = 'Your favourites could not be saved on this phone.';
+/** Told once a run, the first time the favourites could not all be written (read when told: in the app's language). */
+export const favouritesNotSaved = (): string =>
+  $localize`:@@favourites.notSaved:Your favourites could not be saved on this phone.`;
 
 /** How long that message shows. */
 const NOT_SAVED_TOAST_MS = 4000;
@@ -141,7 +142,7 @@ export class FavouritesService {
     console.debug('favourites: not all written, the list stays in memory for this run');
     if (this.told) return;
     this.told = true;
-    this.alert.presentToast(FAVOURITES_NOT_SAVED, NOT_SAVED_TOAST_MS);
+    this.alert.presentToast(favouritesNotSaved(), NOT_SAVED_TOAST_MS);
   }
 }
 

@@ -61,6 +61,8 @@ import { logNotification } from '../../services/navigation/screen-notifications'
 export class IntroGameComponent implements OnInit, OnDestroy {
   /** The texts this view shows, in the app's language (read when the view is created). */
   protected readonly text = {
+    added: $localize`:@@favourites.added:Added to favourites`,
+    removed: $localize`:@@favourites.removed:Removed from favourites`,
     loadingMore: $localize`:@@intro.loadingMore:Loading more games`,
     loading: $localize`:@@common.loading:Loading`,
     moreGames: $localize`:@@intro.moreGames:More Games`,
@@ -221,7 +223,7 @@ export class IntroGameComponent implements OnInit, OnDestroy {
   /** A long press on a creator game: kept, or let go when it is kept already; a toast says which. */
   protected toggleFavourite(entry: DecodedCustomGame): void {
     const kept = this.favourites.toggle(entry, true);
-    this.alert.presentToast(kept ? 'Added to favourites' : 'Removed from favourites', 2000);
+    this.alert.presentToast(kept ? this.text.added : this.text.removed, 2000);
   }
 
   /** How a creator game's store link is announced: by the game's title, or its number without one. */
