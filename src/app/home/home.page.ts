@@ -54,6 +54,7 @@ import { HomePromo } from './home-promo';
 import { HomeOfflineCopy } from './home-offline-copy';
 import { HomeNotice, homeNotice } from './home-notice';
 import { homeConnection } from './home-connection';
+import { homeTexts } from './home-texts';
 import { CellEntranceDirective } from './cell-entrance.directive';
 import { GridPictureDirective } from './grid-picture.directive';
 import { GridWindowDirective } from './grid-window.directive';
@@ -107,30 +108,7 @@ const BOTTOM_LOADER_REACH = 300;
 })
 export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave {
   /** The texts this view shows, in the app's language (read when the view is created). */
-  protected readonly text = {
-    openMenu: $localize`:@@common.openMenu:Open the menu`,
-    loadingGames: $localize`:@@home.loadingGames:Loading games`,
-    loading: $localize`:@@common.loading:Loading`,
-    categories: $localize`:@@home.categories:Categories`,
-    promotion: $localize`:@@home.promotion:Promotion`,
-    searchGame: $localize`:@@home.searchGame:Search game`,
-    searching: $localize`:@@home.searching:Searching`,
-    loadingMore: $localize`:@@home.loadingMore:Loading more data...`,
-    scrollTop: $localize`:@@home.scrollTop:Scroll to the top`,
-    refreshUnavailable: $localize`:@@home.refreshUnavailable:Pull to refresh is not available`,
-    tryAgain: $localize`:@@common.tryAgain:Try again`,
-    myGames: $localize`:@@home.myGames:My Games`,
-    allGames: $localize`:@@home.allGames:all games`,
-    notFound: $localize`:@@home.notFound:Not Found Games`,
-    moreFailed: $localize`:@@home.moreFailed:Could not load more games`,
-    searchingNow: $localize`:@@home.searchingNow:Searching…`,
-    moreUnavailable: $localize`:@@home.moreUnavailable:More games could not be loaded`,
-    reloadApp: $localize`:@@menu.reload:Reload the app`,
-    favourites: $localize`:@@favourites.title:Favourites`,
-    noFavourites: $localize`:@@favourites.empty:No favourites yet. Long-press a game, or tap the heart while you play, to keep it here.`,
-    added: $localize`:@@favourites.added:Added to favourites`,
-    removed: $localize`:@@favourites.removed:Removed from favourites`,
-  };
+  protected readonly text = homeTexts();
 
   private readonly api = inject(ApiService);
   private readonly adsService = inject(AdsService);
@@ -303,11 +281,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   openGame(game: DecodedGame): void {
     // A kept custom game (kept from its creator's strip or "My Games") opens its landing screen,
     // which records it once it is played.
-    if (this.grid.favouritesShown() && game.is_custom_game === true) {
-      this.nav.forward(MyGamesList.routeFor(game));
-      return;
-    }
-    this.myGames.recordGame(game, false);
+    if (!this.grid.favouritesShown() || game.is_custom_game !== true) this.myGames.recordGame(game, false);
     this.nav.forward(MyGamesList.routeFor(game));
   }
 
