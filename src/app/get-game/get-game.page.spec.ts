@@ -306,9 +306,7 @@ describe('GetGamePage', () => {
           intro: null,
           tryAgain: ['This game could not be loaded', 'Try again'],
         });
-        (fixture.nativeElement as HTMLElement)
-          .querySelector<HTMLElement>('.try-again-cover button')
-          ?.click();
+        (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.try-again-cover button')?.click();
         expect(requests.length).toBe(2);
         expect(view(fixture)).toMatchObject({ cover: true, tryAgain: null });
         requests[1].reply.next({ status: 200, response: record() });
