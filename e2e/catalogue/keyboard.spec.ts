@@ -209,7 +209,7 @@ test.describe('keyboard journeys', () => {
     // A screen reached without a focused control starts at its title.
     await page.goto('/get-game/3546');
     await expect(page.locator('app-get-game-page ion-title')).toBeVisible();
-    await page.locator('app-get-game-page ion-button').first().click(); // back to home, by a tap
+    await page.locator('app-get-game-page ion-header .bar-button').first().click(); // back to home, by a tap
     await expect(page).toHaveURL(/\/home$/);
     await expect
       .poll(() => focused(page))

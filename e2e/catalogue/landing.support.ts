@@ -11,7 +11,7 @@ export async function watchClosedParts(page: Page): Promise<void> {
     (window as unknown as { closedPartsSeen: Set<string> }).closedPartsSeen = seen;
     const parts: Record<string, string> = {
       'closed view': 'app-get-game-page .closed-view',
-      'back arrow': 'app-get-game-page ion-header ion-buttons',
+      'back arrow': 'app-get-game-page ion-header .bar-buttons',
       title: 'app-get-game-page ion-header ion-title',
       'opaque header': 'app-get-game-page ion-header:not(.open)',
     };

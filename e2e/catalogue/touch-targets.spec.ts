@@ -59,9 +59,9 @@ const SCREENS: { name: string; reach: (page: Page) => Promise<void>; controls: C
     name: 'landing',
     reach: onLanding,
     controls: [
-      ['back button', (page) => page.locator('app-get-game-page ion-header ion-button')],
+      ['back button', (page) => page.locator('app-get-game-page ion-header .bar-button')],
       ['game tile', (page) => page.locator('app-get-game-page .tile')],
-      ['"Play"', (page) => page.locator('app-get-game-page ion-button.play')],
+      ['"Play"', (page) => page.locator('app-get-game-page button.play')],
     ],
   },
   {

@@ -9,7 +9,8 @@ import {
   viewChild,
   ChangeDetectionStrategy,
 } from '@angular/core';
-import { DomSanitizer, SafeResourceUrl, Title } from '@angular/platform-browser';
+import { Title } from '@angular/platform-browser';
+import { GameFrameAddressDirective } from './game-frame-address.directive';
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -61,7 +62,14 @@ export type PlayerState = 'loading' | 'playing' | 'failed';
   templateUrl: 'game.page.html',
   styleUrl: 'game.page.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [IonContent, IonButton, IconElementComponent, IonProgressBar, CustomRectangleAdsComponent],
+  imports: [
+    IonContent,
+    IonButton,
+    IconElementComponent,
+    IonProgressBar,
+    CustomRectangleAdsComponent,
+    GameFrameAddressDirective,
+  ],
 })
 export class GamePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter, ViewWillLeave {
   /** The texts this view shows, in the app's language (read when the view is created). */
@@ -82,7 +90,6 @@ export class GamePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter,
   private readonly alert = inject(AlertService);
   private readonly nav = inject(NavService);
   private readonly title = inject(Title);
-  private readonly sanitizer = inject(DomSanitizer);
   private readonly appOrigin = inject(DOCUMENT).location.origin;
   private readonly networkBanner = inject(NetworkBannerHeightService);
   private readonly squareAd = inject(SquareAdDialogService);
@@ -110,7 +117,7 @@ export class GamePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter,
   showSB = false;
   noSmallAD = false;
   /** The game's address, once it has been accepted for the frame. */
-  frameUrl: SafeResourceUrl | null = null;
+  frameUrl: string | null = null;
   state: PlayerState = 'loading';
 
   /** Fires when the screen is destroyed; everything the screen started ends with it. */
@@ -304,7 +311,7 @@ export class GamePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter,
       this.state = 'failed';
       return;
     }
-    this.frameUrl = this.sanitizer.bypassSecurityTrustResourceUrl(playable);
+    this.frameUrl = playable;
     // The frame shows: the screen stays on while the game plays.
     this.screenAwake.hold();
     this.frameDeadline = setTimeout(() => {

@@ -88,7 +88,7 @@ function view(fixture: ComponentFixture<GetGamePage>) {
   return {
     cover: el.querySelector('.loading-cover') !== null,
     closed: el.querySelector('.closed-view') !== null,
-    backArrow: el.querySelector('ion-header ion-buttons ion-button') !== null,
+    backArrow: el.querySelector('ion-header .bar-buttons button') !== null,
     headerTitle: el.querySelector('ion-header ion-title')?.textContent?.trim() ?? null,
     headerOpen: el.querySelector('ion-header')?.classList.contains('open') ?? false,
     homeButton: el.querySelector('.home-button') !== null,
@@ -96,7 +96,7 @@ function view(fixture: ComponentFixture<GetGamePage>) {
     chip: el.querySelector('.title-chip')?.textContent?.trim() ?? null,
     tile: el.querySelector('.tile img')?.getAttribute('src') ?? null,
     tryAgain: el.querySelector('.try-again-cover')
-      ? [...el.querySelectorAll('.try-again-cover p, .try-again-cover ion-button')].map((e) =>
+      ? [...el.querySelectorAll('.try-again-cover p, .try-again-cover button')].map((e) =>
           e.textContent?.trim(),
         )
       : null,
@@ -131,11 +131,11 @@ describe('GetGamePage', () => {
         tile: 'https://img.example/icon.png',
         intro: null,
       });
-      const play = (fixture.nativeElement as HTMLElement).querySelector('ion-button.play');
+      const play = (fixture.nativeElement as HTMLElement).querySelector('button.play');
       expect(play?.textContent?.trim()).toBe('Play');
     });
 
-    it.each(['.tile', 'ion-button.play'])(
+    it.each(['.tile', 'button.play'])(
       '%s opens the game: intro with id and record, home button, empty header',
       (sel) => {
         const fixture = setUp(null);
@@ -161,7 +161,7 @@ describe('GetGamePage', () => {
       fixture.componentInstance.ionViewWillEnter();
       requests[0].reply.next({ status: 200, response: record() });
       view(fixture);
-      (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-header ion-button')?.click();
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-header button')?.click();
       fixture.componentInstance.openGame();
       view(fixture);
       (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.home-button')?.click();
@@ -306,9 +306,7 @@ describe('GetGamePage', () => {
           intro: null,
           tryAgain: ['This game could not be loaded', 'Try again'],
         });
-        (fixture.nativeElement as HTMLElement)
-          .querySelector<HTMLElement>('.try-again-cover ion-button')
-          ?.click();
+        (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.try-again-cover button')?.click();
         expect(requests.length).toBe(2);
         expect(view(fixture)).toMatchObject({ cover: true, tryAgain: null });
         requests[1].reply.next({ status: 200, response: record() });

@@ -7,8 +7,6 @@ import {
   ChangeDetectionStrategy,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
@@ -52,8 +50,6 @@ import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
   imports: [
     IonHeader,
     IonToolbar,
-    IonButtons,
-    IonButton,
     IconElementComponent,
     IonTitle,
     IonContent,

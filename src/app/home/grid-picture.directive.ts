@@ -1,5 +1,5 @@
-import { Directive, ElementRef, OnDestroy, OnInit, SecurityContext, inject, input } from '@angular/core';
-import { DomSanitizer } from '@angular/platform-browser';
+import { Directive, ElementRef, OnDestroy, OnInit, inject, input } from '@angular/core';
+import { pictureAddress } from '../services/web/outside-address';
 import { GridWindowDirective } from './grid-window.directive';
 
 /** The grid's first pictures, those of its first screen, are fetched eagerly and first. */
@@ -8,8 +8,8 @@ export const FIRST_PICTURES = 4;
 /**
  * A grid cell's picture (`<img [appGridPicture]="address" [appGridPictureIndex]="index">`),
  * started when the grid's window gives it its turn (see `GridWindowDirective.loadPicture`) and
- * not at all when its cell leaves the window first. The address is checked as Angular checks a
- * bound `src`. The first `FIRST_PICTURES` of the grid (the first two rows of the phone held
+ * not at all when its cell leaves the window first. The address is one the app may set by hand
+ * (`pictureAddress`). The first `FIRST_PICTURES` of the grid (the first two rows of the phone held
  * upright) are fetched at once and ahead of other requests (`loading="eager"`,
  * `fetchpriority="high"`); the others as the browser's lazy loading sees them near the view.
  */
@@ -21,7 +21,6 @@ export class GridPictureDirective implements OnInit, OnDestroy {
 
   private readonly img: HTMLImageElement = inject(ElementRef).nativeElement;
   private readonly window = inject(GridWindowDirective);
-  private readonly sanitizer = inject(DomSanitizer);
   private withdraw?: () => void;
 
   ngOnInit(): void {
@@ -29,7 +28,7 @@ export class GridPictureDirective implements OnInit, OnDestroy {
     // Before the address, so that the browser reads them as it starts the fetch.
     this.img.setAttribute('loading', first ? 'eager' : 'lazy');
     if (first) this.img.setAttribute('fetchpriority', 'high');
-    const address = this.sanitizer.sanitize(SecurityContext.URL, this.address()) ?? '';
+    const address = pictureAddress(this.address());
     this.withdraw = this.window.loadPicture(this.img, () => this.img.setAttribute('src', address));
   }
 

@@ -1,4 +1,4 @@
-import { adLink, cssUrl, playableGameAddress, privacyPolicyAddress } from './outside-address';
+import { adLink, cssUrl, playableGameAddress, privacyPolicyAddress, pictureAddress } from './outside-address';
 
 describe('playableGameAddress', () => {
   const app = 'http://localhost:4300';
@@ -148,5 +148,28 @@ describe('privacyPolicyAddress', () => {
     ['malformed text', 'https://'],
   ])('refuses %s', (_case, setting) => {
     expect(privacyPolicyAddress(setting, app)).toBeNull();
+  });
+});
+
+describe('pictureAddress', () => {
+  const page = 'https://localhost/home';
+
+  it.each([
+    ['an https: address', 'https://img.example/icon.webp'],
+    ['an http: address', 'http://localhost:8787/icons/7.webp'],
+    ['a path on the page origin', '/assets/icon.png'],
+    ['a scheme-relative address', '//img.example/icon.png'],
+  ])('passes %s unchanged', (_case, address) => {
+    expect(pictureAddress(address, page)).toBe(address);
+  });
+
+  it.each([
+    ['a javascript: address', 'javascript:alert(1)'],
+    ['a javascript: address in capitals, after spaces', '  JavaScript:alert(1)'],
+    ['a data: document', 'data:text/html,<script>alert(1)</script>'],
+    ['a file: address', 'file:///etc/passwd'],
+    ['malformed text', 'https://'],
+  ])('gives the empty address for %s', (_case, address) => {
+    expect(pictureAddress(address, page)).toBe('');
   });
 });

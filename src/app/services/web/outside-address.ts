@@ -72,6 +72,22 @@ export function privacyPolicyAddress(setting: string, appOrigin: string = ownOri
 }
 
 /**
+ * A picture address as the app may set it on an `<img>` by hand: an `http:` or `https:`
+ * address, or a path that resolves to one against the page's address, passed on unchanged;
+ * any other scheme, or malformed text, gives the empty address (the picture fails, and the
+ * fallback shows).
+ */
+export function pictureAddress(address: string, base: string = globalThis.document?.baseURI ?? ''): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(address, base);
+  } catch {
+    return '';
+  }
+  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? address : '';
+}
+
+/**
  * A picture address as a CSS `url()` value for a style binding. Style bindings
  * are not sanitised, so the characters that could end the quoted value are
  * percent-encoded; an empty address gives no picture at all.
