@@ -229,4 +229,17 @@ test.describe('a phone in German with text at 200 %', () => {
       await expectNoSeriousFindings(page, testInfo, 'menu in German at 200 %');
     });
   }
+
+  test('the player: its tabs named in German, nothing cut or off screen, axe clean', async ({
+    page,
+  }, testInfo) => {
+    await useTextScale(page, 2);
+    await onPlayer(page, 1);
+    await expectLanguage(page, 'de', 'ltr');
+    for (const name of ['Startseite', 'Teilen', 'Zu Favoriten hinzufügen'])
+      await expect(page.locator('app-game-page').getByRole('button', { name, exact: true })).toBeVisible();
+    await keepScreen(page, testInfo, 'de-200-player');
+    expect(await layoutFaults(page, 'app-game-page')).toEqual([]);
+    await expectNoSeriousFindings(page, testInfo, 'player in German at 200 %');
+  });
 });
