@@ -1,3 +1,6 @@
+import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular/platform';
+
 /** What one press of the back key did, as Ionic dispatches it. */
 export interface BackKeyPress {
   /** The priorities of every registered handler, highest first. */
@@ -12,18 +15,15 @@ export interface BackKeyPress {
 
 /**
  * Ionic's back-key dispatch: every handler registers with a priority, the highest one runs, and
- * one that passes the key on runs the next highest.
+ * one that passes the key on runs the next highest. The key goes to the test's own `Platform`, as
+ * its listener on the document hands it on: a `Platform` of an earlier test (whose listener stays
+ * on the shared document) and what subscribed to it take no part.
  */
 export function pressBackKey(): BackKeyPress {
   const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
-  document.dispatchEvent(
-    new CustomEvent('ionBackButton', {
-      detail: {
-        register: (priority: number, handler: (next: () => void) => void) =>
-          handlers.push({ priority, handler }),
-      },
-    }),
-  );
+  TestBed.inject(Platform).backButton.next({
+    register: (priority: number, handler: (next: () => void) => void) => handlers.push({ priority, handler }),
+  });
   handlers.sort((a, b) => b.priority - a.priority);
   const press: BackKeyPress = {
     priorities: handlers.map((h) => h.priority),
