@@ -86,12 +86,14 @@ export function startImportChunks(stats) {
 
 /**
  * The page with one `<link rel="modulepreload" data-first-screen>` per file at the end of its
- * <head>, any earlier such links replaced; files the page already names are left out.
+ * <body>, any earlier such links replaced; files the page already names are left out.
  */
 export function insertModulePreloads(html, files) {
   const without = html.replace(/<link rel="modulepreload"[^>]*\sdata-first-screen[^>]*>/gi, '');
-  const end = /<\/head>/i.exec(without);
-  if (!end) throw new Error('index.html has no </head>: the module preloads have no place');
+  // After the app's own script, so that the browser asks for it first: over HTTP/1.1 a page gets
+  // six connections to its host, and the largest file would otherwise wait behind the chunks.
+  const end = /<\/body>/i.exec(without);
+  if (!end) throw new Error('index.html has no </body>: the module preloads have no place');
   const named = (file) => without.includes(`"${file}"`);
   const links = files
     .filter((file) => !named(file))

@@ -72,7 +72,7 @@ describe('the first screen preloaded', () => {
     assert.throws(() => startImportChunks(stats), /App plug-in's web side/);
   });
 
-  test('one marked preload per file before </head>, none for a file the page names already; written again, they replace the earlier ones', () => {
+  test("one marked preload per file after the app's script, none for a file the page names already; written again, they replace the earlier ones", () => {
     const page =
       '<html><head><base href="/"><link rel="modulepreload" href="chunk-SHARE001.js"></head><body><script src="main-MAIN0001.js" type="module"></script></body></html>';
     const files = ['chunk-HOME0001.js', 'chunk-SHARE001.js', 'main-MAIN0001.js', 'chunk-SHARE002.js'];
@@ -80,12 +80,13 @@ describe('the first screen preloaded', () => {
     assert.equal(
       once,
       '<html><head><base href="/"><link rel="modulepreload" href="chunk-SHARE001.js">' +
+        '</head><body><script src="main-MAIN0001.js" type="module"></script>' +
         '<link rel="modulepreload" href="chunk-HOME0001.js" data-first-screen>' +
         '<link rel="modulepreload" href="chunk-SHARE002.js" data-first-screen>' +
-        '</head><body><script src="main-MAIN0001.js" type="module"></script></body></html>',
+        '</body></html>',
     );
     assert.equal(insertModulePreloads(once, files), once);
-    assert.throws(() => insertModulePreloads('<body></body>', files), /<\/head>/);
+    assert.throws(() => insertModulePreloads('<head></head>', files), /<\/body>/);
   });
 });
 
