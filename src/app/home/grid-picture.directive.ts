@@ -3,14 +3,14 @@ import { pictureAddress } from '../services/web/outside-address';
 import { GridWindowDirective } from './grid-window.directive';
 
 /** The grid's first pictures, those of its first screen, are fetched eagerly and first. */
-export const FIRST_PICTURES = 4;
+export const FIRST_PICTURES = 2;
 
 /**
  * A grid cell's picture (`<img [appGridPicture]="address" [appGridPictureIndex]="index">`),
  * started when the grid's window gives it its turn (see `GridWindowDirective.loadPicture`) and
  * not at all when its cell leaves the window first. The address is one the app may set by hand
- * (`pictureAddress`). The first `FIRST_PICTURES` of the grid (the first two rows of the phone held
- * upright) are fetched at once and ahead of other requests (`loading="eager"`,
+ * (`pictureAddress`). The first `FIRST_PICTURES` of the grid (its first row; the promo banner's
+ * picture above it has the same priority) are fetched at once and ahead of other requests (`loading="eager"`,
  * `fetchpriority="high"`); the others as the browser's lazy loading sees them near the view.
  */
 @Directive({ selector: 'img[appGridPicture]' })
