@@ -106,7 +106,7 @@ export const CHURN_PATHS: ChurnPath[] = [
         .waitFor({ state: 'detached', timeout: STEP_TIMEOUT });
     },
     async cycle(page) {
-      await page.locator('app-get-game-page ion-button.play').click({ timeout: STEP_TIMEOUT });
+      await page.locator('app-get-game-page button.play').click({ timeout: STEP_TIMEOUT });
       await page
         .locator('app-intro-game .intro-picture')
         .waitFor({ state: 'visible', timeout: STEP_TIMEOUT });
