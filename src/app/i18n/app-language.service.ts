@@ -2,7 +2,8 @@ import { DOCUMENT } from '@angular/common';
 import { Injectable, Injector, inject } from '@angular/core';
 import { KeyValueStoreService } from '../services/storage/key-value-store.service';
 import { LANGUAGE_KEY } from '../services/storage/storage-keys';
-import { NATIVE_SHELL, insideNativeContainer } from '../services/platform/native-shell';
+import { NATIVE_SHELL } from '../services/platform/native-shell';
+import { nativeStorageInContainer } from '../services/storage/native-storage-in-container';
 import { PHONE_LANGUAGES } from '../services/platform/phone-languages';
 import { type AppLanguage, RIGHT_TO_LEFT, SOURCE_LANGUAGE } from './app-languages';
 import { chooseLanguage } from './language-choice';
@@ -61,10 +62,7 @@ export class AppLanguageService {
     if (language === this.current) return;
     // The phone's own copy of the stored keys is written before the page goes away (the native
     // storage's code is there only inside the container).
-    if (insideNativeContainer(this.shell)) {
-      const { NativeStorageService } = await import('../services/storage/native-storage.service');
-      await this.injector.get(NativeStorageService).whenMirrored();
-    }
+    await (await nativeStorageInContainer(this.injector, this.shell))?.whenMirrored();
     this.document.location.reload();
   }
 

@@ -16,7 +16,8 @@ import { NetworkBannerHeightService } from '../services/ad-network/network-banne
 import { DeepLinkService } from '../services/navigation/deep-link.service';
 import { provideRatingPrompt } from '../services/navigation/rating-prompt-start';
 import { provideAppServiceWorker } from '../services/platform/app-service-worker';
-import { NATIVE_SHELL, insideNativeContainer } from '../services/platform/native-shell';
+import { NATIVE_SHELL } from '../services/platform/native-shell';
+import { nativeStorageInContainer } from '../services/storage/native-storage-in-container';
 import { AfterFirstContentPreloading } from './after-first-content-preloading';
 import { provideLaterAppInitializer } from './later-app-initializer';
 import { provideLaterInitialNavigation } from './later-initial-navigation';
@@ -71,11 +72,9 @@ function gatherConsent(): void {
 }
 
 /** Inside the native container, fetches the native storage's code and restores the stored keys; never rejects. */
-export function restoreNativeStorage(): Promise<void> | void {
-  const injector = inject(Injector);
-  if (!insideNativeContainer(inject(NATIVE_SHELL))) return;
-  return import('../services/storage/native-storage.service')
-    .then((m) => injector.get(m.NativeStorageService).restore())
+export function restoreNativeStorage(): Promise<void> {
+  return nativeStorageInContainer(inject(Injector), inject(NATIVE_SHELL))
+    .then((storage) => storage?.restore())
     .catch((error: unknown) => console.debug('native storage: not restored', error));
 }
 
@@ -85,5 +84,5 @@ export function restoreNativeStorage(): Promise<void> | void {
  */
 export function startLanguage(): Promise<void> {
   const language = inject(AppLanguageService);
-  return Promise.resolve(restoreNativeStorage()).then(() => language.start());
+  return restoreNativeStorage().then(() => language.start());
 }
